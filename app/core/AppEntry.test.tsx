@@ -1,8 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 
-import AppEntry from './AppEntry';
+import { createMemoryServices } from '@/platform/memoryServices';
+import { installServices } from '@/platform/services';
 
-test('renders', () => {
+jest.mock('@/scenes/SceneMap', () => ({ SceneMap: () => null }));
+jest.mock('./watchers', () => ({ ...jest.requireActual('./watchers'), WatcherRegistry: [] }));
+
+test('builds the store once and starts on the logo screen', () => {
+  installServices(createMemoryServices());
+  const { default: AppEntry } = jest.requireActual<typeof import('./AppEntry')>('./AppEntry');
   render(<AppEntry />);
-  expect(screen.getByText('Tavlen')).toBeTruthy();
+  expect(screen.getByTestId('loadingLogo')).toBeTruthy();
+  expect(screen.queryByTestId('loadingSpinner')).toBeNull();
 });

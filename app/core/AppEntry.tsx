@@ -1,9 +1,9 @@
-import { Text, View } from 'react-native';
+import { AppRoot } from './AppRoot';
+import { createAppStore } from './store';
+
+/** One store per process, built before the first render. */
+const { store, persistor } = createAppStore();
 
 export default function AppEntry() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Tavlen</Text>
-    </View>
-  );
+  return <AppRoot store={store} persistor={persistor} />;
 }

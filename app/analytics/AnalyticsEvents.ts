@@ -1,0 +1,116 @@
+/** Event names sent to analytics, by key. */
+export const AnalyticsEvents = {
+  accountCreation: 'accountCreation',
+  accountCreationFailure: 'accountCreationFailure',
+  creationButton: 'creationButton',
+  loginButton: 'loginButton',
+  signInInvalidGrant: 'signInInvalidGrant',
+  userInfoSuccess: 'userInfoSuccess',
+  userInfoFailure: 'userInfoFailure',
+  userTimezoneFailure: 'userTimezoneFailure',
+  passwordResetSuccess: 'passwordResetSuccess',
+  passwordResetFailure: 'passwordResetFailure',
+  notificationsTopicSubscribe: 'notificationsTopicSubscribe',
+  notificationsTopicUnsubscribe: 'notificationsTopicUnsubscribe',
+  notificationOpened: 'notificationOpened',
+  playlistCreated: 'playlistCreated',
+  playlistCreatedFailure: 'playlistCreatedFailure',
+  playlistDeleted: 'playlistDeleted',
+  playlistDeletedFailure: 'playlistDeletedFailure',
+  playlistItemAdded: 'playlistItemAdded',
+  playlistItemAddedFailure: 'playlistItemAddedFailure',
+  playlistItemDeleted: 'playlistItemDeleted',
+  playlistItemDeletedFailure: 'playlistItemDeletedFailure',
+  rateUs: 'rateUs',
+  socialInvite: 'socialInvite',
+  affiliateItemTap: 'affiliateItemTap',
+  drillSelection: 'drillSelection',
+  planSelection: 'planSelection',
+  planItemSelection: 'planItemSelection',
+  playlistItemSelection: 'playlistItemSelection',
+  skillSelection: 'skillSelection',
+  typeSelection: 'typeSelection',
+  videos: 'Videos',
+  videoRating: 'videoRating',
+} as const;
+
+export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents];
+
+type NoParams = Record<string, never>;
+
+export type SignUpSource = 'CustomAlert' | 'Onboarding';
+
+/** The watch-time figures of a drill video. */
+export interface DrillVideoReport {
+  drillId: string;
+  totalTime: string;
+  watchedToTime: string;
+  percentWatched: string;
+  videoName: string;
+  videoId: string;
+  videoSource: string;
+}
+
+/** The watch-time figures of a plan item. */
+export interface PlanVideoReport {
+  planId: string;
+  creatorId: string;
+  creatorUsername: string;
+  creatorFirstName: string;
+  creatorLastName: string;
+  planName: string;
+  totalTime: string;
+  watchedToTime: string;
+  percentWatched: string;
+  planItemTitle: string;
+  videoId: string;
+  videoSource: string;
+}
+
+/**
+ * What each event's caller passes; `logEvent` adds the environment and the user fields.
+ * Identifiers are texts ("ERROR" when the caller cannot find one).
+ */
+export interface AnalyticsEventParams {
+  accountCreation: NoParams;
+  accountCreationFailure: { emailAttempt: string };
+  creationButton: { source: SignUpSource };
+  loginButton: { source: SignUpSource };
+  signInInvalidGrant: { emailAttempt: string };
+  userInfoSuccess: NoParams;
+  userInfoFailure: NoParams;
+  userTimezoneFailure: { timezone: string };
+  passwordResetSuccess: NoParams;
+  passwordResetFailure: NoParams;
+  notificationsTopicSubscribe: { topic: string };
+  notificationsTopicUnsubscribe: { topic: string };
+  notificationOpened: { platform: string; deviceType: string; timestamp: string; messageTitle: string; messageBody: string };
+  playlistCreated: NoParams;
+  playlistCreatedFailure: NoParams;
+  playlistDeleted: NoParams;
+  playlistDeletedFailure: NoParams;
+  playlistItemAdded: NoParams;
+  playlistItemAddedFailure: NoParams;
+  playlistItemDeleted: NoParams;
+  playlistItemDeletedFailure: NoParams;
+  rateUs: { RateType: 'Enjoy' | 'Rate' | 'Feedback' | 'DirectRate'; Reaction: 'POS' | 'NEG' | 'DIRECT' };
+  socialInvite: {
+    ShareType: 'Social Invite (basic)' | 'Drill Social Share';
+    SocialType: string;
+    DrillId?: string;
+    DrillName?: string;
+  };
+  affiliateItemTap: { initiatingScene: string; itemId: string; itemName: string };
+  drillSelection: { drillId: string; drillName: string; searchTerm?: string };
+  planSelection: { planId: string; planName: string; planSlug: string; searchTerm?: string };
+  planItemSelection: { itemId: string; itemName: string };
+  playlistItemSelection: { playlistId: string; itemId: string; itemName: string };
+  skillSelection: { skillId: string; skillName: string };
+  typeSelection: { typesID: string; typesName: string };
+  Videos: DrillVideoReport | PlanVideoReport | NoParams;
+  videoRating: { drillId: string; rating: string; videoId: string; videoSource: string };
+}
+
+/** The parameter argument of an event: optional where the caller has nothing to add. */
+export type AnalyticsEventArgs<E extends AnalyticsEventName> =
+  NoParams extends AnalyticsEventParams[E] ? [params?: AnalyticsEventParams[E]] : [params: AnalyticsEventParams[E]];

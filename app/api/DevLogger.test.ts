@@ -1,0 +1,62 @@
+import { DevLogger } from '@/api/DevLogger';
+import { AppConfig } from '@/core/config';
+
+jest.mock('@/core/config', () => ({ AppConfig: { environment: 'DEV' } }));
+
+const config = AppConfig as { environment: string };
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  config.environment = 'DEV';
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('DevLogger.print', () => {
+  it('writes the header, the record with every secret masked at any depth, and the separator', () => {
+    const record = {
+      status: 200,
+      data: {
+        access_token: 'a1',
+        refresh_token: 'r1',
+        nested: [{ client_secret: 's1', password: 'p1', plainPassword: { first: 'x', second: 'x' }, keep: 'visible' }],
+        refresh_token_expires: 3600,
+      },
+    };
+    const before = JSON.parse(JSON.stringify(record));
+
+    DevLogger.print('/api/oauth/v2/token', record);
+
+    expect(log.mock.calls).toEqual([
+      ['** /api/oauth/v2/token **'],
+      [
+        {
+          status: 200,
+          data: {
+            access_token: '********',
+            refresh_token: '********',
+            nested: [{ client_secret: '********', password: '********', plainPassword: '********', keep: 'visible' }],
+            refresh_token_expires: 3600,
+          },
+        },
+      ],
+      ['_'.repeat(32)],
+    ]);
+    expect(record).toEqual(before);
+  });
+
+  it('survives a record that refers to itself', () => {
+    const record: Record<string, unknown> = { access_token: 't' };
+    record.self = record;
+    DevLogger.print('/loop', record, false);
+    const logged = log.mock.calls[1][0] as Record<string, unknown>;
+    expect(logged.access_token).toBe('********');
+    expect(logged.self).toBe(logged);
+  });
+
+  it('writes nothing outside development builds', () => {
+    config.environment = 'PROD';
+    DevLogger.print('/api/sports', { status: 200 });
+    expect(log).not.toHaveBeenCalled();
+  });
+});

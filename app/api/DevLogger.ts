@@ -1,0 +1,59 @@
+import { Platform } from 'react-native';
+
+import { Colors } from '@/components/theme/Colors';
+import { AppConfig } from '@/core/config';
+
+const MASK = '********';
+
+/** Fields whose values never reach the console, at any depth of a logged record. */
+const SECRET_FIELDS = new Set(['access_token', 'refresh_token', 'client_secret', 'password', 'plainPassword']);
+
+const SEPARATOR = '_'.repeat(32);
+
+/** A copy of the record with every secret field masked; the record itself is left untouched. */
+export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = new WeakMap()): unknown {
+  if (record === null || typeof record !== 'object') return record;
+  const known = seen.get(record);
+  if (known !== undefined) return known;
+  if (Array.isArray(record)) {
+    const copy: unknown[] = [];
+    seen.set(record, copy);
+    for (const item of record) copy.push(maskSecrets(item, seen));
+    return copy;
+  }
+  const copy: Record<string, unknown> = {};
+  seen.set(record, copy);
+  for (const [key, value] of Object.entries(record)) {
+    copy[key] = SECRET_FIELDS.has(key) && value !== undefined && value !== null ? MASK : maskSecrets(value, seen);
+  }
+  return copy;
+}
+
+function style(color: string, background: string): string {
+  return `color: ${color}; background: ${background}; padding: 2px 4px; font-weight: bold;`;
+}
+
+/** Console log of API traffic in development builds. */
+export const DevLogger = {
+  print(label: string, record: unknown, success: boolean = true): void {
+    if (AppConfig.environment !== 'DEV') return;
+    try {
+      const color = success ? Colors.green.primary : Colors.red.error;
+      const background = success ? Colors.green._3 : Colors.red._3;
+      const header = `** ${label} **`;
+      const masked = maskSecrets(record);
+      // Only browser consoles understand %c styling; native consoles would print the CSS.
+      if (Platform.OS === 'web') {
+        console.log(`%c${header}`, style(color, background));
+        console.log(masked);
+        console.log(`%c${SEPARATOR}`, style(background, background));
+      } else {
+        console.log(header);
+        console.log(masked);
+        console.log(SEPARATOR);
+      }
+    } catch {
+      // Logging must never disturb a request.
+    }
+  },
+} as const;

@@ -1,0 +1,296 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, put, select } from 'redux-saga/effects';
+import { REHYDRATE } from 'redux-persist';
+
+import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
+import { DevLogger } from '@/api/DevLogger';
+import { HttpStatus } from '@/api/HttpStatus';
+import { Messages } from '@/api/Messages';
+import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
+import { AppConfig, Endpoints, EnvironmentConfig } from '@/core/config';
+import { logOut, refreshUserAuth } from '@/data/account/actions';
+import type { TokenRecord } from '@/data/account/types';
+import type { HttpRequest, HttpResponse } from '@/platform/http/types';
+import type { HttpTrace } from '@/platform/performance/types';
+import { services } from '@/platform/services';
+
+export const HttpMethod = {
+  get: 'GET',
+  post: 'POST',
+  postMultipartForm: 'POST_MULTIPART_FORM',
+  put: 'PUT',
+  delete: 'DELETE',
+} as const;
+// The record and its value type share the name, as an enum's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
+
+/** A 2xx answer of the API. */
+export interface ApiResponse {
+  status: number;
+  data: unknown;
+}
+
+/** A non-2xx answer (`status`, `data`), or a copy of the transport error when no answer came (no `status`). */
+export interface ApiError {
+  status?: number;
+  data?: unknown;
+  message?: string;
+  code?: string;
+}
+
+/** A handler is a further step of the calling worker, usually a generator function. */
+export type WorkerStep = Iterator<unknown, unknown, unknown> | void;
+export type SuccessHandler = (response: ApiResponse) => WorkerStep;
+export type FailureHandler = (error: ApiError) => WorkerStep;
+
+/** JSON body of a POST; for the multipart entry the record holding `updateProfileImage.path`. */
+export type ApiBody = object | null;
+
+interface ApiRequest {
+  method: HttpMethod;
+  path: string;
+  body: ApiBody;
+  onSuccess: SuccessHandler;
+  onFailure: FailureHandler;
+}
+
+type Outcome = { ok: true; response: ApiResponse } | { ok: false; error: ApiError };
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+function field(record: unknown, key: string): unknown {
+  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The bearer token for a request: the signed-in user's, else the app's client token, else none. */
+export function selectBearerToken(state: unknown): string | null {
+  const userToken = nonEmptyText(field(field(field(state, 'users'), 'token'), 'access_token'));
+  return userToken ?? nonEmptyText(field(field(field(state, 'app'), 'token'), 'access_token'));
+}
+
+function selectRefreshToken(state: unknown): string | null {
+  return nonEmptyText(field(field(field(state, 'users'), 'token'), 'refresh_token'));
+}
+
+export function* getBearerToken(): SagaIterator<string | null> {
+  const token: string | null = yield select(selectBearerToken);
+  return token;
+}
+
+/** The restoration-complete action without a payload: persistence ignores it, the start-up sequence runs again. */
+export function startUp(): { type: typeof REHYDRATE } {
+  return { type: REHYDRATE };
+}
+
+/** The user's tokens can no longer be renewed: back to the guest state, with a fresh client token. */
+export function* invalidTokensRedirect(): SagaIterator<void> {
+  yield put(logOut());
+  yield put(startUp());
+}
+
+async function connectionIsDown(): Promise<boolean> {
+  try {
+    const { type } = await services.network.fetch();
+    return type === 'none' || type === 'unknown';
+  } catch {
+    // A network-state service that cannot answer must not block every request; the request itself will tell.
+    return false;
+  }
+}
+
+function* waitForRetry(): SagaIterator<void> {
+  yield call(AlertHelper.showAlert, Messages.connectivityTitle, Messages.connectivityMessage, [AlertButtons.RETRY]);
+}
+
+function transportError(fault: unknown): ApiError {
+  const message = field(fault, 'message');
+  const code = field(fault, 'code');
+  const error: ApiError = { message: typeof message === 'string' ? message : String(fault) };
+  if (typeof code === 'string') error.code = code;
+  return error;
+}
+
+function startTrace(path: string, method: string): HttpTrace | null {
+  try {
+    return services.performance.startHttpTrace(path, method);
+  } catch {
+    return null;
+  }
+}
+
+function stopTrace(trace: HttpTrace | null, status: number | null): void {
+  if (!trace) return;
+  try {
+    if (status !== null) trace.setStatus(status);
+    trace.stop().catch(() => undefined);
+  } catch {
+    // A trace is a measurement only.
+  }
+}
+
+function answered(response: unknown): response is HttpResponse {
+  return typeof field(response, 'status') === 'number';
+}
+
+async function send(request: ApiRequest, token: string | null): Promise<Outcome> {
+  const { method, path, body } = request;
+  // Without any token (a first launch asks for its client token) no Authorization header is sent.
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const traceMethod = method === HttpMethod.postMultipartForm ? HttpMethod.post : method;
+  const trace = startTrace(path, traceMethod);
+  let status: number | null = null;
+  try {
+    const httpRequest: HttpRequest = { method: traceMethod, url: EnvironmentConfig.API_ROOT + path, headers };
+    switch (method) {
+      case HttpMethod.post:
+        if (body !== null && body !== undefined) {
+          Object.assign(headers, JSON_HEADERS);
+          httpRequest.body = JSON.stringify(body);
+        }
+        break;
+      case HttpMethod.postMultipartForm:
+        Object.assign(headers, multipartHeaders);
+        httpRequest.body = await buildProfileImageForm(body);
+        break;
+      case HttpMethod.put:
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        break;
+      case HttpMethod.delete:
+        Object.assign(headers, JSON_HEADERS);
+        break;
+      default:
+        break;
+    }
+    const response: unknown = await services.http.send(httpRequest);
+    if (!answered(response)) return { ok: false, error: { message: 'The HTTP client returned no status' } };
+    status = response.status;
+    const record = { status: response.status, data: response.data ?? null };
+    return HttpStatus.is2xx(record) ? { ok: true, response: record } : { ok: false, error: record };
+  } catch (fault) {
+    return { ok: false, error: transportError(fault) };
+  } finally {
+    stopTrace(trace, status);
+  }
+}
+
+function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
+  for (;;) {
+    while (yield call(connectionIsDown)) yield call(waitForRetry);
+
+    const token: string | null = yield call(getBearerToken);
+    const outcome: Outcome = yield call(send, request, token);
+    if (outcome.ok) {
+      DevLogger.print(request.path, outcome.response);
+      yield call(request.onSuccess, outcome.response);
+      return;
+    }
+
+    DevLogger.print(request.path, outcome.error, false);
+    if (yield call(connectionIsDown)) {
+      yield call(waitForRetry);
+      continue;
+    }
+    // A second 401 right after a successful exchange would otherwise repeat the exchange for ever.
+    if ((outcome.error.status ?? 0) === 401 && !afterRefresh) {
+      yield call(exchangeRefreshToken, request);
+      return;
+    }
+    yield call(request.onFailure, outcome.error);
+    return;
+  }
+}
+
+function isTokenRecord(data: unknown): data is TokenRecord {
+  return nonEmptyText(field(data, 'access_token')) !== null;
+}
+
+async function postRefreshGrant(refreshToken: string): Promise<HttpResponse | null> {
+  try {
+    const response: unknown = await services.http.send({
+      method: 'POST',
+      url: EnvironmentConfig.API_ROOT + Endpoints.AuthEndpoint,
+      headers: { ...JSON_HEADERS },
+      body: JSON.stringify({
+        client_id: AppConfig.CLIENT_ID,
+        client_secret: AppConfig.CLIENT_SECRET,
+        grant_type: 'refresh_token',
+        refresh_token: refreshToken,
+      }),
+    });
+    return answered(response) ? response : null;
+  } catch (fault) {
+    DevLogger.print(Endpoints.AuthEndpoint, transportError(fault), false);
+    return null;
+  }
+}
+
+function* exchangeRefreshToken(request: ApiRequest): SagaIterator<void> {
+  const refreshToken: string | null = yield select(selectRefreshToken);
+  if (!refreshToken) {
+    yield call(invalidTokensRedirect);
+    return;
+  }
+  const response: HttpResponse | null = yield call(postRefreshGrant, refreshToken);
+  // A 200 without an access token would leave the user with a broken token record.
+  const data = response?.data;
+  if (response && response.status === 200 && isTokenRecord(data)) {
+    DevLogger.print(Endpoints.AuthEndpoint, { status: response.status, data });
+    yield put(refreshUserAuth(data));
+    yield call(run, request, true);
+    return;
+  }
+  if (response) DevLogger.print(Endpoints.AuthEndpoint, { status: response.status, data: response.data }, false);
+  yield call(invalidTokensRedirect);
+}
+
+/** The 401 path: exchange the refresh token, then repeat the request; sign out when that fails. */
+export function* refreshAuthToken(
+  method: HttpMethod,
+  path: string,
+  body: ApiBody,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+): SagaIterator<void> {
+  yield call(exchangeRefreshToken, { method, path, body, onSuccess, onFailure });
+}
+
+/** Sends one request and runs exactly one of the handlers (none when the user is signed out on the way). */
+export function* api(
+  method: HttpMethod,
+  path: string,
+  body: ApiBody,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+): SagaIterator<void> {
+  yield call(run, { method, path, body, onSuccess, onFailure }, false);
+}
+
+export function* apiGet(path: string, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
+  yield call(api, HttpMethod.get, path, null, onSuccess, onFailure);
+}
+
+export function* apiPost(path: string, body: ApiBody, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
+  yield call(api, HttpMethod.post, path, body, onSuccess, onFailure);
+}
+
+export function* apiPostMultipartForm(
+  path: string,
+  body: ApiBody,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+): SagaIterator<void> {
+  yield call(api, HttpMethod.postMultipartForm, path, body, onSuccess, onFailure);
+}
+
+export function* apiPut(path: string, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
+  yield call(api, HttpMethod.put, path, null, onSuccess, onFailure);
+}
+
+export function* apiDelete(path: string, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
+  yield call(api, HttpMethod.delete, path, null, onSuccess, onFailure);
+}

@@ -1,0 +1,139 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AlertHelper, type OpenAlert } from '@/api/AlertHelper';
+import { Colors } from '@/components/theme/Colors';
+
+// Alerts close only through their buttons: the back action and Escape are swallowed here.
+function keepOpen(): void {}
+
+function AlertCard({ alert, isTop }: { alert: OpenAlert; isTop: boolean }) {
+  return (
+    <View
+      style={styles.layer}
+      pointerEvents={isTop ? 'box-none' : 'none'}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isTop}
+    >
+      <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal testID={`alert-${alert.id}`}>
+        <View style={styles.body}>
+          {alert.title !== null && <Text style={styles.title}>{alert.title}</Text>}
+          {alert.text !== null && <Text style={[styles.text, alert.title !== null && styles.textBelowTitle]}>{alert.text}</Text>}
+        </View>
+        <View style={[styles.buttons, alert.buttons.length > 2 && styles.buttonsStacked]}>
+          {alert.buttons.map((label, index) => (
+            <Pressable
+              key={`${index}-${label}`}
+              accessibilityRole="button"
+              onPress={() => AlertHelper.answer(alert.id, label)}
+              style={({ pressed }) => [
+                styles.button,
+                alert.buttons.length <= 2 && index > 0 && styles.buttonSideBySide,
+                alert.buttons.length > 2 && index > 0 && styles.buttonStacked,
+                pressed && styles.buttonPressed,
+              ]}
+            >
+              <Text style={styles.buttonLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Draws the open alerts of `AlertHelper` over everything, newest on top. Mounted once at the root. */
+export function AlertHost() {
+  const alerts = useSyncExternalStore(AlertHelper.subscribe, AlertHelper.pending, AlertHelper.pending);
+  if (alerts.length === 0) return null;
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={keepOpen}>
+      <View style={styles.overlay}>
+        {alerts.map((alert, index) => (
+          <AlertCard key={alert.id} alert={alert} isTop={index === alerts.length - 1} />
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: Colors.white._1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 12,
+  },
+  body: {
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 16,
+    alignItems: 'center',
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: Colors.black._1,
+    textAlign: 'center',
+  },
+  text: {
+    fontSize: 15,
+    lineHeight: 20,
+    color: Colors.black._2,
+    textAlign: 'center',
+  },
+  textBelowTitle: {
+    marginTop: 6,
+  },
+  buttons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.black._7,
+  },
+  buttonsStacked: {
+    flexDirection: 'column',
+  },
+  button: {
+    flex: 1,
+    minHeight: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  buttonSideBySide: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderLeftColor: Colors.black._7,
+  },
+  buttonStacked: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.black._7,
+  },
+  buttonPressed: {
+    backgroundColor: Colors.black._8,
+  },
+  buttonLabel: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: Colors.green.primary,
+  },
+});

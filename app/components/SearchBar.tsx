@@ -1,0 +1,131 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { SearchIcon } from '@/components/icons/Icons';
+import { Colors } from '@/components/theme/Colors';
+import type { ContentRecord } from '@/data/content/types';
+import { navigate } from '@/scenes/Navigation';
+
+/** The longest search text the field takes. */
+export const SEARCH_TEXT_LIMIT = 50;
+
+/** What the opener of the search does with a chosen result and the text that found it. */
+export type SearchSelectedCallback = (record: ContentRecord, searchText: string) => void;
+
+/** Inputs of the `search` scene. */
+export interface SearchSceneParams {
+  autoFocusInput?: boolean;
+  searchSelectedCallback: SearchSelectedCallback;
+}
+
+export interface SearchBarHandle {
+  getSearchText: () => string;
+  focusText: () => void;
+}
+
+export interface SearchBarProps {
+  /** true: a tap focuses the field; false: a tap opens the search screen. */
+  isEditable?: boolean;
+  autoFocusInput?: boolean;
+  /** With it the bar holds a text field; without it, the fixed text "Search". */
+  textChangeCallback?: (text: string) => void;
+  searchContentSelectedCallback: SearchSelectedCallback;
+  searchTappedCallback?: () => void;
+  ref?: Ref<SearchBarHandle>;
+}
+
+/**
+ * The rounded search field. As a launcher (not editable, no text callback) it opens the search
+ * screen with the keyboard up; as the field of that screen it reports every change of its text.
+ */
+export function SearchBar({
+  isEditable = true,
+  autoFocusInput = true,
+  textChangeCallback,
+  searchContentSelectedCallback,
+  searchTappedCallback,
+  ref,
+}: SearchBarProps): React.JSX.Element {
+  const [text, setText] = useState('');
+  const textRef = useRef('');
+  const inputRef = useRef<TextInput>(null);
+
+  useImperativeHandle(ref, () => ({
+    getSearchText: () => textRef.current,
+    focusText: () => inputRef.current?.focus(),
+  }));
+
+  const changeText = (next: string) => {
+    // `maxLength` stops typing; this also holds for pasted text on every platform.
+    const limited = next.slice(0, SEARCH_TEXT_LIMIT);
+    textRef.current = limited;
+    setText(limited);
+    textChangeCallback?.(limited);
+  };
+
+  const tapBar = () => {
+    if (isEditable) {
+      inputRef.current?.focus();
+      return;
+    }
+    const params: SearchSceneParams = { autoFocusInput: true, searchSelectedCallback: searchContentSelectedCallback };
+    navigate('search', { ...params });
+    searchTappedCallback?.();
+  };
+
+  return (
+    <Pressable
+      style={styles.holder}
+      onPress={tapBar}
+      accessibilityRole={isEditable ? undefined : 'search'}
+      accessibilityLabel={isEditable ? undefined : 'Search'}
+      testID="search-bar"
+    >
+      <View style={styles.box}>
+        <SearchIcon width={14} height="100%" color={Colors.search} style={styles.icon} />
+        {textChangeCallback ? (
+          <TextInput
+            ref={inputRef}
+            style={[styles.text, styles.field]}
+            value={text}
+            onChangeText={changeText}
+            maxLength={SEARCH_TEXT_LIMIT}
+            placeholder="Search"
+            placeholderTextColor={Colors.search}
+            keyboardType="default"
+            returnKeyType="done"
+            onSubmitEditing={() => Keyboard.dismiss()}
+            autoFocus={autoFocusInput}
+            autoCorrect={false}
+            autoCapitalize="none"
+            editable={isEditable}
+            numberOfLines={1}
+            accessibilityLabel="Search"
+            testID="search-field"
+          />
+        ) : (
+          <Text style={styles.text} numberOfLines={1}>
+            Search
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A vertical margin of 10 would leave no room for the text inside the launcher band and the
+  // search screen's top band; the bar keeps its side margins and fills the band's height.
+  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10 },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: Colors.black._8,
+  },
+  icon: { marginLeft: 10 },
+  text: { flex: 1, marginLeft: 10, color: Colors.search, fontSize: 17, lineHeight: 18 },
+  // The rounded box is the field's frame; no focus ring of the browser inside it.
+  field: { alignSelf: 'stretch', paddingVertical: 0, paddingRight: 10, outlineStyle: 'solid', outlineWidth: 0 },
+});

@@ -1,0 +1,180 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Spacer } from '@/components/buttons/Spacer';
+import { ChevronDownIcon } from '@/components/icons/Icons';
+import { SportEmoji } from '@/components/icons/SportEmoji';
+import { Colors } from '@/components/theme/Colors';
+import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { platformSelect } from '@/core/platformSelect';
+
+/** One row of the sheet: a skill of the current sport. */
+export interface SkillsMenuItem {
+  name: string;
+  /** The skill's position in the explore list. */
+  id: number;
+  /** Cards of the skill's row: its first plan and all its drills. */
+  contentTotal: number;
+}
+
+export interface SkillsMenuHandle {
+  /** Large form while the explore list is at its top, small form once it is scrolled. */
+  setLargeForm: (large: boolean) => void;
+}
+
+export interface SkillsMenuProps {
+  menuItems: readonly SkillsMenuItem[];
+  sportSlug?: string;
+  menuHeight: number;
+  skillSelectedCallback: (position: number) => void;
+  ref?: Ref<SkillsMenuHandle>;
+}
+
+const ROW_HEIGHT = 40;
+
+/** The sheet is tall enough for 40 per skill, and never shorter than the platform's minimum. */
+export function skillsMenuHeight(skillCount: number): number {
+  return Math.max(ROW_HEIGHT * skillCount, platformSelect({ android: 500, ios: 350, default: 350 }));
+}
+
+const SMALL = { barHeight: 40, textSize: 17, chevron: 10, emojiGap: 0 };
+
+function largeForm() {
+  const width = ScreenMetrics.screenWidth();
+  return { barHeight: 0.2 * width, textSize: 0.09 * width, chevron: 0.09 * width, emojiGap: 15 };
+}
+
+// Settles in about half a second without bouncing. Arrival is counted within half a point, as
+// the layer stays up (and takes touches) until the sheet has arrived.
+const SHEET_SPRING = {
+  stiffness: 260,
+  damping: 32,
+  mass: 1,
+  restDisplacementThreshold: 0.5,
+  restSpeedThreshold: 0.5,
+  useNativeDriver: false,
+} as const;
+
+/**
+ * The explore header: the sport's emoji, "Explore" and a chevron. A tap opens the sheet of the
+ * sport's skills ("EXPLORE CATEGORIES"); choosing one hands its position to the screen.
+ */
+export function SkillsMenu({
+  menuItems,
+  sportSlug,
+  menuHeight,
+  skillSelectedCallback,
+  ref,
+}: SkillsMenuProps): React.JSX.Element {
+  const [sheetShown, setSheetShown] = useState(false);
+  const [isLarge, setIsLarge] = useState(true);
+  const [values] = useState(() => {
+    const large = largeForm();
+    return {
+      barHeight: new Animated.Value(large.barHeight),
+      textSize: new Animated.Value(large.textSize),
+      chevron: new Animated.Value(large.chevron - 4),
+      emojiGap: new Animated.Value(large.emojiGap),
+      sheetTop: new Animated.Value(ScreenMetrics.screenHeight()),
+    };
+  });
+  const formRef = useRef(true);
+
+  useImperativeHandle(ref, () => ({
+    setLargeForm: (large: boolean) => {
+      if (formRef.current === large) return;
+      formRef.current = large;
+      setIsLarge(large);
+      const target = large ? largeForm() : SMALL;
+      Animated.parallel(
+        (['barHeight', 'textSize', 'chevron', 'emojiGap'] as const).map((key) =>
+          Animated.spring(values[key], { toValue: target[key], useNativeDriver: false, overshootClamping: true }),
+        ),
+      ).start();
+    },
+  }));
+
+  const openSheet = () => {
+    values.sheetTop.setValue(ScreenMetrics.screenHeight());
+    setSheetShown(true);
+    Animated.spring(values.sheetTop, { ...SHEET_SPRING, toValue: ScreenMetrics.screenHeight() - menuHeight }).start();
+  };
+
+  const closeSheet = () => {
+    Animated.spring(values.sheetTop, { ...SHEET_SPRING, toValue: ScreenMetrics.screenHeight() }).start(() =>
+      setSheetShown(false),
+    );
+  };
+
+  const chooseSkill = (position: number) => {
+    skillSelectedCallback(position);
+    closeSheet();
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={openSheet}
+        accessibilityRole="button"
+        accessibilityLabel="Explore categories"
+        testID="skills-menu-bar"
+      >
+        <Animated.View style={[styles.bar, isLarge ? styles.barLarge : styles.barSmall, { height: values.barHeight }]}>
+          <Animated.Text style={[styles.emoji, !isLarge && styles.emojiInRow, { marginBottom: values.emojiGap }]}>
+            {SportEmoji.iconFor(sportSlug)}
+          </Animated.Text>
+          <View style={styles.titleRow}>
+            <Animated.Text style={[styles.title, { fontSize: values.textSize }]} numberOfLines={1}>
+              Explore
+            </Animated.Text>
+            <Animated.View style={{ width: values.chevron, height: values.chevron }}>
+              <ChevronDownIcon width="100%" height="100%" color={Colors.black._1} />
+            </Animated.View>
+          </View>
+        </Animated.View>
+      </Pressable>
+      <Modal visible={sheetShown} transparent animationType="none" onRequestClose={closeSheet}>
+        <Pressable style={styles.layer} onPress={closeSheet} accessibilityLabel="Close" testID="skills-menu-layer" />
+        <Animated.View style={[styles.sheet, { height: menuHeight, top: values.sheetTop }]} testID="skills-menu-sheet">
+          <Text style={styles.sheetTitle}>EXPLORE CATEGORIES</Text>
+          <Spacer hasLine />
+          <FlatList
+            data={menuItems}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item }) => (
+              <>
+                <Pressable
+                  style={styles.row}
+                  onPress={() => chooseSkill(item.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={item.name}
+                >
+                  <Text style={styles.rowText} numberOfLines={1}>
+                    {item.name}
+                  </Text>
+                  <Text style={styles.rowText}>{item.contentTotal}</Text>
+                </Pressable>
+                <Spacer hasLine />
+              </>
+            )}
+          />
+        </Animated.View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginTop: 5, paddingHorizontal: 12, backgroundColor: Colors.white.navBarBG, overflow: 'hidden' },
+  barLarge: { flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center' },
+  barSmall: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  emoji: { fontSize: 17 },
+  emojiInRow: { marginRight: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: Colors.black._1, fontWeight: '700', marginRight: 16 },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black._1_65 },
+  sheet: { position: 'absolute', left: 0, right: 0, backgroundColor: Colors.white._1 },
+  sheetTitle: { fontSize: 15, color: Colors.black._2, textAlign: 'center', marginVertical: 10 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rowText: { fontSize: 15, color: Colors.black._2, margin: 10 },
+});

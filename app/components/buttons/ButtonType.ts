@@ -1,0 +1,6 @@
+export enum ButtonType {
+  Default = 'Default',
+  Ghost = 'Ghost',
+  Disabled = 'Disabled',
+  Text = 'Text',
+}

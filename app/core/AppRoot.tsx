@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/components/AlertHost';
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { PhoneFrame } from '@/components/PhoneFrame';
+import { Colors } from '@/components/theme/Colors';
+import { checkPassedData } from '@/data/passed-data/actions';
+import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
+import type { NetworkState } from '@/platform/network/types';
+import { services } from '@/platform/services';
+import { SceneMap } from '@/scenes/SceneMap';
+
+import { AppConfig } from './config';
+import { BusEvents, EventBus } from './eventBus';
+import { connectivityUpdate, incrementSessionCount, setPushNotificationContent } from './startup/actions';
+import type { AppStore } from './store';
+import { UserSession } from './UserSession';
+
+/** Both start-up checks poll the store at this period. */
+const POLL_MS = 100;
+
+/** How long a deferred content check waits before it looks again. */
+const CONTENT_RETRY_MS = 5000;
+
+services.statusBar.setBackgroundColor(Colors.white.navBarBG);
+services.statusBar.setStyle('dark-content');
+
+export interface AppRootProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+function catalogueIsPresent(store: AppStore): boolean {
+  const { drills, practicePlans } = store.getState();
+  const items = practicePlans?.plans?._embedded?.items;
+  return drills?.activeDrills !== undefined && drills.activeDrills !== null && Array.isArray(items);
+}
+
+/** The connection type as the app keeps it: an unknown connection counts as none. */
+function connectionType(state: NetworkState): string {
+  const type = typeof state?.type === 'string' ? state.type : 'none';
+  return type === 'unknown' ? 'none' : type;
+}
+
+/**
+ * Shows the logo until the catalogue is in the store, then the scenes. Also throws away the stored
+ * state after an app update and installs the process-wide listeners.
+ */
+export function AppRoot({ store, persistor }: AppRootProps) {
+  const [hasActiveDrills, setHasActiveDrills] = useState(false);
+  const sessionCounted = useRef(false);
+  const storeRefreshDone = useRef(false);
+
+  useEffect(() => {
+    services.orientation.lockPortrait().catch(() => undefined);
+
+    const handleFirstConnectivityChange = (state: NetworkState) => {
+      store.dispatch(connectivityUpdate(connectionType(state)));
+    };
+    const stopNetwork = services.network.subscribe(handleFirstConnectivityChange);
+
+    const stopPushData = EventBus.on(BusEvents.storePushDataEvent, (record) => {
+      store.dispatch(setPushNotificationContent(record as NotificationRecord));
+    });
+    const stopContentRetry = EventBus.on(BusEvents.contentNotLoadedRetry, () => {
+      setTimeout(() => store.dispatch(checkPassedData()), CONTENT_RETRY_MS);
+    });
+    const messageListeners: (() => void)[] = [];
+    const stopListenerSetup = EventBus.on(BusEvents.setupMessageListeners, () => {
+      messageListeners.push(PushNotifications.createListener());
+      void PushNotifications.createBackgroundClosedMessageListener();
+    });
+
+    const storeRefresh = setInterval(() => {
+      if (storeRefreshDone.current) {
+        clearInterval(storeRefresh);
+        return;
+      }
+      const version = store.getState().app?.countResetOnVersion;
+      if (version === undefined || version === null) return;
+      storeRefreshDone.current = true;
+      clearInterval(storeRefresh);
+      if (version === AppConfig.VERSION) return;
+      // Only the session copy outlives an update; the stored tree was written by another version.
+      const users = UserSession.shared.getFullUser();
+      persistor
+        .purge()
+        .catch((error: unknown) => console.warn('Purging the stored state failed', error))
+        .finally(() => void UserSession.shared.setUsers(users));
+    }, POLL_MS);
+
+    const drillsCheck = setInterval(() => {
+      if (!catalogueIsPresent(store)) return;
+      clearInterval(drillsCheck);
+      if (!sessionCounted.current) {
+        sessionCounted.current = true;
+        store.dispatch(incrementSessionCount());
+      }
+      setHasActiveDrills(true);
+    }, POLL_MS);
+
+    return () => {
+      clearInterval(storeRefresh);
+      clearInterval(drillsCheck);
+      stopNetwork();
+      stopPushData();
+      stopContentRetry();
+      stopListenerSetup();
+      messageListeners.splice(0).forEach((stop) => stop());
+    };
+  }, [store, persistor]);
+
+  return (
+    <PhoneFrame>
+      <SafeAreaProvider style={styles.root}>
+        {hasActiveDrills ? (
+          <Provider store={store}>
+            <PersistGate loading={<LoadingScreen />} persistor={persistor}>
+              <SceneMap />
+            </PersistGate>
+          </Provider>
+        ) : (
+          <View style={styles.root}>
+            <LoadingScreen hasLogo hasSpinner={false} />
+          </View>
+        )}
+        <AlertHost />
+      </SafeAreaProvider>
+    </PhoneFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.white.navBarBG },
+});

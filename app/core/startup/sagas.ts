@@ -1,0 +1,188 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
+
+import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
+import { Messages } from '@/api/Messages';
+import { apiGet, apiPost, type ApiError, type ApiResponse } from '@/api/runner';
+import { AppConfig, Endpoints } from '@/core/config';
+import { Links } from '@/core/Links';
+import { REHYDRATE } from '@/core/persistence';
+import { platformSelect } from '@/core/platformSelect';
+import type { RootState } from '@/core/slices';
+import { UserSession } from '@/core/UserSession';
+import { retryUserInfo } from '@/data/account/actions';
+import { isRecord } from '@/data/content/accessors';
+import { getAllDrills } from '@/data/drills/actions';
+import { getPopularDrills, getPopularPlanItems, getRecentlyAdded } from '@/data/feeds/actions';
+import { checkPassedData, setPassedData } from '@/data/passed-data/actions';
+import { LinkKeys } from '@/data/passed-data/LinkKeys';
+import { PassedDataParser } from '@/data/passed-data/PassedDataParser';
+import type { PassedData } from '@/data/passed-data/types';
+import { getPracticePlans } from '@/data/plans/actions';
+import { DeviceTokens } from '@/data/push/DeviceTokens';
+import { PushNotifications } from '@/data/push/PushNotifications';
+import { registerTopicsStartup } from '@/data/push/actions';
+import { getSports } from '@/data/sports/actions';
+import type { ReferringParams } from '@/platform/deepLink/types';
+import { services } from '@/platform/services';
+
+import {
+  APP_STATE_FOREGROUND,
+  GET_CLIENT_TOKEN,
+  INCREMENT_SESSION_COUNT,
+  RETRY_CLIENT_TOKEN,
+  RETRY_VERSION_CHECK,
+  SET_PUSH_NOTIFICATION_CONTENT,
+  appStart,
+  getClientTokenSuccess,
+  retryClientToken,
+  retryVersionCheck,
+  storeSessionCount,
+  type SetPushNotificationContentAction,
+} from './actions';
+import { nextSessionCount } from './sessionCount';
+
+/** How long the deep-link step waits before asking the service again. */
+export const REFERRING_PARAMS_RETRY_MS = 5000;
+
+/** Delay before a guest's push token is filed, so that start-up requests go first. */
+const GUEST_PUSH_TOKEN_DELAY_MS = 1000;
+
+export function* clientTokenSuccessHandler(response: ApiResponse): SagaIterator<void> {
+  yield put(getClientTokenSuccess(response.data));
+}
+
+export function* clientTokenFailureHandler(_error: ApiError): SagaIterator<void> {
+  yield call(AlertHelper.showAlert, null, Messages.defaultContentMessage, [AlertButtons.RETRY]);
+  yield put(retryClientToken());
+}
+
+export function* doGetClientToken(): SagaIterator<void> {
+  const body = {
+    client_id: AppConfig.CLIENT_ID,
+    client_secret: AppConfig.CLIENT_SECRET,
+    grant_type: 'client_credentials',
+  };
+  yield call(apiPost, Endpoints.AuthEndpoint, body, clientTokenSuccessHandler, clientTokenFailureHandler);
+}
+
+function storeAddress(): string {
+  const ios = Endpoints.BaseBranchUrl;
+  return platformSelect({ ios, android: Endpoints.AppStoreMarketUrl + Endpoints.AppStoreId, default: ios });
+}
+
+export function* versionCheckSuccessHandler(response: ApiResponse): SagaIterator<void> {
+  const verified = isRecord(response.data) && response.data.verified === true;
+  if (!verified) {
+    yield call(AlertHelper.showAlert, Messages.versionUpdateTitle, Messages.versionUpdateMessage, ['Update Now']);
+    yield call(Links.open, storeAddress());
+    return;
+  }
+  if (!UserSession.shared.isUserLoggedIn()) {
+    setTimeout(() => void DeviceTokens.updateFCMToken(), GUEST_PUSH_TOKEN_DELAY_MS);
+  }
+}
+
+export function* versionCheckFailureHandler(_error: ApiError): SagaIterator<void> {
+  yield call(AlertHelper.showAlert, null, Messages.versionMessage, [AlertButtons.RETRY]);
+  yield put(retryVersionCheck());
+}
+
+export function* doVersionCheck(): SagaIterator<void> {
+  yield call(apiGet, Endpoints.VersionCheckEndpoint, versionCheckSuccessHandler, versionCheckFailureHandler);
+}
+
+async function latestReferringParams(): Promise<ReferringParams> {
+  try {
+    const params = await services.deepLink.latestReferringParams();
+    return isRecord(params) ? params : {};
+  } catch (error) {
+    console.warn('Referring parameters could not be read', error);
+    return {};
+  }
+}
+
+function isFirstSession(params: ReferringParams): boolean {
+  const value = params[LinkKeys.isFirstSession];
+  return value === true || value === 'true';
+}
+
+export function* doCheckReferringParams(): SagaIterator<void> {
+  let params: ReferringParams = yield call(latestReferringParams);
+  while (Object.keys(params).length === 0) {
+    yield delay(REFERRING_PARAMS_RETRY_MS);
+    params = yield call(latestReferringParams);
+  }
+  const first = isFirstSession(params);
+  const data: PassedData = { ...(PassedDataParser.generateData(params) ?? {}), [LinkKeys.isFirstSession]: first };
+  if (first || Object.keys(data).length > 1) {
+    yield put(setPassedData(data));
+    yield put(checkPassedData());
+  } else {
+    void PushNotifications.configuration();
+  }
+}
+
+const selectRefreshToken = (state: RootState): unknown => state.users?.token?.refresh_token;
+
+/** The start-up sequence; a newer start cancels it wherever it waits. */
+export function* doAppStart(): SagaIterator<void> {
+  yield call(doGetClientToken);
+  yield call(doVersionCheck);
+  yield call(doCheckReferringParams);
+  yield put(getSports());
+  yield put(getAllDrills());
+  yield put(getPracticePlans());
+  yield put(registerTopicsStartup());
+  yield put(getRecentlyAdded());
+  yield put(getPopularDrills());
+  yield put(getPopularPlanItems());
+  const refreshToken: unknown = yield select(selectRefreshToken);
+  if (refreshToken !== undefined && refreshToken !== null) yield put(retryUserInfo());
+}
+
+export function* doIncrementSessionCount(): SagaIterator<void> {
+  const state: RootState = yield select();
+  const version = AppConfig.VERSION;
+  const count = nextSessionCount({
+    version,
+    count: state.app?.sessionCount,
+    countResetOnVersion: state.app?.countResetOnVersion,
+    rateUsCompleted: state.rateUs?.completed,
+  });
+  yield put(storeSessionCount(count, version));
+}
+
+export function* doSetPushNotificationContent(action: SetPushNotificationContentAction): SagaIterator<void> {
+  const data = PassedDataParser.generateData(action.data);
+  if (data) yield put(setPassedData(data));
+  yield put(checkPassedData());
+}
+
+export function* doForegroundStart(): SagaIterator<void> {
+  yield put(appStart());
+}
+
+export function* appStartWatcher(): SagaIterator<void> {
+  yield takeLatest(REHYDRATE, doAppStart);
+}
+
+export function* versionCheckWatcher(): SagaIterator<void> {
+  yield takeLatest(RETRY_VERSION_CHECK, doVersionCheck);
+}
+
+export function* getClientTokenWatcher(): SagaIterator<void> {
+  yield takeLatest([GET_CLIENT_TOKEN, RETRY_CLIENT_TOKEN], doGetClientToken);
+}
+
+export function* incrementSessionCountWatcher(): SagaIterator<void> {
+  yield takeLatest(INCREMENT_SESSION_COUNT, doIncrementSessionCount);
+}
+
+export function* setPushNotificationContentWatcher(): SagaIterator<void> {
+  yield takeLatest(SET_PUSH_NOTIFICATION_CONTENT, doSetPushNotificationContent);
+}
+
+export function* appStateWatcher(): SagaIterator<void> {
+  yield takeLatest(APP_STATE_FOREGROUND, doForegroundStart);
+}

@@ -1,0 +1,78 @@
+import type { SagaIterator } from 'redux-saga';
+import { call, fork } from 'redux-saga/effects';
+
+import { logoutWatcher } from '@/data/account/sagas';
+import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
+import {
+  getJumpBackInWatcher,
+  popularDrillsWatcher,
+  popularPlanItemsWatcher,
+  recentlyAddedWatcher,
+} from '@/data/feeds/sagas';
+import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
+import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { getSportsWatcher } from '@/data/sports/sagas';
+
+import {
+  appStartWatcher,
+  appStateWatcher,
+  getClientTokenWatcher,
+  incrementSessionCountWatcher,
+  setPushNotificationContentWatcher,
+  versionCheckWatcher,
+} from './startup/sagas';
+
+export type Watcher = () => SagaIterator<void>;
+
+/** Every watcher of the app, in the order they are started. */
+export const WatcherRegistry: readonly Watcher[] = [
+  appStartWatcher,
+  versionCheckWatcher,
+  getClientTokenWatcher,
+  incrementSessionCountWatcher,
+  setPushNotificationContentWatcher,
+  appStateWatcher,
+  getAllDrillsWatcher,
+  getSingleDrillWatcher,
+  setNotificationTopicsWatcher,
+  popularDrillsWatcher,
+  popularPlanItemsWatcher,
+  getPracticePlansWatcher,
+  getPracticePlanDetailItemsWatcher,
+  recentlyAddedWatcher,
+  getSportsWatcher,
+  logoutWatcher,
+  getJumpBackInWatcher,
+];
+
+/** A watcher that keeps failing this often within a second is broken, not unlucky. */
+const MAX_RESTARTS_PER_SECOND = 20;
+
+/**
+ * Runs a watcher for the life of the process. A fault that escapes one of its workers ends the
+ * watcher's task; it is logged and the watcher starts again to serve the next action.
+ */
+export function* keepWatching(watcher: Watcher): SagaIterator<void> {
+  const failures: number[] = [];
+  for (;;) {
+    try {
+      yield call(watcher);
+      return;
+    } catch (error) {
+      console.error(`${watcher.name} stopped by a fault; restarting`, error);
+      const now = Date.now();
+      failures.push(now);
+      while (failures.length > 0 && now - failures[0] > 1000) failures.shift();
+      if (failures.length > MAX_RESTARTS_PER_SECOND) {
+        console.error(`${watcher.name} keeps failing; it is not restarted`);
+        return;
+      }
+    }
+  }
+}
+
+export function* rootSaga(registry: readonly Watcher[] = WatcherRegistry): SagaIterator<void> {
+  for (const watcher of registry) {
+    yield fork(keepWatching, watcher);
+  }
+}

@@ -1,0 +1,4 @@
+import { createDevServerAnalytics } from './devServerAnalytics';
+import type { AnalyticsService } from './types';
+
+export const analytics: AnalyticsService = createDevServerAnalytics();

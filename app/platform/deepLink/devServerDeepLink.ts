@@ -1,0 +1,79 @@
+import Constants from 'expo-constants';
+
+import { callDevServer, devServerBase } from '../devServer';
+import type { DeepLinkService, ReferringParams, ShareLinkOptions, ShareResult } from './types';
+
+/** The parameters a link may carry for the app to open. */
+export const LINK_PARAMS = ['content_type', 'content_id', 'plan_id', 'sport_id', 'token'] as const;
+
+export type LinkParams = Record<string, string | number | boolean>;
+
+export interface LaunchSource {
+  /** True only the first time it is asked on a fresh install. */
+  takeFirstSession(): Promise<boolean>;
+  /** The parameters of the link the app was opened with; asked once per process. */
+  takeLaunchParams(): Promise<LinkParams>;
+  share(options: ShareLinkOptions, url: string): Promise<ShareResult>;
+}
+
+/** Primitive entries only: a queued record is outside input and must not smuggle objects in. */
+export function primitiveEntries(value: unknown): LinkParams {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const params: LinkParams = {};
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string' || typeof entry === 'number' || typeof entry === 'boolean') params[key] = entry;
+  }
+  return params;
+}
+
+function hasLinkParam(params: LinkParams): boolean {
+  return LINK_PARAMS.some((key) => params[key] !== undefined && params[key] !== '');
+}
+
+/** Links point at the deep-link domain when one is configured, else at the web app (or its server). */
+export function shareLinkUrl(metadata: Record<string, string>, base = configuredLinkBase()): string {
+  const query = Object.entries(metadata)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return query === '' ? `${base}/` : `${base}/?${query}`;
+}
+
+function configuredLinkBase(): string {
+  const branch: unknown = Constants.expoConfig?.extra?.branchBaseUrl;
+  if (typeof branch === 'string' && branch !== '') return branch.replace(/\/+$/, '');
+  const origin = globalThis.location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : devServerBase();
+}
+
+/**
+ * Answers like the deep-link vendor's service: the launch link and first-session flag once, then
+ * whatever the local server has queued (links "opened" by tests or the developer page).
+ */
+export function createDevServerDeepLink(source: LaunchSource): DeepLinkService {
+  let launchTaken = false;
+
+  async function launch(): Promise<{ first: boolean; params: LinkParams }> {
+    const [first, params] = await Promise.all([
+      source.takeFirstSession().catch(() => false),
+      source.takeLaunchParams().catch(() => ({})),
+    ]);
+    return { first, params };
+  }
+
+  return {
+    async latestReferringParams(): Promise<ReferringParams> {
+      const once = launchTaken ? { first: false, params: {} } : launch();
+      launchTaken = true;
+      const [{ first, params }, queued] = await Promise.all([once, callDevServer('GET', '/dev/deeplink/next')]);
+      const linkParams = { ...params, ...(queued.ok ? primitiveEntries(queued.data) : {}) };
+      return { '+clicked_branch_link': hasLinkParam(linkParams), '+is_first_session': first, ...linkParams };
+    },
+    share: async (options) => {
+      try {
+        return await source.share(options, shareLinkUrl(options.metadata));
+      } catch {
+        return { completed: false, channel: '' };
+      }
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { readLocal, writeLocal } from '../browserStorage';
+import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
+import type { DeepLinkService, ShareResult } from './types';
+
+const LAUNCHED_KEY = 'tavlen.deepLink.launched';
+
+/** Reads the link parameters of the page's address once and takes them out, so a reload does not reopen the link. */
+function takeAddressParams(): LinkParams {
+  const location = globalThis.location;
+  if (!location?.search) return {};
+  const query = new URLSearchParams(location.search);
+  const params: LinkParams = {};
+  for (const key of LINK_PARAMS) {
+    const value = query.get(key);
+    if (value !== null) params[key] = value;
+    query.delete(key);
+  }
+  if (Object.keys(params).length > 0) {
+    const rest = query.toString();
+    try {
+      globalThis.history?.replaceState(globalThis.history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+    } catch {
+      // An address that cannot be rewritten only means a reload opens the link again.
+    }
+  }
+  return params;
+}
+
+async function shareOnWeb(text: string, title: string, url: string): Promise<ShareResult> {
+  const navigator = globalThis.navigator;
+  if (typeof navigator?.share === 'function') {
+    try {
+      await navigator.share({ title, text, url });
+      return { completed: true, channel: 'web.share' };
+    } catch (error) {
+      if (error instanceof Error && error.name === 'AbortError') return { completed: false, channel: '' };
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(`${text} ${url}`);
+    return { completed: true, channel: 'web.clipboard' };
+  } catch {
+    return { completed: false, channel: '' };
+  }
+}
+
+const webLaunchSource: LaunchSource = {
+  async takeFirstSession() {
+    if (readLocal(LAUNCHED_KEY) !== null) return false;
+    writeLocal(LAUNCHED_KEY, new Date().toISOString());
+    return true;
+  },
+  takeLaunchParams: async () => takeAddressParams(),
+  share: (options, url) => shareOnWeb(options.messageBody ?? options.description, options.title, url),
+};
+
+export const deepLink: DeepLinkService = createDevServerDeepLink(webLaunchSource);

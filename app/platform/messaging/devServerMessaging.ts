@@ -1,0 +1,115 @@
+import { callDevServer, devServerUrl } from '../devServer';
+import type { MessagingService, PushData, PushMessage } from './types';
+
+export interface MessagingEnvironment {
+  /** The install's push token. */
+  installToken(): Promise<string>;
+  /** Opens the push stream at the address; returns the means to close it. Absent where the platform has none. */
+  openStream?: (url: string, deliver: (message: PushMessage) => void) => () => void;
+}
+
+/** A pushed message is outside input: anything but `{messageId?, data: {...}}` is dropped, data values become texts. */
+export function parsePushMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { messageId, data } = value as { messageId?: unknown; data?: unknown };
+  const fields: PushData = {};
+  if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    for (const [key, entry] of Object.entries(data)) {
+      if (typeof entry === 'string' || typeof entry === 'number' || typeof entry === 'boolean') fields[key] = String(entry);
+    }
+  }
+  const message: PushMessage = { data: fields };
+  if (typeof messageId === 'string' || typeof messageId === 'number') message.messageId = String(messageId);
+  return message;
+}
+
+function notify(listeners: Set<(message: PushMessage) => void>, message: PushMessage): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(message);
+    } catch (error) {
+      console.warn('Push message listener failed', error);
+    }
+  }
+}
+
+/**
+ * The local server plays the push vendor: it files the install's token, keeps its topics and
+ * streams messages sent to them while a foreground listener is installed.
+ */
+export function createDevServerMessaging(environment: MessagingEnvironment): MessagingService {
+  const messageListeners = new Set<(message: PushMessage) => void>();
+  const openedListeners = new Set<(message: PushMessage) => void>();
+  let registration: Promise<string | null> | null = null;
+  let closeStream: (() => void) | null = null;
+  let streamGeneration = 0;
+
+  // Registered once per process; a failed registration (server absent) is tried again next time.
+  function registeredToken(): Promise<string | null> {
+    registration ??= environment
+      .installToken()
+      .then(async (token) => {
+        const answer = await callDevServer('POST', '/dev/push/register', { token });
+        if (!answer.ok) registration = null;
+        return token;
+      })
+      .catch(() => {
+        registration = null;
+        return null;
+      });
+    return registration;
+  }
+
+  async function topicCall(path: string, topic: string): Promise<void> {
+    const token = await registeredToken();
+    if (token !== null) await callDevServer('POST', path, { token, topic });
+  }
+
+  function startStream(): void {
+    const open = environment.openStream;
+    if (!open) return;
+    const generation = ++streamGeneration;
+    void registeredToken().then((token) => {
+      if (token === null || generation !== streamGeneration || messageListeners.size === 0) return;
+      closeStream = open(devServerUrl(`/dev/push/stream?token=${encodeURIComponent(token)}`), (message) =>
+        notify(messageListeners, message),
+      );
+    });
+  }
+
+  function stopStream(): void {
+    streamGeneration++;
+    closeStream?.();
+    closeStream = null;
+  }
+
+  return {
+    // Messages arrive in-app through the stream, which needs no system permission.
+    hasPermission: async () => 'granted',
+    requestPermission: async () => 'granted',
+    getToken: () => registeredToken(),
+    subscribeToTopic: (topic) => topicCall('/dev/push/subscribe', topic),
+    unsubscribeFromTopic: (topic) => topicCall('/dev/push/unsubscribe', topic),
+    onMessage(listener) {
+      messageListeners.add(listener);
+      if (messageListeners.size === 1) startStream();
+      return () => {
+        if (!messageListeners.delete(listener)) return;
+        if (messageListeners.size === 0) stopStream();
+      };
+    },
+    onNotificationOpened(listener) {
+      openedListeners.add(listener);
+      return () => {
+        openedListeners.delete(listener);
+      };
+    },
+    getInitialNotification: async () => null,
+  };
+}

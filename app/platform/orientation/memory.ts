@@ -1,0 +1,41 @@
+import type { Orientation, OrientationService } from './types';
+
+export type OrientationLock = 'portrait' | 'landscape' | 'none';
+
+export interface MemoryOrientation extends OrientationService {
+  /** The lock last asked for. */
+  readonly lock: OrientationLock;
+  /** Turns the device and tells every subscriber. */
+  set(orientation: Orientation): void;
+}
+
+export function createMemoryOrientation(initial: Orientation = 'portrait'): MemoryOrientation {
+  const listeners = new Set<(orientation: Orientation) => void>();
+  let current = initial;
+  let lock: OrientationLock = 'none';
+  return {
+    get lock() {
+      return lock;
+    },
+    set(next) {
+      current = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    lockPortrait: async () => {
+      lock = 'portrait';
+    },
+    unlock: async () => {
+      lock = 'none';
+    },
+    lockLandscape: async () => {
+      lock = 'landscape';
+    },
+    current: async () => current,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,10 @@
+export type Orientation = 'portrait' | 'landscape-left' | 'landscape-right' | 'portrait-upside-down' | 'unknown';
+
+export interface OrientationService {
+  lockPortrait(): Promise<void>;
+  /** Lets the screen follow the device (the player's full screen). */
+  unlock(): Promise<void>;
+  lockLandscape(): Promise<void>;
+  current(): Promise<Orientation>;
+  subscribe(listener: (orientation: Orientation) => void): () => void;
+}

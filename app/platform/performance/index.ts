@@ -1,0 +1,4 @@
+import { createDevServerPerformance } from './devServerPerformance';
+import type { PerformanceTraces } from './types';
+
+export const performance: PerformanceTraces = createDevServerPerformance();

@@ -1,0 +1,4 @@
+import { createDevServerRealtimeDatabase } from './devServerRealtimeDatabase';
+import type { RealtimeDatabase } from './types';
+
+export const realtimeDatabase: RealtimeDatabase = createDevServerRealtimeDatabase();

@@ -1,0 +1,79 @@
+import type { AnalyticsService } from './analytics/types';
+import type { AppStateService } from './appState/types';
+import type { CrashReporting } from './crashReporting/types';
+import type { DeepLinkService } from './deepLink/types';
+import type { DeviceInfo } from './device/types';
+import type { HttpClient } from './http/types';
+import type { KeyValueStorage } from './keyValueStorage/types';
+import type { AddressOpener } from './linking/types';
+import type { MessagingService } from './messaging/types';
+import type { NetworkService } from './network/types';
+import type { OrientationService } from './orientation/types';
+import type { PerformanceTraces } from './performance/types';
+import type { RealtimeDatabase } from './realtimeDatabase/types';
+import type { SecureStorage } from './secureStorage/types';
+import type { StatusBarService } from './statusBar/types';
+import type { TimeZoneService } from './timeZone/types';
+
+import { analytics as default_analytics } from './analytics';
+import { appState as default_appState } from './appState';
+import { crashReporting as default_crashReporting } from './crashReporting';
+import { deepLink as default_deepLink } from './deepLink';
+import { device as default_device } from './device';
+import { http as default_http } from './http';
+import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
+import { linking as default_linking } from './linking';
+import { messaging as default_messaging } from './messaging';
+import { network as default_network } from './network';
+import { orientation as default_orientation } from './orientation';
+import { performance as default_performance } from './performance';
+import { realtimeDatabase as default_realtimeDatabase } from './realtimeDatabase';
+import { secureStorage as default_secureStorage } from './secureStorage';
+import { statusBar as default_statusBar } from './statusBar';
+import { timeZone as default_timeZone } from './timeZone';
+
+export interface PlatformServices {
+  keyValueStorage: KeyValueStorage;
+  secureStorage: SecureStorage;
+  network: NetworkService;
+  appState: AppStateService;
+  orientation: OrientationService;
+  statusBar: StatusBarService;
+  device: DeviceInfo;
+  timeZone: TimeZoneService;
+  linking: AddressOpener;
+  crashReporting: CrashReporting;
+  performance: PerformanceTraces;
+  analytics: AnalyticsService;
+  deepLink: DeepLinkService;
+  realtimeDatabase: RealtimeDatabase;
+  messaging: MessagingService;
+  http: HttpClient;
+}
+
+/**
+ * The services in use. Callers read a field at the time of each call, so tests (and a native
+ * build's vendor SDKs) can swap an implementation with `installServices`.
+ */
+export const services: PlatformServices = {
+  keyValueStorage: default_keyValueStorage,
+  secureStorage: default_secureStorage,
+  network: default_network,
+  appState: default_appState,
+  orientation: default_orientation,
+  statusBar: default_statusBar,
+  device: default_device,
+  timeZone: default_timeZone,
+  linking: default_linking,
+  crashReporting: default_crashReporting,
+  performance: default_performance,
+  analytics: default_analytics,
+  deepLink: default_deepLink,
+  realtimeDatabase: default_realtimeDatabase,
+  messaging: default_messaging,
+  http: default_http,
+};
+
+export function installServices(overrides: Partial<PlatformServices>): void {
+  Object.assign(services, overrides);
+}

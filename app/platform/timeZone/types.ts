@@ -1,0 +1,4 @@
+export interface TimeZoneService {
+  /** IANA time zone name, e.g. "Europe/Oslo". */
+  current(): string;
+}

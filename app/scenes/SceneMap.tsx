@@ -1,0 +1,249 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useCallback, useRef } from 'react';
+
+import { Analytics } from '@/analytics/Analytics';
+import { refresh } from '@/scenes/Navigation';
+import { navigationRef } from '@/scenes/navigationRef';
+import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
+import { placeholderFor } from '@/scenes/PlaceholderScene';
+import { ModalStacks, TAB_BAR, TabStacks } from '@/scenes/SceneKeys';
+import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillsListScreen from '@/screens/DrillsList';
+import ExploreScreen from '@/screens/Explore';
+import {
+  JumpBackInList,
+  PopularDrillsList,
+  PopularPlanItemsList,
+  RecentlyAddedList,
+} from '@/screens/FeedList';
+import HomeScreen from '@/screens/Home';
+import PlansListScreen from '@/screens/PlansList';
+import SearchScreen from '@/screens/Search';
+import SkillTypesScreen from '@/screens/SkillTypes';
+
+const RootStack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const ExploreStack = createNativeStackNavigator();
+const LibraryStack = createNativeStackNavigator();
+const ProfileStack = createNativeStackNavigator();
+const DrillDetailsStack = createNativeStackNavigator();
+const PlanDetailsStack = createNativeStackNavigator();
+const PlaylistDetailsStack = createNativeStackNavigator();
+const OnboardingStack = createNativeStackNavigator();
+const LoginStack = createNativeStackNavigator();
+
+/** Scenes whose screens arrive with later features. */
+const LibraryPlaceholder = placeholderFor('Library');
+const PlaylistPlaceholder = placeholderFor('Playlist');
+const ProfilePlaceholder = placeholderFor('Profile');
+const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
+const WebViewPlaceholder = placeholderFor('Web Page');
+const DrillDetailsPlaceholder = placeholderFor('Drill Details');
+const PlanDetailsPlaceholder = placeholderFor('Plan Details');
+const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
+const GetGearPlaceholder = placeholderFor('Recommended Gear');
+const OnboardingPlaceholder = placeholderFor('Welcome');
+const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
+const LoginPlaceholder = placeholderFor('Log In');
+const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
+const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
+const EditProfilePlaceholder = placeholderFor('Edit Profile');
+
+const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
+const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
+const detailsFirst: NativeStackNavigationOptions = { ...hidden, gestureEnabled: false };
+const getGearOptions: NativeStackNavigationOptions = { ...shown, title: 'Recommended Gear', gestureEnabled: true };
+
+/** Leaving the gear list asks the scene shown again to refresh itself, once the pop has landed. */
+const getGearListeners = {
+  beforeRemove: () => {
+    setTimeout(() => refresh(), 0);
+  },
+};
+
+function HomeTab(): React.JSX.Element {
+  return (
+    <HomeStack.Navigator screenOptions={shown}>
+      <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
+      <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
+      <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
+      <HomeStack.Screen name="popularDrills" component={PopularDrillsList} options={{ title: 'Popular Drills' }} />
+      <HomeStack.Screen
+        name="popularPlanItems"
+        component={PopularPlanItemsList}
+        options={{ title: 'Popular Plans' }}
+      />
+    </HomeStack.Navigator>
+  );
+}
+
+function ExploreTab(): React.JSX.Element {
+  return (
+    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }}>
+      <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
+      <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
+      <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
+      <ExploreStack.Screen name="plansList" component={PlansListScreen} />
+    </ExploreStack.Navigator>
+  );
+}
+
+function LibraryTab(): React.JSX.Element {
+  return (
+    <LibraryStack.Navigator screenOptions={hidden}>
+      <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
+      <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
+    </LibraryStack.Navigator>
+  );
+}
+
+function ProfileTab(): React.JSX.Element {
+  return (
+    <ProfileStack.Navigator screenOptions={shown}>
+      <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
+      <ProfileStack.Screen
+        name="notificationTopics"
+        component={NotificationTopicsPlaceholder}
+        options={{ title: 'Notification Settings' }}
+      />
+      <ProfileStack.Screen name="webView" component={WebViewPlaceholder} options={{ title: '' }} />
+    </ProfileStack.Navigator>
+  );
+}
+
+function tabOptions(tab: TabName): BottomTabNavigationOptions {
+  return {
+    ...tabProps,
+    tabBarAccessibilityLabel: TabBarIcon.labels[tab],
+    tabBarIcon: ({ focused }) => <TabBarIcon tab={tab} focused={focused} />,
+  };
+}
+
+function TabBar(): React.JSX.Element {
+  return (
+    <Tabs.Navigator screenOptions={tabProps}>
+      <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
+      <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
+      <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
+      <Tabs.Screen name={TabStacks.profile} component={ProfileTab} options={tabOptions('profile')} />
+    </Tabs.Navigator>
+  );
+}
+
+function DrillDetailsModal(): React.JSX.Element {
+  return (
+    <DrillDetailsStack.Navigator screenOptions={hidden}>
+      <DrillDetailsStack.Screen name="drillDetails" component={DrillDetailsPlaceholder} options={detailsFirst} />
+      <DrillDetailsStack.Screen
+        name="getGear"
+        component={GetGearPlaceholder}
+        options={getGearOptions}
+        listeners={getGearListeners}
+      />
+    </DrillDetailsStack.Navigator>
+  );
+}
+
+function PlanDetailsModal(): React.JSX.Element {
+  return (
+    <PlanDetailsStack.Navigator screenOptions={hidden}>
+      <PlanDetailsStack.Screen name="planDetails" component={PlanDetailsPlaceholder} options={detailsFirst} />
+      <PlanDetailsStack.Screen
+        name="getGear"
+        component={GetGearPlaceholder}
+        options={getGearOptions}
+        listeners={getGearListeners}
+      />
+    </PlanDetailsStack.Navigator>
+  );
+}
+
+function PlaylistDetailsModal(): React.JSX.Element {
+  return (
+    <PlaylistDetailsStack.Navigator screenOptions={hidden}>
+      <PlaylistDetailsStack.Screen
+        name="playlistDetails"
+        component={PlaylistDetailsPlaceholder}
+        options={detailsFirst}
+      />
+      <PlaylistDetailsStack.Screen
+        name="getGear"
+        component={GetGearPlaceholder}
+        options={getGearOptions}
+        listeners={getGearListeners}
+      />
+    </PlaylistDetailsStack.Navigator>
+  );
+}
+
+function OnboardingModal(): React.JSX.Element {
+  return (
+    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }}>
+      <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
+      <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
+    </OnboardingStack.Navigator>
+  );
+}
+
+function LoginModal(): React.JSX.Element {
+  return (
+    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
+      <LoginStack.Screen name="login" component={LoginPlaceholder} />
+      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
+      <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
+    </LoginStack.Navigator>
+  );
+}
+
+const modal: NativeStackNavigationOptions = { presentation: 'modal', headerShown: false, gestureEnabled: true };
+const modalNoSwipe: NativeStackNavigationOptions = { ...modal, gestureEnabled: false };
+
+/** The browser tab shows the app's name and the scene's title, never a route name. */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} – Tavlen` : 'Tavlen'),
+};
+
+/**
+ * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
+ * Every change of the scene shown reports the new scene key to analytics, here in one place.
+ */
+export function SceneMap(): React.JSX.Element {
+  const reportedRouteKey = useRef<string | null>(null);
+
+  const reportScene = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    if (!route || route.key === reportedRouteKey.current) return;
+    reportedRouteKey.current = route.key;
+    void Analytics.setCurrentScreen();
+  }, []);
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={reportScene}
+      onStateChange={reportScene}
+      documentTitle={documentTitle}
+    >
+      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name={TAB_BAR} component={TabBar} />
+        <RootStack.Group screenOptions={modal}>
+          <RootStack.Screen name={ModalStacks.drillDetails} component={DrillDetailsModal} options={modalNoSwipe} />
+          <RootStack.Screen name={ModalStacks.planDetails} component={PlanDetailsModal} options={modalNoSwipe} />
+          <RootStack.Screen
+            name={ModalStacks.playlistDetails}
+            component={PlaylistDetailsModal}
+            options={modalNoSwipe}
+          />
+          <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
+          <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
+          <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
+          <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
+          <RootStack.Screen name="search" component={SearchScreen} />
+        </RootStack.Group>
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

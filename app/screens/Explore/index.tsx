@@ -1,0 +1,45 @@
+import React, { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { skillsMenuHeight } from '@/components/SkillsMenu';
+import type { ContentRecord } from '@/data/content/types';
+import { selectSkill } from '@/data/drills/actions';
+import { navigate } from '@/scenes/Navigation';
+
+import { ExploreScreen } from './ExploreScreen';
+import { openContent } from './openContent';
+import { ExploreSelectors } from './selectors';
+
+export default function Explore(): React.JSX.Element {
+  const dispatch = useDispatch();
+  const groups = useSelector(ExploreSelectors.contentBySportSkill);
+  const menuItems = useSelector(ExploreSelectors.skillsMenuItems);
+  const sportSlug = useSelector(ExploreSelectors.currentSportSlug);
+
+  const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
+  const searchContentSelected = useCallback(
+    (record: ContentRecord, searchText: string) => openContent(dispatch, record, searchText),
+    [dispatch],
+  );
+  const skillSelected = useCallback(
+    (position: number) => {
+      const group = groups[position];
+      if (!group) return;
+      dispatch(selectSkill(group));
+      navigate('skillTypes');
+    },
+    [dispatch, groups],
+  );
+
+  return (
+    <ExploreScreen
+      groups={groups}
+      menuItems={menuItems}
+      sportSlug={sportSlug}
+      menuHeight={skillsMenuHeight(groups.length)}
+      contentCardTapCallback={contentCardTapped}
+      searchContentSelectedCallback={searchContentSelected}
+      skillSelectedCallback={skillSelected}
+    />
+  );
+}

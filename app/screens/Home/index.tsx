@@ -1,0 +1,79 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import type { RootState } from '@/core/slices';
+import type { ContentRecord } from '@/data/content/types';
+import { FeedSelectors } from '@/data/feeds/selectors';
+import { setNotificationTopics } from '@/data/push/actions';
+import { selectSport } from '@/data/sports/actions';
+import { SportSelectors } from '@/data/sports/selectors';
+import { services } from '@/platform/services';
+import { navigate } from '@/scenes/Navigation';
+import { HomeScreen, type FeedListKey } from '@/screens/Home/HomeScreen';
+import { openContent } from '@/screens/Home/openContent';
+
+const NO_TOPICS: Record<string, boolean> = {};
+
+/** True on the first launch after installation, as the deep-link service reports it. */
+async function isFirstSession(): Promise<boolean> {
+  try {
+    const params = await services.deepLink.latestReferringParams();
+    return params['+is_first_session'] === true;
+  } catch {
+    return false;
+  }
+}
+
+export default function Home(): React.JSX.Element {
+  const dispatch = useDispatch();
+  const sports = useSelector(SportSelectors.sportsSortedAlphabetically);
+  const topics = useSelector((state: RootState) => state.notificationTopics ?? NO_TOPICS);
+  const jumpBackInContent = useSelector(FeedSelectors.contentForCurrentSport);
+  const recentlyAddedContent = useSelector((state: RootState) => state.recentlyAdded?.content);
+  const popularDrills = useSelector(FeedSelectors.drillsForCurrentSport);
+  const popularPlanItems = useSelector(FeedSelectors.planItemsForCurrentSport);
+  const [shouldShowSportMenuHelpBox, setShouldShowSportMenuHelpBox] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void isFirstSession().then((first) => {
+      if (live) setShouldShowSportMenuHelpBox(first);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const contentCardTapped = useCallback(
+    (record: ContentRecord, searchText?: string) => openContent(dispatch, record, searchText),
+    [dispatch],
+  );
+
+  const seeAllTapped = useCallback((id: FeedListKey) => navigate(id), []);
+
+  const sportSelected = useCallback(
+    (id: number) => {
+      dispatch(selectSport(id));
+      const slug = sports.activeSports.find((sport) => sport.id === id)?.slug;
+      // Switched on the first time only: a topic the user has switched off stays off.
+      if (slug !== undefined && !Object.hasOwn(topics, slug)) {
+        dispatch(setNotificationTopics({ [slug]: true }));
+      }
+    },
+    [dispatch, sports, topics],
+  );
+
+  return (
+    <HomeScreen
+      sports={sports}
+      jumpBackInContent={jumpBackInContent}
+      recentlyAddedContent={Array.isArray(recentlyAddedContent) ? recentlyAddedContent : undefined}
+      popularDrills={popularDrills}
+      popularPlanItems={popularPlanItems}
+      shouldShowSportMenuHelpBox={shouldShowSportMenuHelpBox}
+      contentCardTapCallback={contentCardTapped}
+      seeAllTapCallback={seeAllTapped}
+      sportSelectedCallback={sportSelected}
+    />
+  );
+}

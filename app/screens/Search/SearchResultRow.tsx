@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
+import { Colors } from '@/components/theme/Colors';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+
+export interface SearchResultRowProps {
+  primaryImageUrl?: string;
+  secondaryImageUrl?: string;
+  title: string;
+  onPressCallback: () => void;
+}
+
+/** A result: its thumbnail on the left, its name beside it; highlighted while pressed. */
+export const SearchResultRow = memo(function SearchResultRow({
+  primaryImageUrl,
+  secondaryImageUrl,
+  title,
+  onPressCallback,
+}: SearchResultRowProps) {
+  const { screenWidth, imageRatioHeight } = useScreenMetrics();
+  const imageWidth = 0.4 * screenWidth;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPressCallback}
+      style={({ pressed }) => [
+        styles.row,
+        { height: 0.3 * screenWidth },
+        { backgroundColor: pressed ? Colors.black._8 : Colors.white._1 },
+      ]}
+    >
+      <PlaceholderImage
+        primaryUrl={primaryImageUrl}
+        secondaryUrl={secondaryImageUrl}
+        styles={{ width: imageWidth, height: imageRatioHeight(imageWidth) }}
+      />
+      <Text style={styles.title} numberOfLines={3}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._2 },
+});

@@ -1,0 +1,108 @@
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionButton } from '@/components/buttons/ActionButton';
+import { ButtonType } from '@/components/buttons/ButtonType';
+import { SearchBar, type SearchBarHandle } from '@/components/SearchBar';
+import { Colors } from '@/components/theme/Colors';
+import { field, textOr } from '@/data/content/accessors';
+import { ImageUrls } from '@/data/content/ImageUrls';
+import type { SearchResult } from '@/data/search/selectors';
+
+import { SearchResultRow } from './SearchResultRow';
+
+export interface SearchScreenProps {
+  /** The results, or null while the text is too short to search. */
+  content: readonly SearchResult[] | null;
+  autoFocusInput: boolean;
+  textChangeCallback: (text: string) => void;
+  /** Called with the tapped result and the text now in the field. */
+  resultTapCallback: (record: SearchResult, searchText: string) => void;
+  cancelTapCallback: () => void;
+}
+
+function resultKey(record: SearchResult, index: number): string {
+  const id = field(record, 'id') ?? field(record, 'drill_id');
+  return `${typeof id === 'number' || typeof id === 'string' ? id : ''}:${index}`;
+}
+
+/** The search field with "Cancel", and the results of the text typed so far. */
+export function SearchScreen({
+  content,
+  autoFocusInput,
+  textChangeCallback,
+  resultTapCallback,
+  cancelTapCallback,
+}: SearchScreenProps): React.JSX.Element {
+  const searchBarRef = useRef<SearchBarHandle>(null);
+  // Focused once, when the screen is first shown.
+  const [focusWhenShown] = useState(autoFocusInput);
+
+  useEffect(() => {
+    if (focusWhenShown) searchBarRef.current?.focusText();
+  }, [focusWhenShown]);
+
+  const renderResult = ({ item }: ListRenderItemInfo<SearchResult>) => {
+    const urls = ImageUrls.getImgUrls(item);
+    return (
+      <SearchResultRow
+        primaryImageUrl={urls?.primary}
+        secondaryImageUrl={urls?.secondary}
+        title={textOr(field(item, 'name'))}
+        onPressCallback={() => resultTapCallback(item, searchBarRef.current?.getSearchText() ?? '')}
+      />
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <View style={styles.band}>
+        <View style={styles.field}>
+          <SearchBar
+            ref={searchBarRef}
+            autoFocusInput={false}
+            textChangeCallback={textChangeCallback}
+            searchContentSelectedCallback={resultTapCallback}
+          />
+        </View>
+        <ActionButton
+          title="Cancel"
+          buttonType={ButtonType.Text}
+          isSmall
+          customStyles={{ height: 33, width: '20%', fontSize: 17 }}
+          ctaButtonTapCallback={cancelTapCallback}
+          testID="search-cancel"
+        />
+      </View>
+      <View style={styles.hairLine} />
+      {content !== null ? (
+        <FlatList
+          style={styles.results}
+          data={content}
+          keyExtractor={resultKey}
+          renderItem={renderResult}
+          ItemSeparatorComponent={Separator}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          testID="search-results"
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+function Separator(): React.JSX.Element {
+  return <View style={styles.hairLine} />;
+}
+
+// Half a point, and never less than one pixel: a thinner line vanishes at some positions in browsers.
+const HAIR_LINE = Math.max(0.5, StyleSheet.hairlineWidth);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white.navBarBG },
+  band: { height: 60, flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingTop: 10, paddingBottom: 10 },
+  field: { width: '80%', alignSelf: 'stretch' },
+  hairLine: { height: HAIR_LINE, backgroundColor: Colors.black._6_50 },
+  results: { flex: 1, backgroundColor: Colors.white._1 },
+});

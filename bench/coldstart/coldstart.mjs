@@ -1,0 +1,96 @@
+// Cold start to a drawn home screen in Chromium with a restored large catalogue, as a ratio to the
+// same start with the small demo catalogue, measured in one run.
+//   node bench/coldstart/coldstart.mjs [--scale 34] [--runs 7]
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launch } from '../../e2e/browser.mjs';
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { loadDevelopmentEnv, repoRoot } from '../../scripts/env.mjs';
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const scale = arg('scale', 34);
+const runs = arg('runs', 7);
+
+loadDevelopmentEnv();
+buildWeb();
+
+async function startServer(dataDir) {
+  const server = spawn('npm', ['--prefix', 'server', 'start'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let log = '';
+  const url = await new Promise((resolve, reject) => {
+    const watch = (chunk) => {
+      log += chunk;
+      const match = log.match(/running at (http:\/\/[^\s/]+)/);
+      if (match) resolve(match[1]);
+    };
+    server.stdout.on('data', watch);
+    server.stderr.on('data', watch);
+    server.on('exit', (code) => reject(new Error(`server exited ${code}\n${log}`)));
+  });
+  return { server, url };
+}
+
+const homeDrawn = (page) => page.getByText('Recently Added', { exact: true }).first().waitFor({ timeout: 120_000 });
+
+async function measure(label, dataDir) {
+  const { server, url } = await startServer(dataDir);
+  const { browser, context, page } = await launch();
+  try {
+    // First visit loads the catalogue from the API and persists it.
+    await page.goto(url);
+    await homeDrawn(page);
+    await page.waitForFunction(
+      () => {
+        const root = window.localStorage.getItem('root');
+        return root && JSON.parse(root).drills && JSON.parse(JSON.parse(root).drills).activeDrills;
+      },
+      null,
+      { timeout: 120_000, polling: 250 },
+    );
+    const stored = await page.evaluate(() => window.localStorage.getItem('root').length);
+    await page.close();
+    const times = [];
+    for (let i = 0; i < runs; i += 1) {
+      const tab = await context.newPage();
+      const started = Date.now();
+      await tab.goto(url);
+      await homeDrawn(tab);
+      times.push(Date.now() - started);
+      await tab.close();
+    }
+    times.sort((a, b) => a - b);
+    const median = times[Math.floor(times.length / 2)];
+    console.log(`${label}: stored entry ${(stored / 1e6).toFixed(2)} MB, cold starts ${times.join(', ')} ms, median ${median} ms`);
+    return median;
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+}
+
+const small = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-small-'));
+const large = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-large-'));
+const seeded = spawnSync('npm', ['--prefix', 'server', 'run', 'seed', '--', '--scale', String(scale), '--data-dir', large], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+  env: process.env,
+});
+if (seeded.status !== 0) process.exit(1);
+
+const smallMedian = await measure('small catalogue', small);
+const largeMedian = await measure(`large catalogue (scale ${scale})`, large);
+const ratio = largeMedian / smallMedian;
+console.log(`ratio large/small: ${ratio.toFixed(2)} (target at most 1.5)`);
+console.log(JSON.stringify({ bench: 'coldstart', smallMs: smallMedian, largeMs: largeMedian, ratio: Number(ratio.toFixed(3)) }));
+fs.rmSync(small, { recursive: true, force: true });
+fs.rmSync(large, { recursive: true, force: true });

@@ -1,0 +1,194 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Applied in order; a database at user_version N has run the first N entries. */
+const migrations: string[] = [
+  `
+  CREATE TABLE sports (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    is_active INTEGER NOT NULL
+  );
+  CREATE TABLE skills (
+    id INTEGER PRIMARY KEY,
+    sport_id INTEGER NOT NULL REFERENCES sports(id),
+    name TEXT NOT NULL,
+    is_active INTEGER NOT NULL
+  );
+  CREATE TABLE skill_types (
+    id INTEGER PRIMARY KEY,
+    skill_id INTEGER NOT NULL REFERENCES skills(id),
+    name TEXT NOT NULL,
+    is_active INTEGER NOT NULL
+  );
+  CREATE TABLE coaches (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL,
+    first_name TEXT NOT NULL,
+    last_name TEXT NOT NULL
+  );
+  CREATE TABLE videos (
+    id INTEGER PRIMARY KEY,
+    source TEXT NOT NULL,
+    identifier TEXT,
+    clip INTEGER,
+    views INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE drills (
+    id INTEGER PRIMARY KEY,
+    skill_type_id INTEGER NOT NULL REFERENCES skill_types(id),
+    video_id INTEGER NOT NULL UNIQUE REFERENCES videos(id),
+    coach_id INTEGER NOT NULL REFERENCES coaches(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    is_active INTEGER NOT NULL,
+    rating REAL NOT NULL,
+    created_at TEXT
+  );
+  CREATE INDEX drills_skill_type ON drills(skill_type_id);
+  CREATE TABLE plans (
+    id INTEGER PRIMARY KEY,
+    sport_id INTEGER NOT NULL REFERENCES sports(id),
+    coach_id INTEGER NOT NULL REFERENCES coaches(id),
+    name TEXT NOT NULL,
+    slug TEXT NOT NULL UNIQUE,
+    description TEXT NOT NULL,
+    created_at TEXT
+  );
+  CREATE TABLE plan_categories (
+    id INTEGER PRIMARY KEY,
+    plan_id INTEGER NOT NULL REFERENCES plans(id),
+    skill_id INTEGER NOT NULL REFERENCES skills(id)
+  );
+  CREATE TABLE plan_items (
+    id INTEGER PRIMARY KEY,
+    plan_id INTEGER NOT NULL REFERENCES plans(id),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    rank INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    video_id INTEGER UNIQUE REFERENCES videos(id)
+  );
+  CREATE INDEX plan_items_plan ON plan_items(plan_id);
+  CREATE TABLE gear (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    item_url TEXT NOT NULL
+  );
+  CREATE TABLE drill_gear (
+    drill_id INTEGER NOT NULL REFERENCES drills(id),
+    gear_id INTEGER NOT NULL REFERENCES gear(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (drill_id, gear_id)
+  );
+  CREATE TABLE plan_gear (
+    plan_id INTEGER NOT NULL REFERENCES plans(id),
+    gear_id INTEGER NOT NULL REFERENCES gear(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (plan_id, gear_id)
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    timezone TEXT,
+    first_name TEXT NOT NULL DEFAULT '',
+    last_name TEXT NOT NULL DEFAULT '',
+    profile TEXT NOT NULL DEFAULT '{}',
+    avatar_file TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    kind TEXT NOT NULL,
+    user_id INTEGER REFERENCES users(id),
+    expires_at INTEGER NOT NULL,
+    rotated_at INTEGER
+  );
+  CREATE INDEX tokens_expiry ON tokens(expires_at);
+  CREATE TABLE video_votes (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    video_id INTEGER NOT NULL REFERENCES videos(id),
+    value INTEGER NOT NULL,
+    PRIMARY KEY (user_id, video_id)
+  );
+  CREATE TABLE favorites (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    drill_id INTEGER NOT NULL REFERENCES drills(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, drill_id)
+  );
+  CREATE TABLE views (
+    id INTEGER PRIMARY KEY,
+    video_id INTEGER NOT NULL REFERENCES videos(id),
+    user_id INTEGER REFERENCES users(id),
+    device_id TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX views_user ON views(user_id, at);
+  CREATE TABLE playlists (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    name TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE playlist_items (
+    id INTEGER PRIMARY KEY,
+    playlist_id INTEGER NOT NULL REFERENCES playlists(id) ON DELETE CASCADE,
+    drill_id INTEGER NOT NULL REFERENCES drills(id)
+  );
+  CREATE INDEX playlist_items_playlist ON playlist_items(playlist_id, id);
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    user_id INTEGER REFERENCES users(id),
+    token_hash TEXT UNIQUE,
+    requested_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX password_resets_email ON password_resets(email, requested_at);
+  CREATE TABLE mail_outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT,
+    at INTEGER NOT NULL
+  );
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'tavlen.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > migrations.length) {
+    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version] as string);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM sports').get() as { n: number }).n === 0;
+}

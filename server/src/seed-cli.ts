@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { loadSettings } from './config.ts';
+import { isEmpty, openDatabase } from './db.ts';
+import { seedDatabase } from './seed.ts';
+import { generateClips } from './clips.ts';
+import { CLIP_COUNT } from './app.ts';
+
+const usage = `Usage: npm run seed -- [--scale N] [--data-dir DIR] [--force]
+
+Writes the demo catalogue into DIR/tavlen.sqlite (default: TAVLEN_DATA_DIR or <repo>/data).
+  --scale N     catalogue size factor (default 1: about 360 drills and 48 plans;
+                33 gives about 12 000 drills and 1 600 plans)
+  --force       replace an existing database in DIR
+  --no-clips    do not render video clips with ffmpeg`;
+
+const { values } = parseArgs({
+  options: {
+    scale: { type: 'string', default: '1' },
+    'data-dir': { type: 'string' },
+    force: { type: 'boolean', default: false },
+    'no-clips': { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (values.help) {
+  console.log(usage);
+  process.exit(0);
+}
+const scale = Number(values.scale);
+if (!Number.isFinite(scale) || scale <= 0 || scale > 1000) {
+  console.error(`--scale must be a number above 0, got "${values.scale}"\n\n${usage}`);
+  process.exit(2);
+}
+
+const settings = loadSettings();
+const dataDir = path.resolve(values['data-dir'] ?? settings.dataDir);
+const file = path.join(dataDir, 'tavlen.sqlite');
+if (fs.existsSync(file)) {
+  if (!values.force) {
+    console.error(`${file} exists already; pass --force to replace it.`);
+    process.exit(1);
+  }
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+}
+const db = openDatabase(dataDir);
+if (!isEmpty(db)) throw new Error('the new database is not empty');
+const started = Date.now();
+const summary = seedDatabase(db, {
+  scale,
+  demoEmail: settings.demoEmail,
+  demoPassword: settings.demoPassword,
+  clips: CLIP_COUNT,
+});
+db.close();
+const clips = values['no-clips'] ? 0 : generateClips(dataDir, CLIP_COUNT);
+console.log(
+  `Seeded ${file} in ${Date.now() - started} ms: ${summary.sports} sports, ${summary.drills} drills, ` +
+    `${summary.plans} plans, ${summary.planItems} plan items, ${clips} rendered clips` +
+    (summary.demoUserId ? `, demo account ${settings.demoEmail}` : ''),
+);

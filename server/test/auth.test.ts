@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { CLIENT, DEMO, bearer, clientToken, json, login, startServer } from './helpers.ts';
+
+const TOKEN = '/api/oauth/v2/token';
+
+describe('token endpoint', async () => {
+  const { app, clock } = await startServer({ accessTokenTtl: 60, refreshReuseGrace: 5 });
+
+  test('client credentials, in JSON and form bodies, give an access token without refresh token', async () => {
+    const asJson = await app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'client_credentials' } });
+    const asForm = await app.inject({
+      method: 'POST',
+      url: TOKEN,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ ...CLIENT, grant_type: 'client_credentials' }).toString(),
+    });
+    for (const res of [asJson, asForm]) {
+      assert.equal(res.statusCode, 200);
+      const body = json(res);
+      assert.equal(typeof body.access_token, 'string');
+      assert.equal(body.token_type, 'bearer');
+      assert.equal(body.expires_in, 60);
+      assert.equal(body.refresh_token, undefined);
+      assert.equal(res.headers['cache-control'], 'no-store');
+    }
+  });
+
+  test('the password grant takes the e-mail as user name', async () => {
+    const tokens = await login(app, DEMO.email.toUpperCase());
+    const me = await app.inject({ url: '/api/userinfo', headers: bearer(tokens.access_token) });
+    assert.equal(me.statusCode, 200);
+    assert.equal(json(me).email, DEMO.email);
+  });
+
+  const failures: [string, Record<string, string>, number, string][] = [
+    ['wrong secret', { ...CLIENT, client_secret: 'nope', grant_type: 'client_credentials' }, 401, 'invalid_client'],
+    ['unknown client', { client_id: 'other', client_secret: CLIENT.client_secret, grant_type: 'client_credentials' }, 401, 'invalid_client'],
+    ['no client', { grant_type: 'client_credentials' }, 401, 'invalid_client'],
+    ['wrong password', { ...CLIENT, grant_type: 'password', username: DEMO.email, password: 'wrong' }, 400, 'invalid_grant'],
+    ['unknown user', { ...CLIENT, grant_type: 'password', username: 'nobody@example.com', password: 'x' }, 400, 'invalid_grant'],
+    ['missing password', { ...CLIENT, grant_type: 'password', username: DEMO.email }, 400, 'invalid_request'],
+    ['unknown refresh token', { ...CLIENT, grant_type: 'refresh_token', refresh_token: 'made-up' }, 400, 'invalid_grant'],
+    ['unsupported grant', { ...CLIENT, grant_type: 'implicit' }, 400, 'unsupported_grant_type'],
+    ['no grant', { ...CLIENT }, 400, 'invalid_request'],
+  ];
+  for (const [name, payload, status, error] of failures) {
+    test(`refuses: ${name}`, async () => {
+      const res = await app.inject({ method: 'POST', url: TOKEN, payload });
+      assert.equal(res.statusCode, status);
+      assert.equal(json(res).error, error);
+      assert.equal(typeof json(res).error_description, 'string');
+    });
+  }
+
+  test('an access token expires', async () => {
+    const token = await clientToken(app);
+    assert.equal((await app.inject({ url: '/api/sports', headers: bearer(token) })).statusCode, 200);
+    clock.now += 61_000;
+    const res = await app.inject({ url: '/api/sports', headers: bearer(token) });
+    assert.equal(res.statusCode, 401);
+    assert.equal(json(res).error, 'invalid_token');
+  });
+
+  test('requests without a bearer token, or with a refresh token as bearer, are refused with a JSON 401', async () => {
+    const { refresh_token } = await login(app);
+    for (const headers of [{}, { authorization: 'Basic abc' }, bearer('nonsense'), bearer(refresh_token)]) {
+      const res = await app.inject({ url: '/api/drills/skill-types/', headers });
+      assert.equal(res.statusCode, 401);
+      assert.equal(json(res).error, 'invalid_token');
+    }
+  });
+
+  test('a refresh token rotates: the new pair works, the old token only within the short grace period', async () => {
+    const first = await login(app);
+    const refresh = (token: string) =>
+      app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: token } });
+    const second = await refresh(first.refresh_token);
+    assert.equal(second.statusCode, 200);
+    const pair = json<{ access_token: string; refresh_token: string }>(second);
+    assert.notEqual(pair.refresh_token, first.refresh_token);
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(pair.access_token) })).statusCode, 200);
+
+    // A parallel request that met the same 401 still gets through…
+    assert.equal((await refresh(first.refresh_token)).statusCode, 200);
+    // …but once the grace period is over the old token is dead, and the new one still works.
+    clock.now += 6_000;
+    const stale = await refresh(first.refresh_token);
+    assert.equal(stale.statusCode, 400);
+    assert.equal(json(stale).error, 'invalid_grant');
+    assert.equal((await refresh(pair.refresh_token)).statusCode, 200);
+  });
+
+  test('a refresh token expires', async () => {
+    const short = await startServer({ refreshTokenTtl: 100 });
+    const { refresh_token } = await login(short.app);
+    short.clock.now += 101_000;
+    const res = await short.app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token } });
+    assert.equal(res.statusCode, 400);
+    assert.equal(json(res).error, 'invalid_grant');
+  });
+
+  test('a client token reads the catalogue but not user resources', async () => {
+    const token = await clientToken(app);
+    assert.equal((await app.inject({ url: '/api/drills/skill-types/', headers: bearer(token) })).statusCode, 200);
+    for (const [method, url] of [
+      ['GET', '/api/userinfo'],
+      ['GET', '/api/users/1/playlists'],
+      ['POST', '/api/videos/1/like'],
+      ['POST', '/api/drills/1/unfavorite'],
+    ] as const) {
+      const res = await app.inject({ method, url, headers: bearer(token) });
+      assert.equal(res.statusCode, 403, url);
+      assert.equal(json(res).error, 'insufficient_scope');
+    }
+  });
+});
