@@ -77,7 +77,7 @@ export function SearchBar({
     <Pressable
       style={styles.holder}
       onPress={tapBar}
-      accessibilityRole={isEditable ? undefined : 'search'}
+      accessibilityRole={isEditable ? undefined : 'button'}
       accessibilityLabel={isEditable ? undefined : 'Search'}
       testID="search-bar"
     >

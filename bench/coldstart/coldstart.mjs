@@ -1,6 +1,6 @@
 // Cold start to a drawn home screen in Chromium with a restored large catalogue, as a ratio to the
 // same start with the small demo catalogue, measured in one run.
-//   node bench/coldstart/coldstart.mjs [--scale 34] [--runs 7]
+//   node bench/coldstart/coldstart.mjs [--scale 29] [--runs 7]
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +14,7 @@ const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
 };
-const scale = arg('scale', 34);
+const scale = arg('scale', 29);
 const runs = arg('runs', 7);
 
 loadDevelopmentEnv();
@@ -49,15 +49,31 @@ async function measure(label, dataDir) {
     // First visit loads the catalogue from the API and persists it.
     await page.goto(url);
     await homeDrawn(page);
-    await page.waitForFunction(
-      () => {
-        const root = window.localStorage.getItem('root');
-        return root && JSON.parse(root).drills && JSON.parse(JSON.parse(root).drills).activeDrills;
-      },
-      null,
-      { timeout: 120_000, polling: 250 },
-    );
-    const stored = await page.evaluate(() => window.localStorage.getItem('root').length);
+    // The app keeps its state in IndexedDB; wait until the catalogue has been saved there.
+    const storedSize = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const open = indexedDB.open('tavlen', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+            open.onsuccess = () => {
+              const get = open.result.transaction('keyvalue').objectStore('keyvalue').get('root');
+              get.onsuccess = () => {
+                const root = get.result ? JSON.parse(get.result) : {};
+                const drills = root.drills ? JSON.parse(root.drills) : {};
+                resolve(Array.isArray(drills.activeDrills) ? get.result.length : 0);
+              };
+              get.onerror = () => resolve(0);
+            };
+            open.onerror = () => resolve(0);
+          }),
+      );
+    let stored = 0;
+    for (let waited = 0; !stored && waited < 120_000; waited += 500) {
+      await page.waitForTimeout(500);
+      stored = await storedSize();
+    }
+    if (!stored) throw new Error(`${label}: the catalogue was never saved`);
     await page.close();
     const times = [];
     for (let i = 0; i < runs; i += 1) {

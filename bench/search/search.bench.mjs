@@ -225,3 +225,7 @@ console.log(
   `word index search per keystroke, median: ${indexMedian.toFixed(3)} ms (p95 ${[...indexTimes].sort((a, b) => a - b)[Math.floor(indexTimes.length * 0.95)].toFixed(3)} ms)`,
 );
 console.log(`ratio: ${(referenceMedian / indexMedian).toFixed(1)}x faster (target >= 5x, index median <= 2 ms)`);
+if (indexMedian > 2 || referenceMedian / indexMedian < 5) {
+  console.error('FAILED: the word index misses its target');
+  process.exit(1);
+}

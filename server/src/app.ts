@@ -22,6 +22,10 @@ export const CLIP_COUNT = 6;
 const localOrigin =
   /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})(:\d{1,5})?$/;
 
+export function redactUrl(url: string): string {
+  return url.replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]').replace(/([?&]token=)[^&#]+/, '$1[redacted]');
+}
+
 function integerKeys(schema: unknown): string[] {
   const properties = (schema as { properties?: Record<string, { type?: unknown }> } | undefined)?.properties ?? {};
   return Object.keys(properties).filter((key) => properties[key]?.type === 'integer');
@@ -75,7 +79,15 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
   };
 
   const app = Fastify({
-    logger: ctx.options.logger ? { level: 'info' } : false,
+    logger: ctx.options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            // Reset tokens travel in the path; they stay out of the log.
+            req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Bodies are validated as sent (a number is no name); path and query values are

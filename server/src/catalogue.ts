@@ -16,7 +16,48 @@ const slugParams = {
 } as const;
 
 const FEED_LENGTH = 20;
-const MAX_CACHED_USER_BODIES = 256;
+const MEGABYTE = 1024 * 1024;
+
+/** Buffers by key, oldest dropped first once their total size passes the budget. */
+export class BoundedBuffers {
+  private readonly entries = new Map<string, Buffer>();
+  private bytes = 0;
+
+  constructor(private readonly budget: number) {}
+
+  get(key: string): Buffer | undefined {
+    const value = this.entries.get(key);
+    if (value) {
+      // Re-inserted, so the least recently used entry is the first to go.
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: Buffer): void {
+    this.delete(key);
+    this.entries.set(key, value);
+    this.bytes += value.length;
+    for (const [oldest, buffer] of this.entries) {
+      if (this.bytes <= this.budget || oldest === key) break;
+      this.entries.delete(oldest);
+      this.bytes -= buffer.length;
+    }
+  }
+
+  delete(key: string): void {
+    const existing = this.entries.get(key);
+    if (existing) {
+      this.entries.delete(key);
+      this.bytes -= existing.length;
+    }
+  }
+
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+}
 
 interface DrillsBody {
   /** Serialised drills without user flags, in answer order. */
@@ -30,22 +71,17 @@ const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
 /**
- * Serialised answers of the two large lists, kept as Buffers. The all-drills answer carries
- * per-user flags: the flag-free body is shared, and a user's body differs from it only in
- * the few drills that user rated or favourited.
+ * Serialised answers of the two large lists, kept as Buffers (the catalogue itself never changes
+ * while the server runs). The all-drills answer carries per-user flags: the flag-free body is
+ * shared, and a user's body differs from it only in the few drills that user rated or
+ * favourited; a user's votes and favourites drop that user's body.
  */
 export class ResponseCache {
   private readonly drills = new Map<string, DrillsBody>();
-  private readonly userDrills = new Map<string, Buffer>();
-  private readonly plans = new Map<string, Buffer>();
+  private readonly userDrills = new BoundedBuffers(128 * MEGABYTE);
+  private readonly plans = new BoundedBuffers(64 * MEGABYTE);
 
   constructor(private readonly catalogue: () => Catalogue) {}
-
-  invalidateAll(): void {
-    this.drills.clear();
-    this.userDrills.clear();
-    this.plans.clear();
-  }
 
   invalidateUser(userId: number): void {
     const suffix = `|${userId}`;
@@ -82,21 +118,15 @@ export class ResponseCache {
       const drill = cat.drillByVideo.get(videoId);
       if (drill) flagged.add(drill.id);
     }
-    let body = base.body;
-    if (flagged.size > 0) {
-      const fragments = base.fragments.slice();
-      const builder = new RecordBuilder(cat, origin);
-      for (const drillId of flagged) {
-        const index = base.indexById.get(drillId);
-        const drill = cat.drills.get(drillId);
-        if (index !== undefined && drill) fragments[index] = Buffer.from(JSON.stringify(builder.drillRecord(drill, userFlags)));
-      }
-      body = join(fragments);
+    if (flagged.size === 0) return base.body;
+    const fragments = base.fragments.slice();
+    const builder = new RecordBuilder(cat, origin);
+    for (const drillId of flagged) {
+      const index = base.indexById.get(drillId);
+      const drill = cat.drills.get(drillId);
+      if (index !== undefined && drill) fragments[index] = Buffer.from(JSON.stringify(builder.drillRecord(drill, userFlags)));
     }
-    if (this.userDrills.size >= MAX_CACHED_USER_BODIES) {
-      const oldest = this.userDrills.keys().next().value;
-      if (oldest !== undefined) this.userDrills.delete(oldest);
-    }
+    const body = join(fragments);
     this.userDrills.set(key, body);
     return body;
   }
@@ -115,7 +145,6 @@ export class ResponseCache {
       if (page < pages) links.next = link(page + 1);
       if (page > 1) links.previous = link(Math.min(page - 1, pages));
       body = Buffer.from(JSON.stringify({ page, limit, pages, total: all.length, _links: links, _embedded: { items } }));
-      if (this.plans.size > 64) this.plans.clear();
       this.plans.set(key, body);
     }
     return body;

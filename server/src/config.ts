@@ -19,6 +19,7 @@ export interface Settings {
   dev: boolean;
   webRoot: string;
   publicOrigin: string | undefined;
+  log: boolean;
 }
 
 /** KEY=VALUE lines; blank lines and lines starting with # are skipped. */
@@ -77,5 +78,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dev: devSetting === undefined || devSetting === '' ? !production : /^(1|true|yes|on)$/i.test(devSetting),
     webRoot: path.resolve(get('TAVLEN_WEB_ROOT') || path.join(repoRoot, 'dist')),
     publicOrigin: get('TAVLEN_PUBLIC_ORIGIN') || undefined,
+    log: /^(1|true|yes|on)$/i.test(get('TAVLEN_LOG') ?? ''),
   };
 }

@@ -44,7 +44,9 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {
-      request.log.error({ err: error }, 'unhandled error');
+      // Without a request log, a fault would otherwise pass unseen.
+      if (!app.log.level || app.log.level === 'silent') console.error(error);
+      else request.log.error({ err: error }, 'unhandled error');
       void reply.code(500).send({ error: 'server_error', error_description: 'Something went wrong on the server.' });
       return;
     }

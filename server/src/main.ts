@@ -15,6 +15,7 @@ const app = await buildServer({
   demoPassword: settings.demoPassword,
   publicOrigin: settings.publicOrigin,
   generateClips: true,
+  logger: settings.log,
 });
 
 const shutdown = (): void => {

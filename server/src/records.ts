@@ -205,7 +205,7 @@ export class RecordBuilder {
       sport_skill_id: type?.skill_id ?? null,
       sport_skill_type_id: drill.skill_type_id,
       username: coach?.username ?? null,
-      created_at: drill.created_at,
+      date_created: drill.created_at,
       avatar_image_url: `${this.origin}/media/avatars/coach-${drill.coach_id}.svg`,
       video: this.mediaRecord(video),
       _embedded: {
@@ -267,7 +267,7 @@ export class RecordBuilder {
       name: plan.name,
       slug: plan.slug,
       description: plan.description,
-      created_at: plan.created_at,
+      date_created: plan.created_at,
       sport: sportRecord(sport),
       categories: (this.cat.categoriesByPlan.get(plan.id) ?? []).map((c) => ({ id: c.id, sport_skill: this.skillRecord(c.skill_id) })),
       creator: coach

@@ -1,21 +1,21 @@
 /** Hand-written coaching vocabulary the catalogue generator combines into drills and plans. */
 
-export interface SkillSpec {
+export interface SkillSeed {
   name: string;
   types: string[];
 }
 
-export interface SportSpec {
+export interface SportSeed {
   name: string;
   slug: string;
   active: boolean;
-  skills: SkillSpec[];
+  skills: SkillSeed[];
   /** Words of the sport's field of play and equipment, used in descriptions. */
   terms: string[];
   gear: string[];
 }
 
-export const sportSpecs: SportSpec[] = [
+export const sportSeeds: SportSeed[] = [
   {
     name: 'Basketball',
     slug: 'basketball',

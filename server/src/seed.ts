@@ -13,7 +13,7 @@ import {
   openers,
   partners,
   planThemes,
-  sportSpecs,
+  sportSeeds,
 } from './seed-content.ts';
 
 export interface SeedOptions {
@@ -117,7 +117,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
       return [...new Set(parts)].join(' ');
     };
 
-    for (const sport of sportSpecs) {
+    for (const sport of sportSeeds) {
       const sportId = Number(insertSport.run(sport.name, sport.slug, sport.active ? 1 : 0).lastInsertRowid);
       summary.sports++;
       const gearIds = sport.gear.map((name) =>

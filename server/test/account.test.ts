@@ -160,6 +160,8 @@ describe('accounts', async () => {
     assert.equal(json(first).message, undefined, 'a success has no message field');
     assert.equal((await request('reset/me@example.com')).statusCode, 429);
     assert.equal((await request('unknown@example.com')).statusCode, 200, 'unknown addresses look the same');
+    const odd = await request("odd?#%name@example.com");
+    assert.equal(json(odd).email, "odd?#%name@example.com", 'one encoded path segment, whatever it holds');
 
     const mails = json<Rec[]>(await app.inject({ url: '/dev/mail' }));
     assert.equal(mails.length, 1);

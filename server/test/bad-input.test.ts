@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import { redactUrl } from '../src/app.ts';
 import { bearer, clientToken, json, register, startServer, tempDir } from './helpers.ts';
 
 describe('bad input gets a 4xx JSON answer and changes nothing', async () => {
@@ -82,4 +83,10 @@ describe('bad input gets a 4xx JSON answer and changes nothing', async () => {
     ).playlists;
     assert.deepEqual(lists.map((p) => [p.id, p.name, p.items.length]), [[playlist.id, 'Kept', 0]]);
   });
+});
+
+test('logged request addresses hide reset tokens', () => {
+  assert.equal(redactUrl('/api/users/password-reset/abc.DEF_123'), '/api/users/password-reset/[redacted]');
+  assert.equal(redactUrl('/?content_type=PasswordReset&token=abc'), '/?content_type=PasswordReset&token=[redacted]');
+  assert.equal(redactUrl('/api/drills/4'), '/api/drills/4');
 });

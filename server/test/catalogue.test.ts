@@ -123,7 +123,7 @@ describe('catalogue records', async () => {
   test('feeds: recently added is newest first and mixes drills and plans; popular plan items are videos of the sport', async () => {
     const recent: Rec[] = await get('/api/recently-added/basketball');
     assert.ok(recent.length > 0);
-    const dates = recent.map((r) => r.created_at);
+    const dates = recent.map((r) => r.date_created);
     assert.deepEqual(dates, [...dates].sort().reverse());
     assert.ok(recent.every((r) => 'drill_id' in r || 'items' in r));
     assert.ok(recent.every((r) => r.drill_id === undefined || r._embedded['skill-type'].sport_skill.sport.slug === 'basketball'));

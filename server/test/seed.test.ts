@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { openDatabase, schemaVersion } from '../src/db.ts';
 import { seedDatabase } from '../src/seed.ts';
-import { sportSpecs } from '../src/seed-content.ts';
+import { sportSeeds } from '../src/seed-content.ts';
 import { login, register, startServer, tempDir } from './helpers.ts';
 
 const count = (db: ReturnType<typeof openDatabase>, sql: string): number => (db.prepare(sql).get() as { n: number }).n;
@@ -14,8 +14,8 @@ describe('seed', () => {
     assert.ok(summary.drills >= 300, `${summary.drills} drills`);
     assert.ok(summary.plans >= 40, `${summary.plans} plans`);
     assert.equal(count(db, 'SELECT COUNT(*) AS n FROM sports WHERE is_active = 0'), 1);
-    assert.ok(sportSpecs.filter((s) => s.active).every((s) => s.skills.length >= 3 && s.skills.length <= 6));
-    assert.ok(sportSpecs.every((s) => s.skills.every((k) => k.types.length >= 2 && k.types.length <= 5)));
+    assert.ok(sportSeeds.filter((s) => s.active).every((s) => s.skills.length >= 3 && s.skills.length <= 6));
+    assert.ok(sportSeeds.every((s) => s.skills.every((k) => k.types.length >= 2 && k.types.length <= 5)));
     const sizes = db.prepare('SELECT COUNT(*) AS n FROM plan_items GROUP BY plan_id').all() as { n: number }[];
     assert.ok(sizes.every((s) => s.n >= 3 && s.n <= 10));
     assert.ok(count(db, "SELECT COUNT(*) AS n FROM plan_items WHERE type = 'image'") > 0);

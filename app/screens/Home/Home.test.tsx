@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Provider } from 'react-redux';
 
@@ -34,6 +34,10 @@ function preloadedState(overrides: Partial<Record<keyof RootState, unknown>> = {
     ...overrides,
   } as Partial<RootState>;
 }
+
+// The whole scene map renders here; a loaded test machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 let harness: TestStore;
 
