@@ -37,3 +37,61 @@ export async function screenshot(page, name) {
   fs.mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
 }
+
+const onTopScript = (element) => {
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && (element === hit || element.contains(hit));
+};
+
+/**
+ * The matches that are really on top at their centre, in page order, once there are more than
+ * `index`. Screens of other tabs and of the stack below stay in the page, so a plain text match
+ * can name a view the user cannot reach.
+ */
+export async function topmost(locator, { index = 0, timeout = 15_000 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const shown = [];
+    const count = await locator.count();
+    for (let i = 0; i < count; i += 1) {
+      if (await locator.nth(i).evaluate(onTopScript).catch(() => false)) shown.push(locator.nth(i));
+    }
+    if (shown.length > index) return shown[index];
+    if (Date.now() > deadline) throw new Error(`Fewer than ${index + 1} shown matches of ${locator}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+export async function clickTopmost(locator, options) {
+  await (await topmost(locator, options)).click();
+}
+
+/** The analytics events the app reported to the local server, oldest first. */
+export async function analyticsEvents(name) {
+  const response = await fetch(`${appUrl}/dev/analytics`);
+  const { events } = await response.json();
+  return events.filter((event) => event.name === name);
+}
+
+/** A client token for reading the catalogue straight from the API. */
+export async function apiGet(path) {
+  const { readFileSync } = await import('node:fs');
+  const env = Object.fromEntries(
+    readFileSync(new URL('../config/development.env', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => line.includes('=') && !line.startsWith('#'))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+  const token = await fetch(`${appUrl}/api/oauth/v2/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'client_credentials',
+      client_id: process.env.TAVLEN_CLIENT_ID ?? env.TAVLEN_CLIENT_ID,
+      client_secret: process.env.TAVLEN_CLIENT_SECRET ?? env.TAVLEN_CLIENT_SECRET,
+    }),
+  }).then((r) => r.json());
+  return fetch(`${appUrl}${path}`, { headers: { authorization: `Bearer ${token.access_token}` } }).then((r) => r.json());
+}

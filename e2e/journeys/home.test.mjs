@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launch, screenshot } from '../browser.mjs';
+import { analyticsEvents, appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
 
 let session;
 
@@ -17,52 +17,53 @@ test('a guest sees the logo, then the home feeds of the fallback sport', async (
   const { page, errors } = session;
   await page.goto(appUrl);
   await screenshot(page, 'start-logo');
-  await page.getByText('Recently Added', { exact: true }).first().waitFor();
-  for (const row of ['Popular Plan Items', 'Popular Drills']) {
-    await page.getByText(row, { exact: true }).first().waitFor();
-  }
-  assert.ok(await page.getByText('Basketball', { exact: true }).first().isVisible());
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  for (const row of ['Popular Plan Items', 'Popular Drills']) await topmost(page.getByText(row, { exact: true }));
+  await topmost(page.getByText('Basketball', { exact: true }));
   // No signed-in user, so no history row.
   assert.equal(await page.getByText('Jump Back In', { exact: true }).count(), 0);
+  for (const tab of ['Home', 'Explore', 'Library', 'Profile']) await topmost(page.getByText(tab, { exact: true }));
   await screenshot(page, 'home-large');
   assert.deepEqual(errors, []);
 });
 
 test('the sport menu switches the sport and its feeds', async () => {
   const { page } = session;
-  await page.getByText('Basketball', { exact: true }).first().click();
-  await page.getByText('Soccer', { exact: true }).first().waitFor();
+  await clickTopmost(page.getByText('Basketball', { exact: true }));
+  await topmost(page.getByText('Soccer', { exact: true }));
   await page.waitForTimeout(800);
   await screenshot(page, 'sport-menu');
-  await page.getByText('Soccer', { exact: true }).first().click();
+  await clickTopmost(page.getByText('Soccer', { exact: true }));
   await page.waitForFunction(() => !document.body.innerText.includes('Basketball'));
-  assert.ok(await page.getByText('Soccer', { exact: true }).first().isVisible());
-  await page.getByText('Popular Drills', { exact: true }).first().waitFor();
+  await topmost(page.getByText('Soccer', { exact: true }));
+  await topmost(page.getByText('Popular Drills', { exact: true }));
 });
 
 test('scrolling collapses the header and springs back at the top', async () => {
   const { page } = session;
-  const search = page.getByText('Search', { exact: true }).first();
+  const heading = await topmost(page.getByText('Soccer', { exact: true }));
+  const large = (await heading.boundingBox()).height;
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(1500);
   await screenshot(page, 'home-collapsed');
-  const collapsed = await search.boundingBox();
-  await page.mouse.wheel(0, -2000);
-  await page.waitForTimeout(1200);
-  const expanded = await search.boundingBox();
-  assert.ok(!collapsed || !expanded || collapsed.height <= expanded.height);
+  assert.ok((await heading.boundingBox()).height < large);
+  await page.mouse.wheel(0, -3000);
+  await page.waitForTimeout(1500);
+  assert.equal((await heading.boundingBox()).height, large);
 });
 
 test('"SEE ALL" opens the full list and a card opens its details scene', async () => {
   const { page } = session;
-  await page.getByText('SEE ALL', { exact: true }).first().click();
-  await page.getByText('Recently Added', { exact: true }).last().waitFor();
+  await clickTopmost(page.getByText('SEE ALL', { exact: true }));
+  await page.waitForFunction(() => document.title.startsWith('Recently Added'));
   await screenshot(page, 'full-list');
-  const before = page.url();
-  const card = page.locator('[data-testid="content-card"]:visible').first();
+  const card = await topmost(page.locator('[data-testid="content-card"]'));
+  const name = (await card.innerText()).trim().split('\n').pop();
   await card.click();
-  await page.waitForTimeout(800);
-  await screenshot(page, 'details-from-card');
-  assert.ok(before.length > 0);
+  await page.waitForFunction(() => /Drill Details|Plan Details/.test(document.body.innerText));
+  const drills = await analyticsEvents('drillSelection');
+  const plans = await analyticsEvents('planSelection');
+  const last = [...drills, ...plans].sort((a, b) => (a.at < b.at ? -1 : 1)).at(-1);
+  assert.equal(last.params.drillName ?? last.params.planName, name);
 });
