@@ -4,6 +4,7 @@ import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, View } from 're
 import { Spacer } from '@/components/buttons/Spacer';
 import { ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
+import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/core/platformSelect';
@@ -44,16 +45,6 @@ function largeForm() {
   return { barHeight: 0.2 * width, textSize: 0.09 * width, chevron: 0.09 * width, emojiGap: 15 };
 }
 
-// Settles in about half a second without bouncing. Arrival is counted within half a point, as
-// the layer stays up (and takes touches) until the sheet has arrived.
-const SHEET_SPRING = {
-  stiffness: 260,
-  damping: 32,
-  mass: 1,
-  restDisplacementThreshold: 0.5,
-  restSpeedThreshold: 0.5,
-  useNativeDriver: false,
-} as const;
 
 /**
  * The explore header: the sport's emoji, "Explore" and a chevron. A tap opens the sheet of the

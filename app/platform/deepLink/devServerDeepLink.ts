@@ -46,26 +46,21 @@ function configuredLinkBase(): string {
 }
 
 /**
- * Answers like the deep-link vendor's service: the launch link and first-session flag once, then
- * whatever the local server has queued (links "opened" by tests or the developer page).
+ * Answers like the deep-link vendor's service: the launch link once, the first-session flag for
+ * the whole first session (the home screen asks again after start-up has), then whatever the
+ * local server has queued (links "opened" by tests or the developer page).
  */
 export function createDevServerDeepLink(source: LaunchSource): DeepLinkService {
   let launchTaken = false;
-
-  async function launch(): Promise<{ first: boolean; params: LinkParams }> {
-    const [first, params] = await Promise.all([
-      source.takeFirstSession().catch(() => false),
-      source.takeLaunchParams().catch(() => ({})),
-    ]);
-    return { first, params };
-  }
+  let firstSession: Promise<boolean> | null = null;
 
   return {
     async latestReferringParams(): Promise<ReferringParams> {
-      const once = launchTaken ? { first: false, params: {} } : launch();
+      firstSession ??= source.takeFirstSession().catch(() => false);
+      const params: Promise<LinkParams> = launchTaken ? Promise.resolve({}) : source.takeLaunchParams().catch(() => ({}));
       launchTaken = true;
-      const [{ first, params }, queued] = await Promise.all([once, callDevServer('GET', '/dev/deeplink/next')]);
-      const linkParams = { ...params, ...(queued.ok ? primitiveEntries(queued.data) : {}) };
+      const [first, launchParams, queued] = await Promise.all([firstSession, params, callDevServer('GET', '/dev/deeplink/next')]);
+      const linkParams = { ...launchParams, ...(queued.ok ? primitiveEntries(queued.data) : {}) };
       return { '+clicked_branch_link': hasLinkParam(linkParams), '+is_first_session': first, ...linkParams };
     },
     share: async (options) => {

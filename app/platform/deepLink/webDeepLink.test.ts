@@ -38,7 +38,7 @@ function loadWebDeepLink(search: string, local = new FakeLocalStorage()): { deep
 }
 
 describe('web deep links', () => {
-  it('answers the page link once, then clears it from the address and the first-session flag', async () => {
+  it('answers the page link once and clears it from the address, keeping the first-session flag for the session', async () => {
     const fetch = mockFetch(() => json({}));
     const { deepLink, page, restore } = loadWebDeepLink('?content_type=Drill&content_id=42&sport_id=3&utm_source=mail');
     const first = await deepLink.latestReferringParams();
@@ -54,7 +54,7 @@ describe('web deep links', () => {
       sport_id: '3',
     });
     expect(page.replaced).toEqual(['/?utm_source=mail']);
-    expect(second).toEqual({ '+clicked_branch_link': false, '+is_first_session': false });
+    expect(second).toEqual({ '+clicked_branch_link': false, '+is_first_session': true });
     expect(fetch.calls.map((call) => call.url)).toEqual([
       'http://localhost:8081/dev/deeplink/next',
       'http://localhost:8081/dev/deeplink/next',

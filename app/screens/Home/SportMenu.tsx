@@ -5,6 +5,7 @@ import { Spacer } from '@/components/buttons/Spacer';
 import { BrandLogoWide } from '@/components/icons/Logos';
 import { CheckRoundIcon, ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
+import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/core/platformSelect';
@@ -94,18 +95,14 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
     setMenuIsVisible(true);
     Animated.spring(sheetTop, {
       toValue: screenHeight - MENU_HEIGHT,
-      tension: 0,
-      friction: 50,
-      useNativeDriver: false,
+      ...SHEET_SPRING,
     }).start();
   }, [sheetTop]);
 
   const closeMenu = useCallback(() => {
     Animated.spring(sheetTop, {
       toValue: ScreenMetrics.screenHeight(),
-      tension: 0,
-      friction: 50,
-      useNativeDriver: false,
+      ...SHEET_SPRING,
     }).start(() => setMenuIsVisible(false));
   }, [sheetTop]);
 
