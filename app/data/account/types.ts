@@ -1,0 +1,29 @@
+/** The token endpoint's answer, kept as received; only these two fields are read. */
+export interface TokenRecord {
+  access_token?: string;
+  refresh_token?: string | null;
+  [field: string]: unknown;
+}
+
+export interface UserLink {
+  href?: string;
+}
+
+/** The user-info answer. */
+export interface UserRecord {
+  id?: number;
+  username?: string;
+  email?: string;
+  timezone?: string | null;
+  _links?: {
+    profile?: UserLink;
+    profile_image_avatar?: UserLink;
+    [link: string]: UserLink | undefined;
+  };
+  [field: string]: unknown;
+}
+
+export type AccountStatusKey = 'register' | 'login' | 'requestPasswordReset';
+
+/** Holds exactly one key: the latest account request that reports an outcome. */
+export type AccountApiStatus = Partial<Record<AccountStatusKey, boolean | null>>;

@@ -1,0 +1,115 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { PURGE } from 'redux-persist';
+
+import { asRecordList } from '@/data/content/accessors';
+import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';
+
+import {
+  GET_ALL_DRILLS_SUCCESS,
+  GET_SINGLE_DRILL_SUCCESS,
+  GET_SKILLS_SUCCESS,
+  GET_SKILL_TYPES_SUCCESS,
+  SELECT_DRILL,
+  SELECT_SKILL,
+  SELECT_SKILL_TYPE,
+  type GetAllDrillsSuccessAction,
+  type GetSingleDrillSuccessAction,
+  type GetSkillTypesSuccessAction,
+  type GetSkillsSuccessAction,
+  type SelectDrillAction,
+  type SelectSkillAction,
+  type SelectSkillTypeAction,
+} from './actions';
+
+export interface DrillsState {
+  activeDrills?: DrillRecord[];
+  currentDrill?: DrillRecord;
+}
+
+export interface SkillsState {
+  activeSkills?: SkillRecord[];
+  currentSkill?: SkillRecord;
+}
+
+export interface SkillTypesState {
+  activeSkillTypes?: SkillTypeRecord[];
+  currentSkillType?: SkillTypeRecord;
+}
+
+export const initialDrillsState: DrillsState = {};
+export const initialSkillsState: SkillsState = {};
+export const initialSkillTypesState: SkillTypesState = {};
+
+/** The list with the drill of the same `drill_id` replaced in place; the same list when none matches. */
+export function replaceDrill(drills: DrillRecord[], fresh: DrillRecord): DrillRecord[] {
+  const index = drills.findIndex((drill) => drill.drill_id === fresh.drill_id);
+  if (index < 0) return drills;
+  const next = drills.slice();
+  next[index] = fresh;
+  return next;
+}
+
+export function drillsReducer(state: DrillsState = initialDrillsState, action: UnknownAction): DrillsState {
+  switch (action.type) {
+    case PURGE:
+      return initialDrillsState;
+    case GET_ALL_DRILLS_SUCCESS:
+      return { ...state, activeDrills: (action as GetAllDrillsSuccessAction).activeDrills };
+    case SELECT_DRILL: {
+      const { id } = action as SelectDrillAction;
+      return {
+        ...state,
+        currentDrill: asRecordList<DrillRecord>(state.activeDrills).find((drill) => drill.drill_id === id),
+      };
+    }
+    case GET_SINGLE_DRILL_SUCCESS: {
+      const { data } = action as GetSingleDrillSuccessAction;
+      if (!data) return state;
+      const held = state.activeDrills;
+      return { ...state, activeDrills: Array.isArray(held) ? replaceDrill(held, data) : held, currentDrill: data };
+    }
+    default:
+      return state;
+  }
+}
+
+export function skillsReducer(state: SkillsState = initialSkillsState, action: UnknownAction): SkillsState {
+  switch (action.type) {
+    case PURGE:
+      return initialSkillsState;
+    case GET_SKILLS_SUCCESS:
+      return { ...state, activeSkills: (action as GetSkillsSuccessAction).activeSkills };
+    case SELECT_SKILL: {
+      const { id } = action as SelectSkillAction;
+      return {
+        ...state,
+        currentSkill: asRecordList<SkillRecord>(state.activeSkills).find((skill) => skill.id === id),
+      };
+    }
+    default:
+      return state;
+  }
+}
+
+export function skillTypesReducer(
+  state: SkillTypesState = initialSkillTypesState,
+  action: UnknownAction,
+): SkillTypesState {
+  switch (action.type) {
+    case PURGE:
+      return initialSkillTypesState;
+    case GET_SKILL_TYPES_SUCCESS:
+      return { ...state, activeSkillTypes: (action as GetSkillTypesSuccessAction).activeSkillTypes };
+    case SELECT_SKILL_TYPE: {
+      const { id } = action as SelectSkillTypeAction;
+      return {
+        ...state,
+        currentSkillType: asRecordList<SkillTypeRecord>(state.activeSkillTypes).find(
+          (skillType) => skillType.id === id,
+        ),
+      };
+    }
+    default:
+      return state;
+  }
+}

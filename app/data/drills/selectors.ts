@@ -1,0 +1,146 @@
+import { createSelector } from '@reduxjs/toolkit';
+
+import type { RootState } from '@/core/slices';
+import { asRecordList, drillRating, isRecord, numberOrUndefined, sportIdOfDrill } from '@/data/content/accessors';
+import { EMPTY_LIST, groupBy, perList } from '@/data/content/indexing';
+import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';
+import { buildWordIndex, lastSearchMemo, type WordIndex } from '@/data/content/wordSearch';
+import { SportSelectors } from '@/data/sports/selectors';
+
+/** The slices these selectors read. */
+export type DrillsRootState = Pick<RootState, 'sports' | 'drills' | 'skills' | 'skillTypes'>;
+
+/** A row of the skill-types screen: one skill type with its drills, best rated first. */
+export interface SkillTypeGroup {
+  skillTypeId: number;
+  name: string;
+  drills: DrillRecord[];
+}
+
+/** A new list ordered by video rating, highest first; equal ratings keep their order. */
+export function sortByRating(drills: readonly DrillRecord[]): DrillRecord[] {
+  const keyed = drills.map((drill) => ({ drill, rating: drillRating(drill) }));
+  keyed.sort((a, b) => b.rating - a.rating);
+  return keyed.map(({ drill }) => drill);
+}
+
+function sortedGroups(drills: readonly DrillRecord[], idOf: (drill: DrillRecord) => unknown): Map<unknown, DrillRecord[]> {
+  const groups = groupBy<DrillRecord, unknown>(drills, (drill) => [idOf(drill)]);
+  for (const [key, group] of groups) groups.set(key, sortByRating(group));
+  return groups;
+}
+
+const skillIndex = perList((drills: readonly DrillRecord[]) => sortedGroups(drills, (drill) => drill.sport_skill_id));
+const skillTypeIndex = perList((drills: readonly DrillRecord[]) =>
+  sortedGroups(drills, (drill) => drill.sport_skill_type_id),
+);
+const sportTotals = perList((drills: readonly DrillRecord[]) => {
+  const totals = new Map<number, number>();
+  for (const drill of drills) {
+    const id = sportIdOfDrill(drill);
+    if (id !== undefined) totals.set(id, (totals.get(id) ?? 0) + 1);
+  }
+  return totals;
+});
+
+/** Number of drills of a sport (by the sport embedded in each drill's skill type). */
+function drillTotalsForSport(sportId: number | null | undefined, drills: readonly DrillRecord[]): number {
+  if (typeof sportId !== 'number') return 0;
+  return sportTotals(drills).get(sportId) ?? 0;
+}
+
+/** Drills of a skill, best rated first; the same array for the same list and id. */
+function bySkillId(skillId: unknown, drills: readonly DrillRecord[]): DrillRecord[] {
+  if (skillId === undefined || skillId === null) return EMPTY_LIST;
+  return skillIndex(drills).get(skillId) ?? EMPTY_LIST;
+}
+
+/** Drills of a skill type, best rated first; the same array for the same list and id. */
+function bySkillTypeId(skillTypeId: unknown, drills: readonly DrillRecord[]): DrillRecord[] {
+  if (skillTypeId === undefined || skillTypeId === null) return EMPTY_LIST;
+  return skillTypeIndex(drills).get(skillTypeId) ?? EMPTY_LIST;
+}
+
+const activeDrills = createSelector([(state: DrillsRootState): unknown => state.drills?.activeDrills], (list) =>
+  asRecordList<DrillRecord>(list),
+);
+const activeSkills = createSelector([(state: DrillsRootState): unknown => state.skills?.activeSkills], (list) =>
+  asRecordList<SkillRecord>(list),
+);
+const activeSkillTypes = createSelector(
+  [(state: DrillsRootState): unknown => state.skillTypes?.activeSkillTypes],
+  (list) => asRecordList<SkillTypeRecord>(list),
+);
+
+const currentDrill = (state: DrillsRootState): DrillRecord | undefined => {
+  const drill = state.drills?.currentDrill;
+  return isRecord(drill) ? drill : undefined;
+};
+const currentSkillId = (state: DrillsRootState): number | undefined =>
+  numberOrUndefined(isRecord(state.skills?.currentSkill) ? state.skills.currentSkill.id : undefined);
+const currentSkillTypeId = (state: DrillsRootState): number | undefined =>
+  numberOrUndefined(isRecord(state.skillTypes?.currentSkillType) ? state.skillTypes.currentSkillType.id : undefined);
+
+/** Plain code-unit order, as the skill-type screen lists its rows. */
+function compareNames(a: string, b: string): number {
+  return a === b ? 0 : a < b ? -1 : 1;
+}
+
+const allDrillsOrganizedBySkillType = createSelector(
+  [currentSkillId, activeSkillTypes, activeDrills],
+  (skillId, skillTypes, drills): SkillTypeGroup[] => {
+    if (skillId === undefined) return EMPTY_LIST;
+    return skillTypes
+      .filter(
+        (skillType) =>
+          typeof skillType.id === 'number' &&
+          isRecord(skillType.sport_skill) &&
+          skillType.sport_skill.id === skillId &&
+          (numberOrUndefined(skillType._embedded?.total_drills) ?? 0) > 0,
+      )
+      .map((skillType) => ({
+        skillTypeId: skillType.id as number,
+        name: typeof skillType.name === 'string' ? skillType.name : '',
+        drills: bySkillTypeId(skillType.id, drills),
+      }))
+      .sort((a, b) => compareNames(a.name, b.name));
+  },
+);
+
+const byCurrentSkillType = createSelector([currentSkillTypeId, activeDrills], (skillTypeId, drills) =>
+  bySkillTypeId(skillTypeId, drills),
+);
+
+/** One word index per catalogue and sport. */
+const sportWordIndex = perList((drills: readonly DrillRecord[]) => {
+  const bySport = new Map<number, WordIndex<DrillRecord>>();
+  return (sportId: number): WordIndex<DrillRecord> => {
+    let index = bySport.get(sportId);
+    if (!index) {
+      index = buildWordIndex(drills.filter((drill) => sportIdOfDrill(drill) === sportId));
+      bySport.set(sportId, index);
+    }
+    return index;
+  };
+});
+const searchDrills = lastSearchMemo<DrillRecord>();
+
+/** Drills of the current sport whose name or description holds one of the search words. */
+function bySearchValue(searchText: string, state: DrillsRootState): DrillRecord[] {
+  const index = sportWordIndex(activeDrills(state))(SportSelectors.currentSportId(state));
+  return searchDrills(index, searchText);
+}
+
+export const DrillSelectors = {
+  activeDrills,
+  activeSkills,
+  activeSkillTypes,
+  currentDrill,
+  drillTotalsForSport,
+  bySkillId,
+  bySkillTypeId,
+  sortByRating,
+  allDrillsOrganizedBySkillType,
+  byCurrentSkillType,
+  bySearchValue,
+};

@@ -1,0 +1,72 @@
+import { AlertHelper } from '@/api/AlertHelper';
+import { planFixture, planItemFixture, plansCollection } from '@/data/content/fixtures';
+import { createTestStore } from '@/testing/testStore';
+
+import { getPracticePlans, selectPracticePlanDetails } from './actions';
+import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from './sagas';
+
+const defaultContentMessage = 'There was an error starting the App. You may want to try restarting if this persists';
+const watchers = [getPracticePlansWatcher, getPracticePlanDetailItemsWatcher];
+const plans = [planFixture({ id: 1 }), planFixture({ id: 2 })];
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  AlertHelper.reset();
+  jest.restoreAllMocks();
+});
+
+describe('getPracticePlansWatcher', () => {
+  it('asks for one page of 1000 plans and stores the collection', async () => {
+    const { store, http, waitFor } = createTestStore({ watchers });
+    http.on('GET', '/api/practice-plans?page=1&limit=1000', { status: 200, data: plansCollection(plans) });
+    store.dispatch(getPracticePlans());
+    await waitFor((state) => state.practicePlans.plans !== undefined);
+    expect(store.getState().practicePlans.plans).toEqual(plansCollection(plans));
+  });
+
+  it('keeps the plans on a 500 and loads them after "Retry"', async () => {
+    const held = plansCollection([plans[0]]);
+    const { store, http, waitFor } = createTestStore({ watchers, preloadedState: { practicePlans: { plans: held } } });
+    http.on('GET', '/api/practice-plans', [{ status: 500, data: null }, { status: 200, data: plansCollection(plans) }]);
+    const alert = AlertHelper.nextAlert();
+    store.dispatch(getPracticePlans());
+    expect(await alert).toMatchObject({ title: null, text: defaultContentMessage, buttons: ['Retry'] });
+    expect(store.getState().practicePlans.plans).toBe(held);
+    AlertHelper.press('Retry');
+    await waitFor((state) => state.practicePlans.plans?._embedded?.items?.length === 2);
+  });
+});
+
+describe('getPracticePlanDetailItemsWatcher', () => {
+  const preloadedState = { practicePlans: { plans: plansCollection(plans) } };
+  const items = [3, 1, 2].map((rank) => planItemFixture({ id: 20 + rank, plan_id: 2, rank }));
+
+  it('loads the selected plan\'s items through its link, in rank order', async () => {
+    const { store, http, waitFor } = createTestStore({ watchers, preloadedState });
+    http.on('GET', '/api/practice-plans/2/items', { status: 200, data: items });
+    store.dispatch(selectPracticePlanDetails({ id: 2 }, 22));
+    expect(store.getState().practicePlans.currentPracticePlanDetailItems).toBeNull();
+    await waitFor((state) => Array.isArray(state.practicePlans.currentPracticePlanDetailItems));
+    expect(store.getState().practicePlans.currentPracticePlanDetailItems?.map((item) => item.rank)).toEqual([1, 2, 3]);
+    expect(store.getState().practicePlans.passedItemId).toBe(22);
+  });
+
+  it('sends nothing for a plan that is not loaded', async () => {
+    const { store, http } = createTestStore({ watchers, preloadedState });
+    store.dispatch(selectPracticePlanDetails({ id: 99 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(http.requests).toEqual([]);
+  });
+
+  it('asks again for the same plan\'s items after "Retry"', async () => {
+    const { store, http, waitFor } = createTestStore({ watchers, preloadedState });
+    http.on('GET', '/api/practice-plans/1/items', [{ status: 500, data: null }, { status: 200, data: items }]);
+    const alert = AlertHelper.nextAlert();
+    store.dispatch(selectPracticePlanDetails(plans[0]));
+    expect((await alert).text).toBe(defaultContentMessage);
+    expect(store.getState().practicePlans.currentPracticePlanDetailItems).toBeNull();
+    AlertHelper.press('Retry');
+    await waitFor((state) => state.practicePlans.currentPracticePlanDetailItems?.length === 3);
+    expect(http.requestsTo('GET', '/api/practice-plans/1/items')).toHaveLength(2);
+  });
+});
