@@ -1,7 +1,7 @@
-import { Platform } from 'react-native';
-
 import { Colors } from '@/components/theme/Colors';
 import { AppConfig } from '@/core/config';
+
+import { printStyled } from './consoleLines';
 
 const MASK = '********';
 
@@ -29,10 +29,6 @@ export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = ne
   return copy;
 }
 
-function style(color: string, background: string): string {
-  return `color: ${color}; background: ${background}; padding: 2px 4px; font-weight: bold;`;
-}
-
 /** Console log of API traffic in development builds. */
 export const DevLogger = {
   print(label: string, record: unknown, success: boolean = true): void {
@@ -42,16 +38,9 @@ export const DevLogger = {
       const background = success ? Colors.green._3 : Colors.red._3;
       const header = `** ${label} **`;
       const masked = maskSecrets(record);
-      // Only browser consoles understand %c styling; native consoles would print the CSS.
-      if (Platform.OS === 'web') {
-        console.log(`%c${header}`, style(color, background));
-        console.log(masked);
-        console.log(`%c${SEPARATOR}`, style(background, background));
-      } else {
-        console.log(header);
-        console.log(masked);
-        console.log(SEPARATOR);
-      }
+      printStyled(header, color, background);
+      console.log(masked);
+      printStyled(SEPARATOR, background, background);
     } catch {
       // Logging must never disturb a request.
     }

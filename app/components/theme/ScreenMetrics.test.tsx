@@ -3,6 +3,15 @@ import { Dimensions, Platform, StatusBar, Text, type ScaledSize } from 'react-na
 
 import { ScreenFrameProvider, ScreenMetrics, setScreenFrameRule, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
+// The platform's own select is fixed per platform file; follow the replaced Platform.OS instead.
+jest.mock('@/core/platformSelect', () => ({
+  platformSelect: (choices: { ios: unknown; android: unknown; default: unknown }) => {
+    const { Platform: current } = jest.requireActual('react-native');
+    if (current.OS === 'android') return choices.android;
+    return current.OS === 'ios' ? choices.ios : choices.default;
+  },
+}));
+
 const size = (width: number, height: number): ScaledSize => ({ width, height, scale: 2, fontScale: 1 });
 
 function mockDisplay(window: ScaledSize, screenSize: ScaledSize = window) {

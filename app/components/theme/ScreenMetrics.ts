@@ -1,5 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { Dimensions, Platform, StatusBar, useWindowDimensions, type ScaledSize } from 'react-native';
+import { Dimensions, StatusBar, useWindowDimensions, type ScaledSize } from 'react-native';
+
+import { platformSelect } from '@/core/platformSelect';
 
 /** The area the app is drawn in: the window, or the phone frame on a desktop browser. */
 export type FrameSize = { width: number; height: number };
@@ -32,10 +34,12 @@ export function ScreenFrameProvider({ size, children }: { size: FrameSize; child
  * height less the soft navigation bar only.
  */
 function usableHeight(window: ScaledSize, screen: ScaledSize): number {
-  if (Platform.OS !== 'android') return window.height;
-  const statusBar = StatusBar.currentHeight ?? 0;
-  const navigationBar = Math.max(0, screen.height - window.height - statusBar);
-  return screen.height - navigationBar;
+  const android = () => {
+    const statusBar = StatusBar.currentHeight ?? 0;
+    const navigationBar = Math.max(0, screen.height - window.height - statusBar);
+    return screen.height - navigationBar;
+  };
+  return platformSelect({ android, ios: () => window.height, default: () => window.height })();
 }
 
 function ratioHeight(width: number): number {

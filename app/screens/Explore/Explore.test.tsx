@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { RootState } from '@/core/slices';
 import { currentScene, goBack, navigate } from '@/scenes/Navigation';
 import { navigationRef } from '@/scenes/navigationRef';
-import { SceneMap } from '@/scenes/SceneMap';
-import { createTestStore, type TestStore } from '@/testing/testStore';
+import { renderApp } from '@/testing/renderApp';
+import type { TestStore } from '@/testing/testStore';
 
 import { catalogueState } from './__fixtures__/catalogue';
 
@@ -18,14 +16,7 @@ async function go(step: () => void) {
 }
 
 async function renderExplore(overrides: Partial<Record<keyof RootState, unknown>> = {}) {
-  harness = createTestStore({ preloadedState: catalogueState(overrides) });
-  harness.http.on('GET', /.*/, { status: 200, data: [] });
-  render(
-    <Provider store={harness.store}>
-      <SceneMap />
-    </Provider>,
-  );
-  await waitFor(() => expect(currentScene()).toBe('home'));
+  harness = await renderApp(catalogueState(overrides));
   await go(() => fireEvent.press(screen.getByLabelText('Explore')));
   await waitFor(() => expect(currentScene()).toBe('explore'));
 }

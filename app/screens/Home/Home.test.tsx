@@ -1,12 +1,10 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootState } from '@/core/slices';
 import type { DrillRecord, PlanItemRecord, SportRecord } from '@/data/content/types';
 import { currentScene } from '@/scenes/Navigation';
-import { SceneMap } from '@/scenes/SceneMap';
-import { createTestStore, type TestStore } from '@/testing/testStore';
+import { renderApp } from '@/testing/renderApp';
+import type { TestStore } from '@/testing/testStore';
 
 const basketball: SportRecord = { id: 1, name: 'Basketball', slug: 'basketball', is_active: true };
 const soccer: SportRecord = { id: 2, name: 'Soccer', slug: 'soccer', is_active: true };
@@ -42,16 +40,9 @@ jest.setTimeout(20000);
 let harness: TestStore;
 
 async function renderHome(overrides: Partial<Record<keyof RootState, unknown>> = {}, firstSession = false) {
-  harness = createTestStore({ preloadedState: preloadedState(overrides) });
-  harness.services.deepLink.setParams({ '+is_first_session': firstSession });
-  // Feeds reloaded after a change of sport answer empty.
-  harness.http.on('GET', /.*/, { status: 200, data: [] });
-  render(
-    <Provider store={harness.store}>
-      <SceneMap />
-    </Provider>,
+  harness = await renderApp(preloadedState(overrides), (store) =>
+    store.services.deepLink.setParams({ '+is_first_session': firstSession }),
   );
-  await waitFor(() => expect(currentScene()).toBe('home'));
 }
 
 const rowOf = (id: string) => within(screen.getByTestId(`row-${id}`));

@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import React from 'react';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootState } from '@/core/slices';
 import { currentScene, navigate } from '@/scenes/Navigation';
-import { SceneMap } from '@/scenes/SceneMap';
 import {
   basicCrossover,
   catalogueState,
@@ -14,7 +11,8 @@ import {
   soccerCrossover,
   soccerPlan,
 } from '@/screens/Explore/__fixtures__/catalogue';
-import { createTestStore, type TestStore } from '@/testing/testStore';
+import { renderApp } from '@/testing/renderApp';
+import type { TestStore } from '@/testing/testStore';
 
 let harness: TestStore;
 const chosen = jest.fn();
@@ -25,14 +23,7 @@ async function go(step: () => void) {
 
 async function openSearch(overrides: Partial<Record<keyof RootState, unknown>> = {}) {
   chosen.mockReset();
-  harness = createTestStore({ preloadedState: catalogueState(overrides) });
-  harness.http.on('GET', /.*/, { status: 200, data: [] });
-  render(
-    <Provider store={harness.store}>
-      <SceneMap />
-    </Provider>,
-  );
-  await waitFor(() => expect(currentScene()).toBe('home'));
+  harness = await renderApp(catalogueState(overrides));
   await go(() => navigate('search', { autoFocusInput: true, searchSelectedCallback: chosen }));
   await waitFor(() => expect(currentScene()).toBe('search'));
 }

@@ -1,0 +1,28 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import type { RootState } from '@/core/slices';
+import { currentScene } from '@/scenes/Navigation';
+import { SceneMap } from '@/scenes/SceneMap';
+
+import { createTestStore, type TestStore } from './testStore';
+
+/**
+ * The whole scene map on a real test store, shown at the home scene. Every request answers an
+ * empty list, so feeds reloaded by a test (a change of sport) simply come back empty.
+ */
+export async function renderApp(
+  preloadedState: Partial<RootState>,
+  prepare?: (harness: TestStore) => void,
+): Promise<TestStore> {
+  const harness = createTestStore({ preloadedState });
+  harness.http.on('GET', /.*/, { status: 200, data: [] });
+  prepare?.(harness);
+  render(
+    <Provider store={harness.store}>
+      <SceneMap />
+    </Provider>,
+  );
+  await waitFor(() => expect(currentScene()).toBe('home'));
+  return harness;
+}
