@@ -55,9 +55,14 @@ describe('AlertHost', () => {
     expect(titles({ includeHiddenElements: true })).toEqual(['Older', 'Newer']);
     // Only the newest alert is reachable; the one beneath is hidden from touch and screen readers.
     expect(titles()).toEqual(['Newer']);
+    // Keyboard focus (which the web modal moves to its first button on opening) skips the hidden alert.
+    const focusable = () =>
+      screen.getAllByRole('button', { includeHiddenElements: true }).map((button) => button.props.focusable);
+    expect(focusable()).toEqual([false, true]);
 
     fireEvent.press(screen.getByText('Ok'));
     expect(screen.queryByText('Newer')).toBeNull();
+    expect(focusable()).toEqual([true]);
     fireEvent.press(screen.getByText('Retry'));
     await expect(older).resolves.toBe('Retry');
     expect(screen.toJSON()).toBeNull();

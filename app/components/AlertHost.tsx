@@ -25,12 +25,16 @@ function AlertCard({ alert, isTop }: { alert: OpenAlert; isTop: boolean }) {
             <Pressable
               key={`${index}-${label}`}
               accessibilityRole="button"
+              // Keyboard focus (and the browser's focus on opening) must land on the alert that is waiting, not one beneath it.
+              focusable={isTop}
               onPress={() => AlertHelper.answer(alert.id, label)}
-              style={({ pressed }) => [
+              style={(state) => [
                 styles.button,
                 alert.buttons.length <= 2 && index > 0 && styles.buttonSideBySide,
                 alert.buttons.length > 2 && index > 0 && styles.buttonStacked,
-                pressed && styles.buttonPressed,
+                // The web reports focus; a tint inside the card replaces the browser's square ring.
+                'focused' in state && state.focused === true && styles.buttonFocused,
+                state.pressed && styles.buttonPressed,
               ]}
             >
               <Text style={styles.buttonLabel}>{label}</Text>
@@ -119,6 +123,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   buttonSideBySide: {
     borderLeftWidth: StyleSheet.hairlineWidth,
@@ -127,6 +133,9 @@ const styles = StyleSheet.create({
   buttonStacked: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.black._7,
+  },
+  buttonFocused: {
+    backgroundColor: Colors.green._3,
   },
   buttonPressed: {
     backgroundColor: Colors.black._8,

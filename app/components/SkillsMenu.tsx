@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Spacer } from '@/components/buttons/Spacer';
 import { ChevronDownIcon } from '@/components/icons/Icons';
@@ -8,6 +8,8 @@ import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/core/platformSelect';
+// The one dimmed layer of the app's bottom sheets; on the web it stays inside the phone frame.
+import { SheetOverlay } from '@/components/SheetOverlay';
 
 /** One row of the sheet: a skill of the current sport. */
 export interface SkillsMenuItem {
@@ -44,7 +46,6 @@ function largeForm() {
   const width = ScreenMetrics.screenWidth();
   return { barHeight: 0.2 * width, textSize: 0.09 * width, chevron: 0.09 * width, emojiGap: 15 };
 }
-
 
 /**
  * The explore header: the sport's emoji, "Explore" and a chevron. A tap opens the sheet of the
@@ -124,7 +125,7 @@ export function SkillsMenu({
           </View>
         </Animated.View>
       </Pressable>
-      <Modal visible={sheetShown} transparent animationType="none" onRequestClose={closeSheet}>
+      <SheetOverlay visible={sheetShown} onRequestClose={closeSheet}>
         <Pressable style={styles.layer} onPress={closeSheet} accessibilityLabel="Close" testID="skills-menu-layer" />
         <Animated.View style={[styles.sheet, { height: menuHeight, top: values.sheetTop }]} testID="skills-menu-sheet">
           <Text style={styles.sheetTitle}>EXPLORE CATEGORIES</Text>
@@ -150,7 +151,7 @@ export function SkillsMenu({
             )}
           />
         </Animated.View>
-      </Modal>
+      </SheetOverlay>
     </>
   );
 }
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
   emojiInRow: { marginRight: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: Colors.black._1, fontWeight: '700', marginRight: 16 },
-  layer: { ...StyleSheet.absoluteFill, backgroundColor: Colors.black._1_65 },
+  layer: StyleSheet.absoluteFill,
   sheet: { position: 'absolute', left: 0, right: 0, backgroundColor: Colors.white._1 },
   sheetTitle: { fontSize: 15, color: Colors.black._2, textAlign: 'center', marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

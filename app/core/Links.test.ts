@@ -31,6 +31,19 @@ describe('endpoints', () => {
     expect(path).toBe(expected);
   });
 
+  it.each([
+    ['reset request', Links.passwordResetEndpoint, '/api/users/', '/password-reset-request'],
+    ['new password', Links.passwordResetWithTokenEndpoint, '/api/users/password-reset/', ''],
+  ])('keeps a dot-only value in its own segment once the address is resolved (%s)', (_case, build, before, after) => {
+    for (const value of ['.', '..']) {
+      const { pathname } = new URL(Endpoints.ApiRoot + build(value));
+      expect(pathname.startsWith(before) && pathname.endsWith(after)).toBe(true);
+      const inserted = pathname.slice(before.length, pathname.length - after.length);
+      expect(inserted).not.toContain('/');
+      expect(decodeURIComponent(inserted)).not.toBe(value);
+    }
+  });
+
   it('takes the API root from the build, without a trailing slash', () => {
     expect(Endpoints.ApiRoot).toBe('https://api.example');
   });

@@ -1,9 +1,14 @@
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { services } from '@/platform/services';
 
-/** A user-typed e-mail or a link's token goes into a path as exactly one segment. */
+/**
+ * A user-typed e-mail or a link's token goes into a path as exactly one segment. A value of only
+ * "." or ".." would still be resolved as a step up the path, even percent-encoded once, so its dots
+ * are encoded twice: the request then names a user or token that does not exist.
+ */
 function segment(value: string): string {
-  return encodeURIComponent(value);
+  const encoded = encodeURIComponent(value);
+  return /^\.{1,2}$/.test(value) ? encoded.replace(/\./g, '%252E') : encoded;
 }
 
 type Id = number | string;

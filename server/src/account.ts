@@ -125,7 +125,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
               required: ['username', 'email', 'plain_password'],
               properties: {
                 username: { type: 'string', minLength: 1, maxLength: 254 },
-                email: { type: 'string', maxLength: 254, pattern: emailPattern },
+                // Checked once trimmed: phone keyboards often leave a space after a suggested address.
+                email: { type: 'string', maxLength: 320 },
                 plain_password: passwordPair,
               },
             },
@@ -134,7 +135,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
       },
     },
     async (request, reply) => {
-      const { username, email, plain_password: pair } = request.body.user;
+      const { username, plain_password: pair } = request.body.user;
+      const email = request.body.user.email.trim();
+      if (email.length > 254 || !emailRegex.test(email)) throw badRequest('This is not a valid e-mail address.');
       if (pair.first !== pair.second) throw badRequest('The two passwords do not match.');
       const name = username.trim();
       if (!name) throw badRequest('The username is required.');

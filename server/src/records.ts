@@ -199,6 +199,8 @@ export class RecordBuilder {
     const self = `/api/drills/${drill.id}`;
     return {
       drill_id: drill.id,
+      // Playlist rows and item analytics key every content item by `id`, drills included.
+      id: drill.id,
       name: drill.name,
       description: drill.description,
       is_active: drill.is_active === 1,
@@ -212,6 +214,8 @@ export class RecordBuilder {
         'skill-type': this.skillTypeRecord(drill.skill_type_id),
         video: {
           id: video.id,
+          // The details screen counts views by this record's `video_id`.
+          video_id: video.id,
           rating: drill.rating,
           source: video.source,
           _embedded: {

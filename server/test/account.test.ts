@@ -92,6 +92,16 @@ describe('accounts', async () => {
     assert.equal((await app.inject({ method: 'POST', url: '/api/users', headers: bearer(guest), payload: mismatch })).statusCode, 400);
   });
 
+  test('an address with surrounding spaces, sent as e-mail and user name, registers trimmed and logs in', async () => {
+    const typed = ' spaced@example.com ';
+    const res = await app.inject({ method: 'POST', url: '/api/users', headers: bearer(guest), payload: registerBody(typed, typed) });
+    assert.equal(res.statusCode, 201, res.body);
+    assert.deepEqual([json(res).email, json(res).username], ['spaced@example.com', 'spaced@example.com']);
+    await login(app, typed, 'pass-1234');
+    const again = await app.inject({ method: 'POST', url: '/api/users', headers: bearer(guest), payload: registerBody('SPACED@example.com ', 'x') });
+    assert.equal(again.statusCode, 409);
+  });
+
   test('user info, time zone and profile belong to their owner', async () => {
     const me = await register(app, 'tz@example.com');
     const other = await register(app, 'tz2@example.com');

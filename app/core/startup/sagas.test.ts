@@ -238,6 +238,16 @@ describe('session count', () => {
     await test.waitFor((state) => state.app.countResetOnVersion === '2.4.0');
     expect(test.store.getState().app.sessionCount).toBe(0);
   });
+
+  it('counts on when a stored version is not text', async () => {
+    const damaged = 240 as unknown as string;
+    const test = createTestStore({
+      preloadedState: { app: { sessionCount: 2, countResetOnVersion: damaged }, rateUs: { completed: damaged } },
+    });
+    test.store.dispatch(incrementSessionCount());
+    await test.waitFor((state) => state.app.countResetOnVersion === '2.4.0');
+    expect(test.store.getState().app.sessionCount).toBe(3);
+  });
 });
 
 describe('push content', () => {
@@ -251,10 +261,19 @@ describe('push content', () => {
     expect(test.store.getState().passedData.currentData).toEqual({ content_type: 'Plan', plan_id: 7, content_id: 3 });
   });
 
-  it('asks for the check without setting anything for a notification that names no content', async () => {
-    const test = createTestStore();
-    test.store.dispatch({ type: 'SET_PUSH_NOTIFICATION_CONTENT', data: { title: 'Hi', body: '' } });
+  it.each([
+    ['no content type', { title: 'Hi', body: '' }],
+    ['a content type of no known kind', { title: 'Hi', body: '', content_type: 'More', content_id: '1' }],
+  ])('replaces pending content with nothing for a notification with %s, then asks for the check', async (_case, data) => {
+    const test = createTestStore({
+      preloadedState: { passedData: { currentData: { content_type: 'Drill', content_id: 42 } } },
+    });
+    test.store.dispatch({ type: 'SET_PUSH_NOTIFICATION_CONTENT', data });
     await test.waitFor((_, actions) => actions.some((action) => action.type === 'CHECK_PASSED_DATA'));
-    expect(test.types()).not.toContain('SET_PASSED_DATA');
+    expect(test.types().filter((type) => type === 'SET_PASSED_DATA' || type === 'CHECK_PASSED_DATA')).toEqual([
+      'SET_PASSED_DATA',
+      'CHECK_PASSED_DATA',
+    ]);
+    expect(test.store.getState().passedData.currentData).toBeNull();
   });
 });

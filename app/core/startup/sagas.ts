@@ -141,21 +141,25 @@ export function* doAppStart(): SagaIterator<void> {
   if (refreshToken !== undefined && refreshToken !== null) yield put(retryUserInfo());
 }
 
+/** A stored version that is not text (a damaged entry) counts as absent. */
+function storedVersion(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
 export function* doIncrementSessionCount(): SagaIterator<void> {
   const state: RootState = yield select();
   const version = AppConfig.VERSION;
   const count = nextSessionCount({
     version,
     count: state.app?.sessionCount,
-    countResetOnVersion: state.app?.countResetOnVersion,
-    rateUsCompleted: state.rateUs?.completed,
+    countResetOnVersion: storedVersion(state.app?.countResetOnVersion),
+    rateUsCompleted: storedVersion(state.rateUs?.completed),
   });
   yield put(storeSessionCount(count, version));
 }
 
 export function* doSetPushNotificationContent(action: SetPushNotificationContentAction): SagaIterator<void> {
-  const data = PassedDataParser.generateData(action.data);
-  if (data) yield put(setPassedData(data));
+  yield put(setPassedData(PassedDataParser.generateData(action.data)));
   yield put(checkPassedData());
 }
 

@@ -84,6 +84,33 @@ describe('getAllDrillsWatcher', () => {
     expect(state.drills.activeDrills?.map((drill) => drill.drill_id)).toEqual([1, 2, 3, 4]);
   });
 
+  it('collects the records of an inactive drill, then filters each list by its own flag', async () => {
+    const retiredType: SkillTypeRecord = { ...shortPassType, id: 201, name: 'Retired', is_active: false };
+    const hockeyType: SkillTypeRecord = {
+      id: 300,
+      name: 'Slap shot',
+      is_active: true,
+      sport_skill: { id: 30, name: 'Shooting', is_active: true, sport: hockey },
+    };
+    const { store, http, waitFor } = createTestStore({ watchers });
+    http.on('GET', '/api/drills/skill-types/', {
+      status: 200,
+      data: [
+        drillFixture({ drill_id: 1, skillType: hockeyType, is_active: false }),
+        drillFixture({ drill_id: 2, skillType: retiredType }),
+        drillFixture({ drill_id: 3 }),
+      ],
+    });
+    store.dispatch(getAllDrills());
+    await waitFor((state) => state.drills.activeDrills !== undefined);
+    const state = store.getState();
+    expect(state.drills.activeDrills?.map((drill) => drill.drill_id)).toEqual([2, 3]);
+    expect(state.skillTypes.activeSkillTypes?.map((type) => type.id)).toEqual([300, 100]);
+    expect(state.skills.activeSkills?.map((skill) => skill.id)).toEqual([30, 20, 10]);
+    expect(state.sports.activeSports).toEqual([soccer, basketball]);
+    expect(state.sports.currentSport).toEqual(soccer);
+  });
+
   it('keeps the catalogue on a 500 and loads it after "Retry"', async () => {
     const held = [drillFixture({ drill_id: 9 })];
     const { store, http, waitFor } = createTestStore({ watchers, preloadedState: { drills: { activeDrills: held } } });

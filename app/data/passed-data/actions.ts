@@ -4,7 +4,8 @@ export const SET_PASSED_DATA = 'SET_PASSED_DATA';
 export const CHECK_PASSED_DATA = 'CHECK_PASSED_DATA';
 export const CLEAR_PASSED_DATA = 'CLEAR_PASSED_DATA';
 
-export const setPassedData = (data: PassedData) => ({ type: SET_PASSED_DATA, data }) as const;
+/** Null leaves nothing pending: a push message that names no content replaces what was there. */
+export const setPassedData = (data: PassedData | null) => ({ type: SET_PASSED_DATA, data }) as const;
 
 export const checkPassedData = () => ({ type: CHECK_PASSED_DATA }) as const;
 

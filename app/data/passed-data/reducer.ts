@@ -14,7 +14,7 @@ const initialState: PassedDataState = {};
 export function passedDataReducer(state: PassedDataState = initialState, action: UnknownAction): PassedDataState {
   switch (action.type) {
     case SET_PASSED_DATA:
-      return { ...state, currentData: (action.data as PassedData | undefined) ?? null };
+      return { ...state, currentData: (action.data as PassedData | null | undefined) ?? null };
     case CLEAR_PASSED_DATA:
       return { ...state, currentData: null };
     case PURGE:

@@ -51,6 +51,22 @@ describe('getPracticePlanDetailItemsWatcher', () => {
     expect(store.getState().practicePlans.passedItemId).toBe(22);
   });
 
+  it('folds the items in only 100 ms after their answer', async () => {
+    jest.useFakeTimers();
+    try {
+      const { store, http } = createTestStore({ watchers, preloadedState });
+      http.on('GET', '/api/practice-plans/2/items', { status: 200, data: items });
+      store.dispatch(selectPracticePlanDetails({ id: 2 }));
+      await jest.advanceTimersByTimeAsync(99);
+      expect(http.requestsTo('GET', '/api/practice-plans/2/items')).toHaveLength(1);
+      expect(store.getState().practicePlans.currentPracticePlanDetailItems).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(store.getState().practicePlans.currentPracticePlanDetailItems).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sends nothing for a plan that is not loaded', async () => {
     const { store, http } = createTestStore({ watchers, preloadedState });
     store.dispatch(selectPracticePlanDetails({ id: 99 }));

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 
+import type { AppStateService } from '../appState/types';
 import { callDevServer, devServerBase } from '../devServer';
 import type { DeepLinkService, ReferringParams, ShareLinkOptions, ShareResult } from './types';
 
@@ -49,17 +50,25 @@ function configuredLinkBase(): string {
  * Answers like the deep-link vendor's service: the launch link once, the first-session flag for
  * the whole first session (the home screen asks again after start-up has), then whatever the
  * local server has queued (links "opened" by tests or the developer page).
+ *
+ * As with the vendor, a session ends when the app goes to the background: the start-up after a
+ * return to the foreground must not find a first session again, or the onboarding would reopen.
  */
-export function createDevServerDeepLink(source: LaunchSource): DeepLinkService {
+export function createDevServerDeepLink(source: LaunchSource, appState?: Pick<AppStateService, 'subscribe'>): DeepLinkService {
   let launchTaken = false;
   let firstSession: Promise<boolean> | null = null;
+  let firstSessionOver = false;
+  appState?.subscribe((state) => {
+    if (state === 'background' && firstSession !== null) firstSessionOver = true;
+  });
 
   return {
     async latestReferringParams(): Promise<ReferringParams> {
       firstSession ??= source.takeFirstSession().catch(() => false);
       const params: Promise<LinkParams> = launchTaken ? Promise.resolve({}) : source.takeLaunchParams().catch(() => ({}));
       launchTaken = true;
-      const [first, launchParams, queued] = await Promise.all([firstSession, params, callDevServer('GET', '/dev/deeplink/next')]);
+      const [wasFirst, launchParams, queued] = await Promise.all([firstSession, params, callDevServer('GET', '/dev/deeplink/next')]);
+      const first = wasFirst && !firstSessionOver;
       const linkParams = { ...launchParams, ...(queued.ok ? primitiveEntries(queued.data) : {}) };
       return { '+clicked_branch_link': hasLinkParam(linkParams), '+is_first_session': first, ...linkParams };
     },

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
+import { appState } from '../appState';
 import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
 import type { DeepLinkService } from './types';
 
@@ -34,4 +35,4 @@ const nativeLaunchSource: LaunchSource = {
 
 // The vendor's deep-link SDK is not part of this build; a store build swaps it in here. Until
 // then the app's own scheme link and the local server's queue stand in for it.
-export const deepLink: DeepLinkService = createDevServerDeepLink(nativeLaunchSource);
+export const deepLink: DeepLinkService = createDevServerDeepLink(nativeLaunchSource, appState);

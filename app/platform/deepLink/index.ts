@@ -1,3 +1,4 @@
+import { appState } from '../appState';
 import { readLocal, writeLocal } from '../browserStorage';
 import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
 import type { DeepLinkService, ShareResult } from './types';
@@ -54,4 +55,4 @@ const webLaunchSource: LaunchSource = {
   share: (options, url) => shareOnWeb(options.messageBody ?? options.description, options.title, url),
 };
 
-export const deepLink: DeepLinkService = createDevServerDeepLink(webLaunchSource);
+export const deepLink: DeepLinkService = createDevServerDeepLink(webLaunchSource, appState);

@@ -1,4 +1,6 @@
+import { createMemoryAppState } from '../appState/memory';
 import { FakeLocalStorage, json, mockFetch, serverAbsent, setGlobal } from '../webTestGlobals';
+import { createDevServerDeepLink, type LaunchSource } from './devServerDeepLink';
 import type { DeepLinkService } from './types';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
@@ -36,6 +38,12 @@ function loadWebDeepLink(search: string, local = new FakeLocalStorage()): { deep
   });
   return { deepLink: deepLink as DeepLinkService, page, restore: () => restores.reverse().forEach((r) => r()) };
 }
+
+const freshInstall: LaunchSource = {
+  takeFirstSession: async () => true,
+  takeLaunchParams: async () => ({}),
+  share: async () => ({ completed: false, channel: '' }),
+};
 
 describe('web deep links', () => {
   it('answers the page link once and clears it from the address, keeping the first-session flag for the session', async () => {
@@ -75,6 +83,37 @@ describe('web deep links', () => {
     expect(firstLoad).toEqual({ '+clicked_branch_link': false, '+is_first_session': true });
     expect(secondLoad).toEqual({ '+clicked_branch_link': false, '+is_first_session': false });
     expect(reload.page.replaced).toEqual([]);
+  });
+
+  it('ends the first session when the app goes to the background, so a return to the foreground finds none', async () => {
+    const fetch = mockFetch(serverAbsent);
+    const appState = createMemoryAppState();
+    const deepLink = createDevServerDeepLink(freshInstall, appState);
+    const firstSessionOf = async () => (await deepLink.latestReferringParams())['+is_first_session'];
+
+    const atLaunch = [await firstSessionOf(), await firstSessionOf()];
+    appState.set('inactive');
+    const afterInactive = await firstSessionOf();
+    appState.set('background');
+    appState.set('active');
+    const afterReturn = await firstSessionOf();
+    fetch.restore();
+
+    expect(atLaunch).toEqual([true, true]);
+    expect(afterInactive).toBe(true);
+    expect(afterReturn).toBe(false);
+  });
+
+  it('keeps a first session that was not read before the app first went to the background', async () => {
+    const fetch = mockFetch(serverAbsent);
+    const appState = createMemoryAppState();
+    const deepLink = createDevServerDeepLink(freshInstall, appState);
+    appState.set('background');
+    appState.set('active');
+    const params = await deepLink.latestReferringParams();
+    fetch.restore();
+
+    expect(params['+is_first_session']).toBe(true);
   });
 
   it('answers links queued on the server, keeping only plain values', async () => {

@@ -109,6 +109,10 @@ describe('HomeScreen sport menu', () => {
     expect(within(screen.getByTestId('sportRow-basketball')).getByTestId('currentSportTick')).toBeTruthy();
     expect(within(screen.getByTestId('sportRow-soccer')).queryByTestId('currentSportTick')).toBeNull();
     expect(sheet.getByText('Soccer')).toBeTruthy();
+    // Rows are separated by the kit's spacer with its line, at its usual height.
+    const separators = sheet.getAllByTestId('spacer');
+    expect(separators).toHaveLength(1);
+    expect(separators[0]).toHaveStyle({ height: 20 });
 
     fireEvent.press(screen.getByTestId('sportRow-soccer'));
     expect(sportSelectedCallback).toHaveBeenCalledWith(2);

@@ -10,7 +10,7 @@ import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/core/platformSelect';
 import type { SportRecord } from '@/data/content/types';
-import { SportMenuOverlay } from '@/screens/Home/SportMenuOverlay';
+import { SheetOverlay } from '@/components/SheetOverlay';
 
 export interface SportsForMenu {
   currentSport?: SportRecord | null;
@@ -155,13 +155,13 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
           </View>
         </Animated.View>
       </Pressable>
-      <SportMenuOverlay visible={menuIsVisible} onRequestClose={closeMenu}>
+      <SheetOverlay visible={menuIsVisible} onRequestClose={closeMenu}>
         <Pressable style={StyleSheet.absoluteFill} onPress={closeMenu} testID="sportMenuOverlay" />
         <Animated.View style={[styles.sheet, { top: sheetTop, height: MENU_HEIGHT }]} testID="sportMenuSheet">
           <ScrollView>
             {sports.activeSports.map((sport, index) => (
               <View key={sport.id ?? `sport-${index}`}>
-                {index > 0 ? <Spacer size={1} hasLine /> : null}
+                {index > 0 ? <Spacer hasLine /> : null}
                 <Pressable
                   accessibilityRole="button"
                   accessibilityState={{ selected: sport.id === current?.id }}
@@ -181,7 +181,7 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
             ))}
           </ScrollView>
         </Animated.View>
-      </SportMenuOverlay>
+      </SheetOverlay>
     </View>
   );
 }
@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 12,
     paddingTop: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 54, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 35, paddingHorizontal: 16 },
   rowName: { fontSize: 19, color: Colors.black._2 },
   rowEmoji: { fontSize: 19, marginLeft: 8 },
   rowEnd: { flex: 1, alignItems: 'flex-end' },

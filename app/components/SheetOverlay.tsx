@@ -3,14 +3,14 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/theme/Colors';
 
-export interface SportMenuOverlayProps {
+export interface SheetOverlayProps {
   visible: boolean;
   onRequestClose: () => void;
   children?: ReactNode;
 }
 
-/** The dimmed full-screen layer of the sport menu, above the tab bar. */
-export function SportMenuOverlay({ visible, onRequestClose, children }: SportMenuOverlayProps) {
+/** The dimmed full-screen layer of a bottom sheet (sport menu, skills menu), above the tab bar. */
+export function SheetOverlay({ visible, onRequestClose, children }: SheetOverlayProps) {
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onRequestClose}>
       <View style={styles.dim}>{children}</View>

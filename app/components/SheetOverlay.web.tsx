@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors } from '@/components/theme/Colors';
-import type { SportMenuOverlayProps } from '@/screens/Home/SportMenuOverlay';
+import type { SheetOverlayProps } from '@/components/SheetOverlay';
 
 /**
  * The layer that fixed elements are placed in: the outermost transformed ancestor (the phone frame
@@ -18,10 +18,10 @@ function overlayHost(node: HTMLElement | null): HTMLElement {
 }
 
 /**
- * Every view of the web is its own stacking layer, so a layer drawn inside the home screen would sit
+ * Every view of the web is its own stacking layer, so a layer drawn inside a screen would sit
  * under the list and the tab bar; the dimmed layer is rendered at the end of the frame instead.
  */
-export function SportMenuOverlay({ visible, children }: SportMenuOverlayProps) {
+export function SheetOverlay({ visible, children }: SheetOverlayProps) {
   const anchor = useRef<View>(null);
   const [host, setHost] = useState<HTMLElement | null>(null);
 
