@@ -7,7 +7,7 @@ import { selectSkill } from '@/data/drills/actions';
 import { navigate } from '@/scenes/Navigation';
 
 import { ExploreScreen } from './ExploreScreen';
-import { openContent } from './openContent';
+import { openContent } from '@/screens/openContent';
 import { ExploreSelectors } from './selectors';
 
 export default function Explore(): React.JSX.Element {

@@ -6,14 +6,15 @@ import { Colors } from '@/components/theme/Colors';
 import type { ContentRecord } from '@/data/content/types';
 
 export interface FeedListScreenProps {
-  data: ContentRecord[];
+  data: readonly ContentRecord[];
   contentCardTapCallback: (record: ContentRecord) => void;
+  testID?: string;
 }
 
-/** A whole home feed in a two-column grid. */
-export function FeedListScreen({ data, contentCardTapCallback }: FeedListScreenProps): React.JSX.Element {
+/** A whole list of cards (a home feed, the drills of a skill type, the plans of a skill) in two columns. */
+export function FeedListScreen({ data, contentCardTapCallback, testID }: FeedListScreenProps): React.JSX.Element {
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID={testID}>
       <ContentGrid data={data} numberOfColumns={2} contentCardTapCallback={contentCardTapCallback} />
     </View>
   );

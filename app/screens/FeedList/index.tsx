@@ -5,7 +5,7 @@ import type { RootState } from '@/core/slices';
 import { ContentType, type ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
-import { openContent } from '@/screens/Home/openContent';
+import { openContent } from '@/screens/openContent';
 
 /** The full list of one home row; `only` keeps a list of drills or plans to its kind. */
 function FeedList({

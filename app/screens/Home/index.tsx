@@ -10,7 +10,7 @@ import { SportSelectors } from '@/data/sports/selectors';
 import { services } from '@/platform/services';
 import { navigate } from '@/scenes/Navigation';
 import { HomeScreen, type FeedListKey } from '@/screens/Home/HomeScreen';
-import { openContent } from '@/screens/Home/openContent';
+import { openContent } from '@/screens/openContent';
 
 const NO_TOPICS: Record<string, boolean> = {};
 

@@ -1,15 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { ContentGrid } from '@/components/cards/ContentGrid';
-import { Colors } from '@/components/theme/Colors';
 import type { RootState } from '@/core/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { PlanSelectors } from '@/data/plans/selectors';
-import { openContent } from '@/screens/Explore/openContent';
+import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
+import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
 
 /** Every practice plan of the chosen skill. */
 export default function PlansList(): React.JSX.Element {
@@ -22,13 +20,5 @@ export default function PlansList(): React.JSX.Element {
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
 
-  return (
-    <View style={styles.screen} testID="plans-list">
-      <ContentGrid data={plans} contentCardTapCallback={contentCardTapped} />
-    </View>
-  );
+  return <FeedListScreen testID="plans-list" data={plans} contentCardTapCallback={contentCardTapped} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white._1 },
-});

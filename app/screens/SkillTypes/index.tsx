@@ -8,7 +8,7 @@ import { selectSkillType } from '@/data/drills/actions';
 import { DrillSelectors } from '@/data/drills/selectors';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { navigate } from '@/scenes/Navigation';
-import { openContent } from '@/screens/Explore/openContent';
+import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
 
 import { SkillTypesScreen } from './SkillTypesScreen';

@@ -2,7 +2,7 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { ContentType, type ContentRecord } from '@/data/content/types';
 import { navigate } from '@/scenes/Navigation';
-import { openContent } from '@/screens/Home/openContent';
+import { openContent } from '@/screens/openContent';
 
 jest.mock('@/scenes/Navigation', () => ({ navigate: jest.fn() }));
 
