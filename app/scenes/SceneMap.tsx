@@ -12,12 +12,7 @@ import { ModalStacks, TAB_BAR, TabStacks } from '@/scenes/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
-import {
-  JumpBackInList,
-  PopularDrillsList,
-  PopularPlanItemsList,
-  RecentlyAddedList,
-} from '@/screens/FeedList';
+import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
@@ -29,9 +24,6 @@ const HomeStack = createNativeStackNavigator();
 const ExploreStack = createNativeStackNavigator();
 const LibraryStack = createNativeStackNavigator();
 const ProfileStack = createNativeStackNavigator();
-const DrillDetailsStack = createNativeStackNavigator();
-const PlanDetailsStack = createNativeStackNavigator();
-const PlaylistDetailsStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
@@ -71,11 +63,7 @@ function HomeTab(): React.JSX.Element {
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
       <HomeStack.Screen name="popularDrills" component={PopularDrillsList} options={{ title: 'Popular Drills' }} />
-      <HomeStack.Screen
-        name="popularPlanItems"
-        component={PopularPlanItemsList}
-        options={{ title: 'Popular Plans' }}
-      />
+      <HomeStack.Screen name="popularPlanItems" component={PopularPlanItemsList} options={{ title: 'Popular Plans' }} />
     </HomeStack.Navigator>
   );
 }
@@ -133,51 +121,27 @@ function TabBar(): React.JSX.Element {
   );
 }
 
-function DrillDetailsModal(): React.JSX.Element {
-  return (
-    <DrillDetailsStack.Navigator screenOptions={hidden}>
-      <DrillDetailsStack.Screen name="drillDetails" component={DrillDetailsPlaceholder} options={detailsFirst} />
-      <DrillDetailsStack.Screen
-        name="getGear"
-        component={GetGearPlaceholder}
-        options={getGearOptions}
-        listeners={getGearListeners}
-      />
-    </DrillDetailsStack.Navigator>
-  );
+/** A details stack: its first scene without swipe-back, then the gear list it opens. */
+function detailsModal(firstKey: string, First: React.ComponentType): () => React.JSX.Element {
+  const Stack = createNativeStackNavigator();
+  return function DetailsModal() {
+    return (
+      <Stack.Navigator screenOptions={hidden}>
+        <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
+        <Stack.Screen
+          name="getGear"
+          component={GetGearPlaceholder}
+          options={getGearOptions}
+          listeners={getGearListeners}
+        />
+      </Stack.Navigator>
+    );
+  };
 }
 
-function PlanDetailsModal(): React.JSX.Element {
-  return (
-    <PlanDetailsStack.Navigator screenOptions={hidden}>
-      <PlanDetailsStack.Screen name="planDetails" component={PlanDetailsPlaceholder} options={detailsFirst} />
-      <PlanDetailsStack.Screen
-        name="getGear"
-        component={GetGearPlaceholder}
-        options={getGearOptions}
-        listeners={getGearListeners}
-      />
-    </PlanDetailsStack.Navigator>
-  );
-}
-
-function PlaylistDetailsModal(): React.JSX.Element {
-  return (
-    <PlaylistDetailsStack.Navigator screenOptions={hidden}>
-      <PlaylistDetailsStack.Screen
-        name="playlistDetails"
-        component={PlaylistDetailsPlaceholder}
-        options={detailsFirst}
-      />
-      <PlaylistDetailsStack.Screen
-        name="getGear"
-        component={GetGearPlaceholder}
-        options={getGearOptions}
-        listeners={getGearListeners}
-      />
-    </PlaylistDetailsStack.Navigator>
-  );
-}
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
+const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
 
 function OnboardingModal(): React.JSX.Element {
   return (

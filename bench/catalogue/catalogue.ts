@@ -14,18 +14,7 @@ import type {
   SkillTypeRecord,
   SportRecord,
 } from '@/data/content/types';
-
-/** mulberry32: small, fast and good enough to spread records. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '@/testing/seededRandom';
 
 export interface Catalogue {
   /** The sports answer, in server order (not sorted). */

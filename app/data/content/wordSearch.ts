@@ -3,19 +3,11 @@
  * equals one of the words of its name or description (lower case, split at spaces). Prefixes
  * do not match and punctuation is kept ("crossover," is not "crossover").
  */
-import { field } from './accessors';
+import { recordWords, splitWords } from '@/data/search/searchRule';
 
-/** The words of a text; empty words (from repeated or edge spaces) match nothing. */
+/** The words of a text, by the one rule the search screen's index uses too. */
 export function searchWords(text: unknown): string[] {
-  if (typeof text !== 'string') return [];
-  return text
-    .toLowerCase()
-    .split(' ')
-    .filter((word) => word !== '');
-}
-
-function recordWords(record: unknown): string[] {
-  return [...searchWords(field(record, 'name')), ...searchWords(field(record, 'description'))];
+  return typeof text === 'string' ? splitWords(text) : [];
 }
 
 export function matchesSearch(record: unknown, searchText: string): boolean {

@@ -1,3 +1,5 @@
+import { seededRandom } from '@/testing/seededRandom';
+
 import { buildSearchIndex, searchIndex } from './SearchIndex';
 import { referenceSearch } from './referenceSearch';
 import type { SearchCatalogue } from './searchRule';
@@ -118,19 +120,8 @@ describe('search rule (word index and reference agree on every case)', () => {
 
 describe('word index against the reference on a random catalogue', () => {
   // A fixed seed keeps failures reproducible; the small vocabulary makes many records share words.
-  function random(seed: number): () => number {
-    let a = seed >>> 0;
-    return () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = a;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   it('gives identical results (same records, same order) for every query', () => {
-    const next = random(20261222);
+    const next = seededRandom(20261222);
     const vocabulary = ['pivot', 'Jab', 'jab,', 'STEP', 'step', 'euro', '', 'hook.', 'the', 'a', 'spin!', 'Über', 'über'];
     const text = (words: number) =>
       Array.from({ length: words }, () => vocabulary[Math.floor(next() * vocabulary.length)]).join(' ');

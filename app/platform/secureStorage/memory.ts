@@ -1,19 +1,8 @@
-import type { SecureStorage } from './types';
+import { createMemoryKeyValueStorage, type MemoryKeyValueStorage } from '../keyValueStorage/memory';
 
-export interface MemorySecureStorage extends SecureStorage {
-  readonly items: Map<string, string>;
-}
+/** In memory both stores behave alike; only the real ones differ (credential store vs plain storage). */
+export type MemorySecureStorage = MemoryKeyValueStorage;
 
 export function createMemorySecureStorage(initial: Record<string, string> = {}): MemorySecureStorage {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-  };
+  return createMemoryKeyValueStorage(initial);
 }
