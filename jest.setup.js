@@ -12,3 +12,10 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT_UP: 2, LANDSCAPE: 5, DEFAULT: 0 },
   Orientation: { UNKNOWN: 0, PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 },
 }));
+
+// Springs settle at once in tests: on a loaded machine every frame of a half-second sheet spring
+// re-renders and prints an act() warning, and the spring could outlast what a test waits for.
+{
+  const { Animated } = require('react-native');
+  Animated.spring = (value, config) => Animated.timing(value, { ...config, duration: 0 });
+}

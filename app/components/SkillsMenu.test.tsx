@@ -23,8 +23,8 @@ describe('skillsMenuHeight', () => {
   });
 });
 
-/** The sheet is hidden once its closing spring has arrived. */
-const springsSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+/** Springs end at once in tests; the sheet hides on the tick after the closing one. */
+const springsSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('SkillsMenu sheet', () => {
   const items = [

@@ -56,6 +56,7 @@ describe('AppRoot', () => {
     });
     await waitFor(() => expect(screen.getByText('scenes')).toBeTruthy());
     expect(screen.queryByTestId('loadingLogo')).toBeNull();
+    await waitFor(() => expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1);
   });

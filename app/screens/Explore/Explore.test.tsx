@@ -21,8 +21,8 @@ async function renderExplore(overrides: Partial<Record<keyof RootState, unknown>
   await waitFor(() => expect(currentScene()).toBe('explore'));
 }
 
-/** The sheet opens and closes with a spring; it hides once the closing one has arrived. */
-const sheetSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 1200)));
+/** Springs end at once in tests; the sheet hides on the tick after the closing one. */
+const sheetSettled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const shownTitle = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 const events = (name: string) => harness.services.analytics.events.filter((event) => event.name === name);
 
