@@ -74,7 +74,7 @@ export function createTestStore(options: TestStoreOptions = {}): TestStore {
     watchers: options.watchers,
   });
 
-  const waitFor: TestStore['waitFor'] = (predicate, timeoutMs = 2000) =>
+  const waitFor: TestStore['waitFor'] = (predicate, timeoutMs = 5000) =>
     new Promise<void>((resolve, reject) => {
       const check = () => predicate(store.getState(), actions);
       if (check()) {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RootState } from '@/core/slices';
 import type { DrillRecord, PlanItemRecord, SportRecord } from '@/data/content/types';
@@ -32,10 +32,6 @@ function preloadedState(overrides: Partial<Record<keyof RootState, unknown>> = {
     ...overrides,
   } as Partial<RootState>;
 }
-
-// The whole scene map renders here; a loaded test machine needs more than the default second.
-configure({ asyncUtilTimeout: 5000 });
-jest.setTimeout(20000);
 
 let harness: TestStore;
 
