@@ -3,7 +3,7 @@
  * equals one of the words of its name or description (lower case, split at spaces). Prefixes
  * do not match and punctuation is kept ("crossover," is not "crossover").
  */
-import { recordWords, splitWords } from '@/data/search/searchRule';
+import { distinctRecordWords, recordWords, splitWords } from '@/data/search/searchRule';
 
 /** The words of a text, by the one rule the search screen's index uses too. */
 export function searchWords(text: unknown): string[] {
@@ -24,7 +24,7 @@ export interface WordIndex<T> {
 export function buildWordIndex<T>(records: readonly T[]): WordIndex<T> {
   const positions = new Map<string, number[]>();
   records.forEach((record, position) => {
-    for (const word of new Set(recordWords(record))) {
+    for (const word of distinctRecordWords(record)) {
       const list = positions.get(word);
       if (list) list.push(position);
       else positions.set(word, [position]);

@@ -109,6 +109,14 @@ describe('search rule (word index and reference agree on every case)', () => {
     expect(search({ drills: [drill(1, 'pivot pivot', 'pivot')], plans: [] }, 'pivot pivot')).toEqual([1]);
   });
 
+  it('finds a refreshed record by its new words, not its old ones, in a rebuilt index', () => {
+    const before = { drills: [drill(1, 'pivot', ''), drill(2, 'jab step', '')], plans: [] };
+    expect(search(before, 'pivot')).toEqual([1]);
+    const after = { drills: [drill(1, 'spin move', ''), before.drills[1]], plans: [] };
+    expect(search(after, 'pivot')).toEqual([]);
+    expect(search(after, 'spin jab')).toEqual([1, 2]);
+  });
+
   it('survives a catalogue that is not a list or holds broken records', () => {
     const broken = { drills: null, plans: [null, 7, { name: 5, description: ['x'] }] } as unknown as SearchCatalogue<
       TestRecord,

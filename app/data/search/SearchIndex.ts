@@ -1,10 +1,10 @@
 import {
   asRecordList,
+  distinctRecordWords,
   drillSportId,
   isUsableSportId,
   orderByDateCreated,
   planSportId,
-  recordWords,
   splitWords,
   type SearchCatalogue,
   type StoreRecord,
@@ -39,11 +39,10 @@ export function buildSearchIndex<D extends StoreRecord, P extends StoreRecord>(
       words = new Map();
       growing.set(entry.sportId, words);
     }
-    for (const word of recordWords(entry.record)) {
+    for (const word of distinctRecordWords(entry.record)) {
       const positions = words.get(word);
-      if (!positions) words.set(word, [position]);
-      // A word repeated within the record is listed once.
-      else if (positions[positions.length - 1] !== position) positions.push(position);
+      if (positions) positions.push(position);
+      else words.set(word, [position]);
     }
   });
 

@@ -36,6 +36,23 @@ export function recordWords(record: unknown): string[] {
   return typeof description === 'string' ? words.concat(splitWords(description)) : words;
 }
 
+const distinctWordsOf = new WeakMap<object, readonly string[]>();
+
+/**
+ * The words of a record, each once, in first-seen order. Stored records are never changed in
+ * place, so the words are kept per record: an index rebuilt after one drill was refreshed splits
+ * only that drill again.
+ */
+export function distinctRecordWords(record: unknown): readonly string[] {
+  if (typeof record !== 'object' || record === null) return [];
+  let words = distinctWordsOf.get(record);
+  if (!words) {
+    words = [...new Set(recordWords(record))];
+    distinctWordsOf.set(record, words);
+  }
+  return words;
+}
+
 export function drillSportId(drill: unknown): unknown {
   return field(field(field(field(field(drill, '_embedded'), 'skill-type'), 'sport_skill'), 'sport'), 'id');
 }
