@@ -16,8 +16,14 @@ const require = createRequire(import.meta.url);
 const ts = require('typescript');
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const sourceDir = path.resolve(here, '../../app/data/search');
-const MODULES = ['searchRule', 'SearchIndex', 'referenceSearch'];
+const appDir = path.resolve(here, '../../app');
+// The search sources and the app's seeded random numbers, so every run searches the same catalogue.
+const MODULES = [
+  'data/search/searchRule',
+  'data/search/SearchIndex',
+  'data/search/referenceSearch',
+  'testing/seededRandom',
+];
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -29,28 +35,17 @@ const seed = arg('seed', 7);
 async function loadSearchModules() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-search-bench-'));
   for (const name of MODULES) {
-    const source = fs.readFileSync(path.join(sourceDir, `${name}.ts`), 'utf8');
+    const source = fs.readFileSync(path.join(appDir, `${name}.ts`), 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
     });
-    fs.writeFileSync(path.join(outDir, `${name}.mjs`), outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'"));
+    const file = `${path.basename(name)}.mjs`;
+    fs.writeFileSync(path.join(outDir, file), outputText.replace(/from '\.\/(\w+)'/g, "from './$1.mjs'"));
   }
   const load = (name) => import(pathToFileURL(path.join(outDir, `${name}.mjs`)).href);
-  const [index, reference] = await Promise.all([load('SearchIndex'), load('referenceSearch')]);
+  const loaded = await Promise.all(['SearchIndex', 'referenceSearch', 'seededRandom'].map(load));
   fs.rmSync(outDir, { recursive: true, force: true });
-  return { ...index, ...reference };
-}
-
-// Deterministic pseudo-random numbers (mulberry32), so every run searches the same catalogue.
-function random(seedValue) {
-  let a = seedValue >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return Object.assign({}, ...loaded);
 }
 
 const VOCABULARY = (
@@ -173,8 +168,8 @@ function sameResults(a, b) {
   return a.length === b.length && a.every((record, i) => record === b[i]);
 }
 
-const { buildSearchIndex, searchIndex, referenceSearch } = await loadSearchModules();
-const catalogue = buildCatalogue(random(seed));
+const { buildSearchIndex, searchIndex, referenceSearch, seededRandom } = await loadSearchModules();
+const catalogue = buildCatalogue(seededRandom(seed));
 const sportId = 1;
 const texts = keystrokes();
 
