@@ -19,3 +19,7 @@ jest.mock('expo-screen-orientation', () => ({
   const { Animated } = require('react-native');
   Animated.spring = (value, config) => Animated.timing(value, { ...config, duration: 0 });
 }
+
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
