@@ -1,12 +1,12 @@
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
-import { UserSession } from '@/core/UserSession';
+import { UserSession } from '@/foundation/UserSession';
 import { createMemoryAnalytics, type MemoryAnalytics } from '@/platform/analytics/memory';
 import { installServices } from '@/platform/services';
-import { currentSceneKey } from '@/scenes/navigationRef';
+import { currentSceneKey } from '@/foundation/navigation/navigationRef';
 
-jest.mock('@/core/config', () => ({ AppConfig: { environment: 'DEV' } }));
-jest.mock('@/scenes/navigationRef', () => ({ currentSceneKey: jest.fn(() => 'drillDetails') }));
+jest.mock('@/foundation/config', () => ({ AppConfig: { environment: 'DEV' } }));
+jest.mock('@/foundation/navigation/navigationRef', () => ({ currentSceneKey: jest.fn(() => 'drillDetails') }));
 
 let analytics: MemoryAnalytics;
 beforeEach(() => {

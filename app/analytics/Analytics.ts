@@ -1,9 +1,9 @@
 import type { AnalyticsEventArgs, AnalyticsEventName } from '@/analytics/AnalyticsEvents';
-import { AppConfig } from '@/core/config';
-import { UserSession } from '@/core/UserSession';
+import { AppConfig } from '@/foundation/config';
+import { UserSession } from '@/foundation/UserSession';
 import type { AnalyticsParams } from '@/platform/analytics/types';
 import { services } from '@/platform/services';
-import { currentSceneKey } from '@/scenes/navigationRef';
+import { currentSceneKey } from '@/foundation/navigation/navigationRef';
 
 const NOT_LOGGED_IN = 'NOT LOGGED IN';
 

@@ -1,7 +1,7 @@
 import { DevLogger } from '@/api/DevLogger';
-import { AppConfig } from '@/core/config';
+import { AppConfig } from '@/foundation/config';
 
-jest.mock('@/core/config', () => ({ AppConfig: { environment: 'DEV' } }));
+jest.mock('@/foundation/config', () => ({ AppConfig: { environment: 'DEV' } }));
 
 const config = AppConfig as { environment: string };
 

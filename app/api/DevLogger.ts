@@ -1,9 +1,14 @@
-import { Colors } from '@/components/theme/Colors';
-import { AppConfig } from '@/core/config';
+import { AppConfig } from '@/foundation/config';
 
 import { printStyled } from './consoleLines';
 
 const MASK = '********';
+
+/** Console colours of the log lines: the theme's green and red, kept here so the log needs no UI kit. */
+const LOG_COLORS = {
+  success: { text: '#16A37B', background: '#D5F2EA' },
+  failure: { text: '#E02945', background: '#FBE4E8' },
+} as const;
 
 /** Fields whose values never reach the console, at any depth of a logged record. */
 const SECRET_FIELDS = new Set(['access_token', 'refresh_token', 'client_secret', 'password', 'plainPassword']);
@@ -34,8 +39,8 @@ export const DevLogger = {
   print(label: string, record: unknown, success: boolean = true): void {
     if (AppConfig.environment !== 'DEV') return;
     try {
-      const color = success ? Colors.green.primary : Colors.red.error;
-      const background = success ? Colors.green._3 : Colors.red._3;
+      const color = success ? LOG_COLORS.success.text : LOG_COLORS.failure.text;
+      const background = success ? LOG_COLORS.success.background : LOG_COLORS.failure.background;
       const header = `** ${label} **`;
       const masked = maskSecrets(record);
       printStyled(header, color, background);

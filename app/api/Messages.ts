@@ -1,4 +1,4 @@
-import { AppConfig } from '@/core/config';
+import { AppConfig } from '@/foundation/config';
 
 /** Every text of the app's failure alerts, in one place. */
 export const Messages = {

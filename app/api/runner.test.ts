@@ -19,7 +19,7 @@ import { createMemoryNetwork, type MemoryNetwork } from '@/platform/network/memo
 import { createMemoryPerformance, type MemoryPerformance } from '@/platform/performance/memory';
 import { installServices } from '@/platform/services';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/foundation/config', () => ({
   EnvironmentConfig: { environment: 'PROD', API_ROOT: 'https://api.test' },
   AppConfig: { environment: 'PROD', CLIENT_ID: 'app-id', CLIENT_SECRET: 'app-secret', SUPPORT_EMAIL: 'help@tavlen.test' },
   Endpoints: { AuthEndpoint: '/api/oauth/v2/token' },

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
 import type { ContentRecord } from '@/data/content/types';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 
 /** The longest search text the field takes. */
 export const SEARCH_TEXT_LIMIT = 50;

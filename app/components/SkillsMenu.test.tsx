@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { SkillsMenu, skillsMenuHeight } from '@/components/SkillsMenu';
-import { platformSelect } from '@/core/platformSelect';
+import { platformSelect } from '@/foundation/platformSelect';
 
-jest.mock('@/core/platformSelect', () => ({ platformSelect: jest.fn() }));
+jest.mock('@/foundation/platformSelect', () => ({ platformSelect: jest.fn() }));
 
 const onPlatform = (os: 'ios' | 'android' | 'default') =>
   jest.mocked(platformSelect).mockImplementation((choices) => choices[os]);

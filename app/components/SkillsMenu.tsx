@@ -7,7 +7,7 @@ import { SportEmoji } from '@/components/icons/SportEmoji';
 import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
-import { platformSelect } from '@/core/platformSelect';
+import { platformSelect } from '@/foundation/platformSelect';
 // The one dimmed layer of the app's bottom sheets; on the web it stays inside the phone frame.
 import { SheetOverlay } from '@/components/SheetOverlay';
 

@@ -7,9 +7,9 @@ import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
 import { AppRoot } from './AppRoot';
-import { AppConfig } from './config';
-import { BusEvents, EventBus } from './eventBus';
-import { UserSession } from './UserSession';
+import { AppConfig } from '@/foundation/config';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { UserSession } from '@/foundation/UserSession';
 
 jest.mock('@/scenes/SceneMap', () => ({
   SceneMap: () => {

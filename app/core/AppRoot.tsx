@@ -15,11 +15,11 @@ import type { NetworkState } from '@/platform/network/types';
 import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
 
-import { AppConfig } from './config';
-import { BusEvents, EventBus } from './eventBus';
-import { connectivityUpdate, incrementSessionCount, setPushNotificationContent } from './startup/actions';
+import { AppConfig } from '@/foundation/config';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
-import { UserSession } from './UserSession';
+import { UserSession } from '@/foundation/UserSession';
 
 /** Both start-up checks poll the store at this period. */
 const POLL_MS = 100;

@@ -2,7 +2,7 @@ import type { Dispatch, StoreEnhancer, UnknownAction } from 'redux';
 
 import { services } from '@/platform/services';
 
-import { APP_STATE_BACKGROUND, APP_STATE_FOREGROUND, APP_STATE_INACTIVE } from './startup/actions';
+import { APP_STATE_BACKGROUND, APP_STATE_FOREGROUND, APP_STATE_INACTIVE } from '@/data/app/actions';
 
 const actionTypes = new Map<string, string>([
   ['active', APP_STATE_FOREGROUND],

@@ -7,7 +7,7 @@ import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
 
 import { SECURE_TOKEN_KEYS } from './persistence';
-import { appStart, connectivityUpdate, storeSessionCount } from './startup/actions';
+import { appStart, connectivityUpdate, storeSessionCount } from '@/data/app/actions';
 
 const drill = (id: number) => ({ drill_id: id, name: `Drill ${id}`, is_active: true });
 

@@ -11,7 +11,7 @@ import { persistReducer, persistStore, type Persistor, type PersistorOptions } f
 
 import { createAppStateBridge } from './AppStateBridge';
 import { createPersistConfig, TokenVault } from './persistence';
-import { sliceReducers, type AppDispatch, type RootState } from './slices';
+import { sliceReducers, type AppDispatch, type RootState } from '@/data/slices';
 import { rootSaga, WatcherRegistry, type Watcher } from './watchers';
 
 export type { AppDispatch, RootState };

@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import type { AppStore } from '@/core/store';
 import { createMemoryAnalytics, type MemoryAnalytics } from '@/platform/analytics/memory';
-import { currentScene, goBack, navigate, popTo } from '@/scenes/Navigation';
-import { navigationRef } from '@/scenes/navigationRef';
+import { currentScene, goBack, navigate, popTo } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { SceneMap } from '@/scenes/SceneMap';
-import { allSceneKeys, type SceneKey } from '@/scenes/SceneKeys';
+import { allSceneKeys, type SceneKey } from '@/foundation/navigation/SceneKeys';
 import { createTestStore } from '@/testing/testStore';
 
 let analytics: MemoryAnalytics;

@@ -4,11 +4,11 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useCallback, useRef } from 'react';
 
 import { Analytics } from '@/analytics/Analytics';
-import { refresh } from '@/scenes/Navigation';
-import { navigationRef } from '@/scenes/navigationRef';
+import { refresh } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
-import { ModalStacks, TAB_BAR, TabStacks } from '@/scenes/SceneKeys';
+import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';

@@ -1,10 +1,10 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { ContentType, type ContentRecord } from '@/data/content/types';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 import { openContent } from '@/screens/openContent';
 
-jest.mock('@/scenes/Navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/foundation/navigation/Navigation', () => ({ navigate: jest.fn() }));
 
 const drill: ContentRecord = { drill_id: 5, name: 'Drill 5' };
 const plan: ContentRecord = { id: 3, name: 'Plan 3', items: [] };

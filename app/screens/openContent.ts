@@ -5,7 +5,7 @@ import { ContentMapper } from '@/data/content/ContentMapper';
 import { ContentType, type ContentRecord, type DrillRecord, type PlanRecord } from '@/data/content/types';
 import { selectDrill } from '@/data/drills/actions';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 
 function numberOrUndefined(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;

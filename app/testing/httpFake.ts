@@ -1,4 +1,4 @@
-import { Endpoints } from '@/core/config';
+import { Endpoints } from '@/foundation/config';
 import type { HttpClient, HttpRequest, HttpResponse } from '@/platform/http/types';
 
 /** A request as the fake saw it: the path is the URL without the API root. */

@@ -1,8 +1,8 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import type { RootState } from '@/core/slices';
-import { currentScene } from '@/scenes/Navigation';
+import type { RootState } from '@/data/slices';
+import { currentScene } from '@/foundation/navigation/Navigation';
 import { SceneMap } from '@/scenes/SceneMap';
 
 import { createTestStore, type TestStore } from './testStore';

@@ -1,6 +1,6 @@
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { createAppStore, type AppStore } from '@/core/store';
 import type { Watcher } from '@/core/watchers';
 import { createMemoryAppState } from '@/platform/appState/memory';

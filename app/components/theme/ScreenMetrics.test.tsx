@@ -4,7 +4,7 @@ import { Dimensions, Platform, StatusBar, Text, type ScaledSize } from 'react-na
 import { ScreenFrameProvider, ScreenMetrics, setScreenFrameRule, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 // The platform's own select is fixed per platform file; follow the replaced Platform.OS instead.
-jest.mock('@/core/platformSelect', () => ({
+jest.mock('@/foundation/platformSelect', () => ({
   platformSelect: (choices: { ios: unknown; android: unknown; default: unknown }) => {
     const { Platform: current } = jest.requireActual('react-native');
     if (current.OS === 'android') return choices.android;

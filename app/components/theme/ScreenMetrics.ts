@@ -1,7 +1,7 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { Dimensions, StatusBar, useWindowDimensions, type ScaledSize } from 'react-native';
 
-import { platformSelect } from '@/core/platformSelect';
+import { platformSelect } from '@/foundation/platformSelect';
 
 /** The area the app is drawn in: the window, or the phone frame on a desktop browser. */
 export type FrameSize = { width: number; height: number };

@@ -1,7 +1,7 @@
 import { AlertHelper } from '@/api/AlertHelper';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
-import { appStart, incrementSessionCount } from './actions';
+import { appStart, incrementSessionCount } from '@/data/app/actions';
 import { REFERRING_PARAMS_RETRY_MS } from './sagas';
 
 let mockPlatform: 'ios' | 'android' = 'ios';
@@ -22,7 +22,7 @@ jest.mock('expo-constants', () => ({
   },
 }));
 
-jest.mock('@/core/platformSelect', () => ({
+jest.mock('@/foundation/platformSelect', () => ({
   platformSelect: (choices: Record<string, unknown>) => choices[mockPlatform],
 }));
 

@@ -4,12 +4,12 @@ import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { Messages } from '@/api/Messages';
 import { apiGet, apiPost, type ApiError, type ApiResponse } from '@/api/runner';
-import { AppConfig, Endpoints } from '@/core/config';
-import { Links } from '@/core/Links';
+import { AppConfig, Endpoints } from '@/foundation/config';
+import { Links } from '@/api/Links';
 import { REHYDRATE } from '@/core/persistence';
-import { platformSelect } from '@/core/platformSelect';
-import type { RootState } from '@/core/slices';
-import { UserSession } from '@/core/UserSession';
+import { platformSelect } from '@/foundation/platformSelect';
+import type { RootState } from '@/data/slices';
+import { UserSession } from '@/foundation/UserSession';
 import { retryUserInfo } from '@/data/account/actions';
 import { isRecord } from '@/data/content/accessors';
 import { getAllDrills } from '@/data/drills/actions';
@@ -39,7 +39,7 @@ import {
   retryVersionCheck,
   storeSessionCount,
   type SetPushNotificationContentAction,
-} from './actions';
+} from '@/data/app/actions';
 import { nextSessionCount } from './sessionCount';
 
 /** How long the deep-link step waits before asking the service again. */

@@ -1,4 +1,6 @@
-import type { TokenRecord, UserRecord } from './types';
+import type { TokenRecord } from '@/foundation/sessionActions';
+
+import type { UserRecord } from './types';
 
 export const USER_LOGIN = 'USER_LOGIN';
 export const USER_LOGIN_SUCCESS = 'USER_LOGIN_SUCCESS';
@@ -8,8 +10,6 @@ export const USER_REGISTER_SUCCESS = 'USER_REGISTER_SUCCESS';
 export const REGISTER_API_STATUS = 'REGISTER_API_STATUS';
 export const GET_USER_INFO_SUCCESS = 'GET_USER_INFO_SUCCESS';
 export const RETRY_USER_INFO = 'RETRY_USER_INFO';
-export const REFRESH_USER_AUTH = 'REFRESH_USER_AUTH';
-export const USER_LOG_OUT = 'USER_LOG_OUT';
 export const CLEAR_USER = 'CLEAR_USER';
 export const REQUEST_PASSWORD_RESET = 'REQUEST_PASSWORD_RESET';
 export const REQUEST_PASSWORD_RESET_SUCCESS = 'REQUEST_PASSWORD_RESET_SUCCESS';
@@ -39,10 +39,6 @@ export const registerApiStatus = (isSuccess: boolean | null = true) =>
 export const getUserInfoSuccess = (data: UserRecord) => ({ type: GET_USER_INFO_SUCCESS, data }) as const;
 
 export const retryUserInfo = () => ({ type: RETRY_USER_INFO }) as const;
-
-export const refreshUserAuth = (data: TokenRecord) => ({ type: REFRESH_USER_AUTH, data }) as const;
-
-export const logOut = () => ({ type: USER_LOG_OUT }) as const;
 
 export const clearUser = () => ({ type: CLEAR_USER }) as const;
 

@@ -1,11 +1,11 @@
-import { UserSession } from '@/core/UserSession';
+import { refreshUserAuth } from '@/foundation/sessionActions';
+import { UserSession } from '@/foundation/UserSession';
 import { clearJumpBackIn, getJumpBackInSuccess } from '@/data/feeds/actions';
 
 import {
   clearUser,
   getUserInfoSuccess,
   loginApiStatus,
-  refreshUserAuth,
   registerApiStatus,
   requestPasswordResetApiStatus,
   userLoginSuccess,

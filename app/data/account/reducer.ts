@@ -1,7 +1,8 @@
 import type { UnknownAction } from 'redux';
 
-import { PURGE } from '@/core/persistence';
-import { UserSession, type SessionUsers } from '@/core/UserSession';
+import { PURGE } from 'redux-persist';
+import { REFRESH_USER_AUTH, type TokenRecord } from '@/foundation/sessionActions';
+import { UserSession, type SessionUsers } from '@/foundation/UserSession';
 import { isRecord } from '@/data/content/accessors';
 import type { DrillRecord } from '@/data/content/types';
 import { CLEAR_JUMP_BACK_IN, GET_JUMP_BACK_IN_SUCCESS } from '@/data/feeds/actions';
@@ -10,12 +11,11 @@ import {
   CLEAR_USER,
   GET_USER_INFO_SUCCESS,
   LOGIN_API_STATUS,
-  REFRESH_USER_AUTH,
   REGISTER_API_STATUS,
   REQUEST_PASSWORD_RESET_API_STATUS,
   USER_LOGIN_SUCCESS,
 } from './actions';
-import type { AccountApiStatus, AccountStatusKey, TokenRecord, UserRecord } from './types';
+import type { AccountApiStatus, AccountStatusKey, UserRecord } from './types';
 
 export interface UsersState {
   token?: TokenRecord | null;

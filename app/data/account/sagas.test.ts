@@ -1,7 +1,8 @@
-import { UserSession } from '@/core/UserSession';
+import { logOut } from '@/foundation/sessionActions';
+import { UserSession } from '@/foundation/UserSession';
 import { createTestStore } from '@/testing/testStore';
 
-import { logOut, userLoginSuccess } from './actions';
+import { userLoginSuccess } from './actions';
 
 const LOGOUT_TYPES = ['CLEAR_PROFILE', 'CLEAR_USER', 'CLEAR_JUMP_BACK_IN', 'CLEAR_PLAYLISTS', 'GET_ALL_DRILLS', 'GET_SINGLE_DRILL'];
 

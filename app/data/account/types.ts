@@ -1,10 +1,3 @@
-/** The token endpoint's answer, kept as received; only these two fields are read. */
-export interface TokenRecord {
-  access_token?: string;
-  refresh_token?: string | null;
-  [field: string]: unknown;
-}
-
 export interface UserLink {
   href?: string;
 }

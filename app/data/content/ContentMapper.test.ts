@@ -1,7 +1,7 @@
 import { ContentMapper } from './ContentMapper';
 import { drillFixture, planFixture, planItemFixture } from './fixtures';
 
-jest.mock('@/core/config', () => ({
+jest.mock('@/foundation/config', () => ({
   AppConfig: { IMAGE_HOST: 'https://thumbs.example.test' },
   Endpoints: { ApiRoot: 'https://api.example.test' },
 }));

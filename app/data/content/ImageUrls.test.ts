@@ -4,7 +4,7 @@ import { drillFixture, planFixture, planItemFixture } from './fixtures';
 const host = 'https://thumbs.example.test';
 
 const mockEndpoints = { ApiRoot: 'https://api.example.test' };
-jest.mock('@/core/config', () => ({
+jest.mock('@/foundation/config', () => ({
   AppConfig: { IMAGE_HOST: 'https://thumbs.example.test/' },
   get Endpoints() {
     return mockEndpoints;

@@ -1,4 +1,4 @@
-import { AppConfig, Endpoints } from '@/core/config';
+import { AppConfig, Endpoints } from '@/foundation/config';
 
 import { field, isRecord, mediaOf, path } from './accessors';
 import type { ImageUrlSet } from './types';

@@ -1,5 +1,5 @@
 import { AlertHelper } from '@/api/AlertHelper';
-import { BusEvents, EventBus } from '@/core/eventBus';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
 import {
   allDrillsAnswer,
   basketball,

@@ -2,8 +2,8 @@ import { call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
-import { Endpoints } from '@/core/config';
-import { BusEvents, EventBus } from '@/core/eventBus';
+import { Endpoints } from '@/foundation/config';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { asRecordList, isRecord, linkHref, path } from '@/data/content/accessors';
 import type { DrillRecord, SkillRecord, SkillTypeRecord, SportRecord } from '@/data/content/types';
 import { alertAndRetry } from '@/data/content/workerSteps';

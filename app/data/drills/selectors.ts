@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { asRecordList, drillRating, isRecord, numberOrUndefined, sportIdOfDrill } from '@/data/content/accessors';
 import { EMPTY_LIST, groupBy, perList } from '@/data/content/indexing';
 import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';

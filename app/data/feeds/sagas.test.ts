@@ -1,5 +1,5 @@
 import { AlertHelper } from '@/api/AlertHelper';
-import { UserSession } from '@/core/UserSession';
+import { UserSession } from '@/foundation/UserSession';
 import { basketball, drillFixture, planItemFixture, shortPassType, soccer } from '@/data/content/fixtures';
 import { selectSport } from '@/data/sports/actions';
 import { createTestStore } from '@/testing/testStore';

@@ -2,9 +2,9 @@ import { call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
-import { Endpoints } from '@/core/config';
-import { Links } from '@/core/Links';
-import { UserSession } from '@/core/UserSession';
+import { Endpoints } from '@/foundation/config';
+import { Links } from '@/api/Links';
+import { UserSession } from '@/foundation/UserSession';
 import { isRecord } from '@/data/content/accessors';
 import { alertAndRetry } from '@/data/content/workerSteps';
 import { SELECT_SPORT } from '@/data/sports/actions';

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { asRecordList, isRecord, sportIdOfDrill } from '@/data/content/accessors';
 import type { ContentRecord, DrillRecord, PlanItemRecord } from '@/data/content/types';
 import { SportSelectors } from '@/data/sports/selectors';

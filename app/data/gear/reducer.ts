@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { PURGE } from '@/core/persistence';
+import { PURGE } from 'redux-persist';
 
 export interface AffiliateState {
   drillItems: unknown[];

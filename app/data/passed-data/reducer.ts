@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { PURGE } from '@/core/persistence';
+import { PURGE } from 'redux-persist';
 
 import { CLEAR_PASSED_DATA, SET_PASSED_DATA } from './actions';
 import type { PassedData } from './types';

@@ -2,7 +2,7 @@ import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
-import { Endpoints } from '@/core/config';
+import { Endpoints } from '@/foundation/config';
 import { isRecord, linkHref } from '@/data/content/accessors';
 import type { PlanRecord } from '@/data/content/types';
 import { alertAndRetry } from '@/data/content/workerSteps';

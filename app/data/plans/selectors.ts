@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { collectionItems, isRecord, numberOrUndefined, path } from '@/data/content/accessors';
 import { EMPTY_LIST, groupBy, perList } from '@/data/content/indexing';
 import type { PlanItemRecord, PlanRecord, PlansCollection } from '@/data/content/types';

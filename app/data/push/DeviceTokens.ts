@@ -1,6 +1,6 @@
-import { AppConfig } from '@/core/config';
-import { UserSession } from '@/core/UserSession';
-import { platformSelect } from '@/core/platformSelect';
+import { AppConfig } from '@/foundation/config';
+import { UserSession } from '@/foundation/UserSession';
+import { platformSelect } from '@/foundation/platformSelect';
 import { services } from '@/platform/services';
 
 async function getFCMToken(): Promise<string | null> {

@@ -1,7 +1,7 @@
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { AlertHelper } from '@/api/AlertHelper';
-import { BusEvents, EventBus } from '@/core/eventBus';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { LinkKeys } from '@/data/passed-data/LinkKeys';
 import type { PushMessage } from '@/platform/messaging/types';
 import { services } from '@/platform/services';

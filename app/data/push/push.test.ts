@@ -1,5 +1,5 @@
-import { BusEvents, EventBus } from '@/core/eventBus';
-import { UserSession } from '@/core/UserSession';
+import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { UserSession } from '@/foundation/UserSession';
 import { createTestStore } from '@/testing/testStore';
 
 import { registerTopicsStartup, setNotificationTopics } from './actions';

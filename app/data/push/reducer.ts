@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 
-import { PURGE } from '@/core/persistence';
+import { PURGE } from 'redux-persist';
 import { isRecord } from '@/data/content/accessors';
 
 import { SET_NOTIFICATION_TOPICS, type TopicFlags } from './actions';

@@ -1,7 +1,7 @@
 import type { SagaIterator } from 'redux-saga';
 import { select, takeLatest } from 'redux-saga/effects';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 
 import { REGISTER_TOPICS_STARTUP, SET_NOTIFICATION_TOPICS, type TopicFlags } from './actions';
 import { PushNotifications } from './PushNotifications';

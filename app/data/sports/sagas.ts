@@ -2,7 +2,7 @@ import { call, put, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
-import { Endpoints } from '@/core/config';
+import { Endpoints } from '@/foundation/config';
 import { alertAndRetry } from '@/data/content/workerSteps';
 
 import { GET_SPORTS, RETRY_SPORTS, getSportsSuccess, retrySports } from './actions';

@@ -1,6 +1,6 @@
 import { createSelector } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { asRecordList, isRecord, numberOrUndefined } from '@/data/content/accessors';
 import type { SportRecord } from '@/data/content/types';
 

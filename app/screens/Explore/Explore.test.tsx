@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RootState } from '@/core/slices';
-import { currentScene, goBack, navigate } from '@/scenes/Navigation';
-import { navigationRef } from '@/scenes/navigationRef';
+import type { RootState } from '@/data/slices';
+import { currentScene, goBack, navigate } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 

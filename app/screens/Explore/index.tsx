@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { skillsMenuHeight } from '@/components/SkillsMenu';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkill } from '@/data/drills/actions';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 
 import { ExploreScreen } from './ExploreScreen';
 import { openContent } from '@/screens/openContent';

@@ -1,4 +1,4 @@
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { SkillRecord } from '@/data/content/types';
 
 import {

@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { SkillsMenuItem } from '@/components/SkillsMenu';
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { textOr } from '@/data/content/accessors';
 import type { DrillRecord, PlanRecord, SkillRecord } from '@/data/content/types';
 import { DrillSelectors } from '@/data/drills/selectors';

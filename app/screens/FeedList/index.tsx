@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import { ContentType, type ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { DrillRecord, PlanItemRecord, SportRecord } from '@/data/content/types';
-import { currentScene } from '@/scenes/Navigation';
+import { currentScene } from '@/foundation/navigation/Navigation';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 

@@ -4,7 +4,7 @@ import React from 'react';
 import type { ContentRecord, SportRecord } from '@/data/content/types';
 import { HomeScreen, type HomeScreenProps } from '@/screens/Home/HomeScreen';
 
-jest.mock('@/scenes/Navigation', () => ({ navigate: jest.fn() }));
+jest.mock('@/foundation/navigation/Navigation', () => ({ navigate: jest.fn() }));
 
 const basketball: SportRecord = { id: 1, name: 'Basketball', slug: 'basketball', is_active: true };
 const soccer: SportRecord = { id: 2, name: 'Soccer', slug: 'soccer', is_active: true };

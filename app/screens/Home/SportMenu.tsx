@@ -8,7 +8,7 @@ import { SportEmoji } from '@/components/icons/SportEmoji';
 import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
-import { platformSelect } from '@/core/platformSelect';
+import { platformSelect } from '@/foundation/platformSelect';
 import type { SportRecord } from '@/data/content/types';
 import { SheetOverlay } from '@/components/SheetOverlay';
 

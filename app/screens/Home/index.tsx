@@ -1,14 +1,14 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
 import { setNotificationTopics } from '@/data/push/actions';
 import { selectSport } from '@/data/sports/actions';
 import { SportSelectors } from '@/data/sports/selectors';
 import { services } from '@/platform/services';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 import { HomeScreen, type FeedListKey } from '@/screens/Home/HomeScreen';
 import { openContent } from '@/screens/openContent';
 

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { openContent } from '@/screens/openContent';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RootState } from '@/core/slices';
-import { currentScene, navigate } from '@/scenes/Navigation';
+import type { RootState } from '@/data/slices';
+import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import {
   basicCrossover,
   catalogueState,

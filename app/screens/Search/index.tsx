@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 import type { SearchSceneParams } from '@/components/SearchBar';
 import { searchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
-import { goBack } from '@/scenes/Navigation';
+import { goBack } from '@/foundation/navigation/Navigation';
 
 import { SearchScreen } from './SearchScreen';
 

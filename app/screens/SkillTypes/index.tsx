@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkillType } from '@/data/drills/actions';
 import { DrillSelectors } from '@/data/drills/selectors';
 import { PlanSelectors } from '@/data/plans/selectors';
-import { navigate } from '@/scenes/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
 

@@ -1,4 +1,4 @@
-import type { RootState } from '@/core/slices';
+import type { RootState } from '@/data/slices';
 import type { DrillRecord, PlanRecord, SkillRecord, SkillTypeRecord, SportRecord } from '@/data/content/types';
 
 /**

@@ -1,8 +1,8 @@
 import type { UnknownAction } from 'redux';
 
-import { PURGE } from '@/core/persistence';
+import { PURGE } from 'redux-persist';
 import { isRecord } from '@/data/content/accessors';
-import type { TokenRecord } from '@/data/account/types';
+import type { TokenRecord } from '@/foundation/sessionActions';
 
 import {
   APP_STATE_BACKGROUND,

@@ -6,8 +6,8 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { currentSceneKey, navigationRef } from '@/scenes/navigationRef';
-import { ScenePaths, type SceneKey } from '@/scenes/SceneKeys';
+import { currentSceneKey, navigationRef } from '@/foundation/navigation/navigationRef';
+import { ScenePaths, type SceneKey } from '@/foundation/navigation/SceneKeys';
 
 export type SceneParams = Record<string, unknown>;
 

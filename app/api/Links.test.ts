@@ -2,7 +2,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { createMemoryLinking } from '@/platform/linking/memory';
 import { installServices } from '@/platform/services';
 
-import { Endpoints } from './config';
+import { Endpoints } from '@/foundation/config';
 import { Links } from './Links';
 
 jest.mock('expo-constants', () => ({

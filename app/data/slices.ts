@@ -12,7 +12,7 @@ import { notificationTopicsReducer } from '@/data/push/reducer';
 import { rateUsReducer } from '@/data/rating-prompt/reducer';
 import { sportsReducer } from '@/data/sports/reducer';
 
-import { appReducer, appStateReducer, connectivityReducer } from './startup/reducer';
+import { appReducer, appStateReducer, connectivityReducer } from '@/data/app/reducer';
 
 /** The state tree's slices, in table order; each is changed only by its reducer. */
 export const sliceReducers = {
