@@ -10,6 +10,7 @@ import {
   recentlyAddedWatcher,
 } from '@/data/feeds/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
+import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
@@ -39,6 +40,9 @@ export const WatcherRegistry: readonly Watcher[] = [
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
   getPracticePlanDetailItemsWatcher,
+  editProfileWatcher,
+  editProfileImageWatcher,
+  getProfileWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,
