@@ -32,7 +32,7 @@ export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = ne
 /** Console log of API traffic in development builds. */
 export const DevLogger = {
   print(label: string, record: unknown, success: boolean = true): void {
-    if (AppConfig.environment !== 'DEV') return;
+    if (!AppConfig.requestLog) return;
     try {
       const color = success ? Colors.green.primary : Colors.red.error;
       const background = success ? Colors.green._3 : Colors.red._3;

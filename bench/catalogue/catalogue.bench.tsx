@@ -464,6 +464,7 @@ describe('catalogue', () => {
       shouldShowSportMenuHelpBox: false,
       contentCardTapCallback: () => undefined,
       seeAllTapCallback: () => undefined,
+      searchTapCallback: () => undefined,
       sportSelectedCallback: () => undefined,
     });
     const view = render(

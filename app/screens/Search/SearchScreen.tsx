@@ -63,7 +63,6 @@ export function SearchScreen({
             ref={searchBarRef}
             autoFocusInput={false}
             textChangeCallback={textChangeCallback}
-            searchContentSelectedCallback={resultTapCallback}
           />
         </View>
         <ActionButton
