@@ -96,7 +96,7 @@ describe('the profile tab', () => {
 describe('notification settings', () => {
   it('lists the active sports by name with their switches; a switch toggled twice changes the topic twice', async () => {
     const harness = await openProfile({ notificationTopics: { soccer: true } });
-    fireEvent.press(screen.getByText('Notification Settings'));
+    await act(async () => fireEvent.press(screen.getByText('Notification Settings')));
     await waitFor(() => expect(currentScene()).toBe('notificationTopics'));
     expect(await screen.findByText('SPORTS')).toBeTruthy();
     expect(screen.getByTestId('topicSwitch-soccer').props.value).toBe(true);
@@ -118,11 +118,11 @@ describe('notification settings', () => {
       jest.spyOn(h.services.messaging, 'hasPermission').mockResolvedValue('denied');
     });
     const alert = AlertHelper.nextAlert();
-    fireEvent.press(screen.getByText('Notification Settings'));
+    await act(async () => fireEvent.press(screen.getByText('Notification Settings')));
     expect((await alert).buttons).toEqual(['Take me to Settings', 'Cancel']);
     expect(screen.queryByText('SPORTS')).toBeNull();
     expect(AlertHelper.pending()).toHaveLength(1);
-    AlertHelper.press('Take me to Settings');
+    await act(async () => AlertHelper.press('Take me to Settings'));
     await waitFor(() => expect(currentScene()).toBe('profile'));
     expect(harness.services.linking.opened).toEqual(['app-settings:']);
   });
