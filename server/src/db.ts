@@ -232,7 +232,7 @@ export function openDatabase(dataDir: string): Db {
   try {
     if (existing) {
       const problems = db.pragma('quick_check(1)', { simple: true });
-      if (problems !== 'ok') throw damaged(file, String(problems));
+      if (problems !== 'ok') throw damaged(file, String(problems).replace(/\s+/g, ' ').slice(0, 200));
     }
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');

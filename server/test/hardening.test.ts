@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { CLIENT, DEMO, bearer, clientToken, json, startServer } from './helpers.ts';
 
 const TOKEN = '/api/oauth/v2/token';
@@ -201,7 +200,7 @@ describe('rate limits', async () => {
   test('token, registration and reset requests per address answer 429 with Retry-After past their limits', async () => {
     const { app } = await startServer({ rateLimits: limits });
     const guest = await clientToken(app);
-    const cases: { name: string; limit: number; send: (i: number) => Promise<{ statusCode: number; headers: http.IncomingHttpHeaders }> }[] = [
+    const cases: { name: string; limit: number; send: (i: number) => Promise<LightMyRequestResponse> }[] = [
       {
         name: 'registration',
         limit: limits.registrationPerAddress,
