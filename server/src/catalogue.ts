@@ -132,6 +132,9 @@ export async function sendCached(request: FastifyRequest, reply: FastifyReply, a
   return reply.header('content-encoding', encoding).send(await answer.encode(encoding));
 }
 
+/** Feed revisions start again with each run of the server; their validators must not repeat. */
+const BOOT = crypto.randomBytes(4).toString('hex');
+
 const shortHash = (text: string): string => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
 
 interface DrillsBody {
@@ -167,6 +170,19 @@ export class ResponseCache {
 
   private tag(origin: string, rest = ''): string {
     return `"${this.catalogue().version}.${shortHash(origin)}${rest}"`;
+  }
+
+  private readonly feeds = new Map<string, { revision: number; answer: CachedAnswer }>();
+
+  /** A feed answer without user flags, built again only when its list changed. */
+  feed(origin: string, name: string, revision: number, build: () => unknown): CachedAnswer {
+    const key = `${origin}|${name}`;
+    const entry = this.feeds.get(key);
+    if (entry && entry.revision === revision) return entry.answer;
+    const answer = new CachedAnswer(Buffer.from(JSON.stringify(build())), this.tag(origin, `.${name}.${BOOT}.${revision}`));
+    if (this.feeds.size > 256) this.feeds.clear();
+    this.feeds.set(key, { revision, answer });
+    return answer;
   }
 
   sportsList(): CachedAnswer {
@@ -249,6 +265,8 @@ export class ResponseCache {
  */
 export class Ranking<T> {
   private top: T[];
+  /** Counts the changes of order, so that an answer built from the list knows when it is stale. */
+  revision = 0;
 
   constructor(
     items: Iterable<T>,
@@ -259,6 +277,7 @@ export class Ranking<T> {
   }
 
   grew(item: T): void {
+    const order = this.top.slice();
     if (this.top.includes(item)) {
       this.top.sort(this.before);
     } else if (this.top.length < this.size) {
@@ -268,6 +287,7 @@ export class Ranking<T> {
       this.top[this.top.length - 1] = item;
       this.top.sort(this.before);
     }
+    if (this.top.some((entry, i) => entry !== order[i])) this.revision++;
   }
 
   entries(): readonly T[] {
@@ -288,6 +308,10 @@ export class Feeds {
   }
 
   drills(sportId: number): readonly DrillRow[] {
+    return this.drillRanking(sportId).entries();
+  }
+
+  drillRanking(sportId: number): Ranking<DrillRow> {
     let ranking = this.popularDrills.get(sportId);
     if (!ranking) {
       const cat = this.cat;
@@ -295,10 +319,14 @@ export class Feeds {
       ranking = new Ranking(members, (a, b) => this.views(b.video_id) - this.views(a.video_id) || a.id - b.id, FEED_LENGTH);
       this.popularDrills.set(sportId, ranking);
     }
-    return ranking.entries();
+    return ranking;
   }
 
   planItems(sportId: number): readonly PlanItemRow[] {
+    return this.itemRanking(sportId).entries();
+  }
+
+  itemRanking(sportId: number): Ranking<PlanItemRow> {
     let ranking = this.popularItems.get(sportId);
     if (!ranking) {
       const cat = this.cat;
@@ -306,7 +334,7 @@ export class Feeds {
       ranking = new Ranking(members, (a, b) => this.views(b.video_id) - this.views(a.video_id) || a.id - b.id, FEED_LENGTH);
       this.popularItems.set(sportId, ranking);
     }
-    return ranking.entries();
+    return ranking;
   }
 
   recentlyAdded(sportId: number) {
@@ -479,26 +507,45 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
     return gearFor('plan_gear', 'plan_id', request.params.id, ctx.originOf(request));
   });
 
-  app.get<{ Params: { slug: string } }>('/api/recently-added/:slug', { schema: { params: slugParams } }, async (request) => {
+  const flaggedAny = (flags: UserFlags, drills: Iterable<DrillRow>): boolean => {
+    for (const d of drills) if (flags.favorites.has(d.id) || flags.liked.has(d.video_id) || flags.disliked.has(d.video_id)) return true;
+    return false;
+  };
+
+  app.get<{ Params: { slug: string } }>('/api/recently-added/:slug', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
     const flags = access.flagsFor(request);
-    return feeds
-      .recentlyAdded(sport.id)
-      .map((entry) => (entry.kind === 'drill' ? builder.drillRecord(entry.row, flags) : builder.planRecord(entry.row)));
+    const entries = feeds.recentlyAdded(sport.id);
+    const build = (withFlags: UserFlags) =>
+      entries.map((entry) => (entry.kind === 'drill' ? builder.drillRecord(entry.row, withFlags) : builder.planRecord(entry.row)));
+    const drills = entries.flatMap((entry) => (entry.kind === 'drill' ? [entry.row] : []));
+    if (flaggedAny(flags, drills)) return build(flags);
+    return sendCached(request, reply, cache.feed(ctx.originOf(request), `recent-${sport.id}`, 0, () => build(noFlags)));
   });
 
-  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/drills/popular', { schema: { params: slugParams } }, async (request) => {
+  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/drills/popular', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
     const flags = access.flagsFor(request);
-    return feeds.drills(sport.id).map((d) => builder.drillRecord(d, flags));
+    const ranking = feeds.drillRanking(sport.id);
+    if (flaggedAny(flags, ranking.entries())) return ranking.entries().map((d) => builder.drillRecord(d, flags));
+    return sendCached(
+      request,
+      reply,
+      cache.feed(ctx.originOf(request), `drills-${sport.id}`, ranking.revision, () => ranking.entries().map((d) => builder.drillRecord(d))),
+    );
   });
 
-  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/planItems/popular', { schema: { params: slugParams } }, async (request) => {
+  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/planItems/popular', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
-    return feeds.planItems(sport.id).map((item) => builder.planItemRecord(item));
+    const ranking = feeds.itemRanking(sport.id);
+    return sendCached(
+      request,
+      reply,
+      cache.feed(ctx.originOf(request), `items-${sport.id}`, ranking.revision, () => ranking.entries().map((item) => builder.planItemRecord(item))),
+    );
   });
 
   const videoOr404 = (id: number) => {
