@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
@@ -19,7 +18,7 @@ import { webRoutes } from './web.ts';
 import { seedDatabase } from './seed.ts';
 import { generateClips } from './clips.ts';
 import { allowedHostNames, hostName } from './hosts.ts';
-import { helmetOptions } from './headers.ts';
+import { headerSet, helmetOptions } from './headers.ts';
 import { jsonDepth } from './security.ts';
 
 export type { ServerOptions } from './context.ts';
@@ -168,7 +167,10 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
     limits: { fileSize: ctx.options.maxAvatarBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
     throwFileSizeLimit: true,
   });
-  await app.register(fastifyHelmet, helmetOptions({ imageHost: options.imageHost, https: options.publicOrigin?.startsWith('https:') ?? false }));
+  const security = headerSet(helmetOptions({ imageHost: options.imageHost, https: options.publicOrigin?.startsWith('https:') ?? false }));
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(security);
+  });
   await app.register(fastifyCors, {
     origin: ctx.options.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
 import { HttpError, badRequest } from './errors.ts';
 import { devPage } from './dev-page.ts';
-import { pageDirectives } from './headers.ts';
+import { headerSet, pageDirectives } from './headers.ts';
 import { jsonDepth, safeEqual } from './security.ts';
 
 const KEEP = 1000;
@@ -93,8 +93,9 @@ function developerEndpoints(app: FastifyInstance, ctx: Context): void {
   const streams = new Set<{ token: string; raw: ServerResponse }>();
   const at = (): string => new Date(ctx.now()).toISOString();
 
-  app.get('/dev', { helmet: { contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(devPage) } } }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(devPage),
+  const pagePolicy = headerSet({ contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(devPage) } })['content-security-policy'] as string;
+  app.get('/dev', async (_request, reply) =>
+    reply.header('content-security-policy', pagePolicy).type('text/html; charset=utf-8').send(devPage),
   );
 
   app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[]>;
 
@@ -52,7 +53,7 @@ export function pageDirectives(html: string): Directives {
   };
 }
 
-export function helmetOptions(options: { imageHost?: string; https: boolean }): FastifyHelmetOptions {
+export function helmetOptions(options: { imageHost?: string; https: boolean }): HelmetOptions {
   return {
     contentSecurityPolicy: { useDefaults: false, directives: appDirectives(options.imageHost) },
     // Browsers send no Referer to the embedded player under "no-referrer", and YouTube refuses
@@ -63,4 +64,26 @@ export function helmetOptions(options: { imageHost?: string; https: boolean }): 
     // Only a server reached over https can promise https for later visits.
     strictTransportSecurity: options.https ? { maxAge: 15552000 } : false,
   };
+}
+
+/**
+ * The headers helmet sets for these options. They are the same for every request, so they are
+ * worked out once: running helmet per request cost a quarter of the throughput of small answers.
+ */
+export function headerSet(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  let done = false;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {
+    done = true;
+  });
+  if (!done) throw new Error('helmet did not finish at once');
+  return headers;
 }
