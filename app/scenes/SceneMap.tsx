@@ -14,6 +14,7 @@ import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
+import PlanDetailsScreen from '@/screens/PlanDetails';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
@@ -34,7 +35,6 @@ const ProfilePlaceholder = placeholderFor('Profile');
 const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
 const WebViewPlaceholder = placeholderFor('Web Page');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
@@ -140,7 +140,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
 }
 
 const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
 const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
 
 function OnboardingModal(): React.JSX.Element {
