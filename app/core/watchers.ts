@@ -10,6 +10,13 @@ import {
   recentlyAddedWatcher,
 } from '@/data/feeds/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
+import {
+  addToPlaylistWatcher,
+  createPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
+  deletePlaylistWatcher,
+  getPlaylistsWatcher,
+} from '@/data/playlists/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
@@ -39,6 +46,11 @@ export const WatcherRegistry: readonly Watcher[] = [
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
   getPracticePlanDetailItemsWatcher,
+  getPlaylistsWatcher,
+  createPlaylistWatcher,
+  deletePlaylistWatcher,
+  addToPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,
