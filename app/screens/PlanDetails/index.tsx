@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
@@ -45,25 +45,23 @@ export default function PlanDetails(): React.JSX.Element {
     if (needsSelection && routePlan) dispatch(selectPracticePlanDetails(routePlan, routeItemId ?? null));
   }, [dispatch, needsSelection, routePlan, routeItemId]);
 
-  const choose = useCallback(
-    (item: PlanItemRecord) => {
-      setChoice({ planId: plan?.id, item });
-      if (field(item, 'type') !== 'image') frameRef.current?.videoAutoPlay();
-      void Analytics.logEvent(AnalyticsEvents.planItemSelection, {
-        itemId: idText(field(item, 'id')),
-        itemName: textOr(field(item, 'name')),
-      });
-    },
-    [plan],
-  );
-
   const list = useMemo(() => items ?? [], [items]);
   const current = choice && choice.planId === plan?.id ? choice.item : null;
-  useEffect(() => {
-    if (current || needsSelection || list.length === 0) return;
+  if (!current && !needsSelection && list.length > 0) {
     // An item id that names no item of this plan starts the plan at its first item.
-    choose(list.find((item) => passedItemId !== null && item.id === passedItemId) ?? list[0]);
-  }, [current, needsSelection, list, passedItemId, choose]);
+    const first = list.find((item) => passedItemId !== null && item.id === passedItemId) ?? list[0];
+    setChoice({ planId: plan?.id, item: first });
+  }
+
+  // Each item that becomes current is played (a still image is not) and reported.
+  useEffect(() => {
+    if (!current) return;
+    if (field(current, 'type') !== 'image') frameRef.current?.videoAutoPlay();
+    void Analytics.logEvent(AnalyticsEvents.planItemSelection, {
+      itemId: idText(field(current, 'id')),
+      itemName: textOr(field(current, 'name')),
+    });
+  }, [current]);
 
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
@@ -87,7 +85,7 @@ export default function PlanDetails(): React.JSX.Element {
       planDetails={plan}
       startsWhite
       frameRef={frameRef}
-      itemTapCallback={(index) => list[index] && choose(list[index])}
+      itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
       videoViewIncrementCallback={() => undefined}
       testID="planDetails"
     />

@@ -11,7 +11,8 @@ import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { TimeFormat } from '@/components/Video/TimeFormat';
 import { field, textOr } from '@/data/content/accessors';
-import { PlaylistTools, type PlaylistRecord } from '@/data/playlists/PlaylistTools';
+import { PlaylistTools } from '@/data/playlists/PlaylistTools';
+import type { PlaylistRecord } from '@/data/playlists/types';
 
 export interface PlaylistMenuHandle {
   /** Opens the sheet when it is closed; else closes it and runs `followUp` once it has gone. */
