@@ -21,6 +21,8 @@ async function openLibrary(state: Partial<RootState>, prepare?: (harness: TestSt
   const harness = await renderApp(state, prepare);
   await go(() => navigate('library'));
   await waitFor(() => expect(currentScene()).toBe('library'));
+  // The tab bar lets go of the tab it left 32 ms after its switch has ended; let that happen inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   return harness;
 }
 

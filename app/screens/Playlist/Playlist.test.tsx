@@ -45,6 +45,8 @@ async function openPlaylist(playlist: PlaylistRecord, state: Partial<RootState> 
   await go(() => navigate('library'));
   await go(() => navigate('playlist', { playlistId: playlist.id }));
   await waitFor(() => expect(currentScene()).toBe('playlist'));
+  // The tab bar lets go of the tab it left 32 ms after its switch has ended; let that happen inside act.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   return harness;
 }
 
