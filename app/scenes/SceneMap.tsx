@@ -14,7 +14,11 @@ import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
+import LibraryScreen from '@/screens/Library';
+import PlanDetailsScreen from '@/screens/PlanDetails';
 import PlansListScreen from '@/screens/PlansList';
+import PlaylistScreen from '@/screens/Playlist';
+import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 import EditProfileScreen from '@/screens/EditProfile';
@@ -32,11 +36,7 @@ const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 /** Scenes whose screens arrive with later features. */
-const LibraryPlaceholder = placeholderFor('Library');
-const PlaylistPlaceholder = placeholderFor('Playlist');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const PlanDetailsPlaceholder = placeholderFor('Plan Details');
-const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
@@ -82,8 +82,8 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden}>
-      <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
-      <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
   );
 }
@@ -140,8 +140,8 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
 }
 
 const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
-const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
+const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
 function OnboardingModal(): React.JSX.Element {
   return (
