@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, fork } from 'redux-saga/effects';
 
 import { logoutWatcher } from '@/data/account/sagas';
+import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
   getJumpBackInWatcher,
@@ -33,6 +34,7 @@ export type Watcher = () => SagaIterator<void>;
 
 /** Every watcher of the app, in the order they are started. */
 export const WatcherRegistry: readonly Watcher[] = [
+  getAffiliateItemsWatcher,
   appStartWatcher,
   versionCheckWatcher,
   getClientTokenWatcher,
