@@ -19,6 +19,7 @@ import {
   getPlaylistsWatcher,
 } from '@/data/playlists/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -53,6 +54,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   deletePlaylistWatcher,
   addToPlaylistWatcher,
   deleteItemFromPlaylistWatcher,
+  rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,
