@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StylePr
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from '@native-html/render';
 
 import { Links } from '@/api/Links';
+import { useEventCallback } from '@/components/cards/useEventCallback';
 import { IGNORED_HTML_TAGS, cleanElement, isSafeHref } from '@/components/safeHtml';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -62,8 +63,7 @@ export const ExpandableDescription = memo(function ExpandableDescription({
   const { screenWidth } = useScreenMetrics();
   const [box, setBox] = useState<BoxState>({ collapsed: false, linkText: null, linkBottom: 10 });
   const firstLayoutPending = useRef(true);
-  const callbackRef = useRef(textRenderCompleteCallback);
-  callbackRef.current = textRenderCompleteCallback;
+  const rendered = useEventCallback(textRenderCompleteCallback);
 
   const source = useMemo(() => ({ html: description ?? '' }), [description]);
 
@@ -72,8 +72,8 @@ export const ExpandableDescription = memo(function ExpandableDescription({
       firstLayoutPending.current = false;
       setBox({ collapsed: true, linkText: '...see more', linkBottom: 10 });
     }
-    callbackRef.current?.();
-  }, []);
+    rendered();
+  }, [rendered]);
 
   const toggle = useCallback(() => {
     setBox((current) =>

@@ -13,6 +13,7 @@ import { createMemoryPerformance } from './performance/memory';
 import { createMemoryRealtimeDatabase } from './realtimeDatabase/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { createMemoryStatusBar } from './statusBar/memory';
+import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
 
@@ -35,6 +36,7 @@ export function createMemoryServices() {
     realtimeDatabase: createMemoryRealtimeDatabase(),
     messaging: createMemoryMessaging(),
     http: createMemoryHttp(),
+    storeReview: createMemoryStoreReview(),
   } satisfies PlatformServices;
 }
 

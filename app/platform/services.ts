@@ -13,6 +13,7 @@ import type { PerformanceTraces } from './performance/types';
 import type { RealtimeDatabase } from './realtimeDatabase/types';
 import type { SecureStorage } from './secureStorage/types';
 import type { StatusBarService } from './statusBar/types';
+import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
 
 import { analytics as default_analytics } from './analytics';
@@ -30,6 +31,7 @@ import { performance as default_performance } from './performance';
 import { realtimeDatabase as default_realtimeDatabase } from './realtimeDatabase';
 import { secureStorage as default_secureStorage } from './secureStorage';
 import { statusBar as default_statusBar } from './statusBar';
+import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
 
 export interface PlatformServices {
@@ -49,6 +51,7 @@ export interface PlatformServices {
   realtimeDatabase: RealtimeDatabase;
   messaging: MessagingService;
   http: HttpClient;
+  storeReview: StoreReviewService;
 }
 
 /**
@@ -72,6 +75,7 @@ export const services: PlatformServices = {
   realtimeDatabase: default_realtimeDatabase,
   messaging: default_messaging,
   http: default_http,
+  storeReview: default_storeReview,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {
