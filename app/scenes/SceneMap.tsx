@@ -15,6 +15,7 @@ import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
 import PlansListScreen from '@/screens/PlansList';
+import RecommendedGear from '@/screens/RecommendedGear';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 
@@ -36,7 +37,6 @@ const WebViewPlaceholder = placeholderFor('Web Page');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
-const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 const LoginPlaceholder = placeholderFor('Log In');
@@ -130,7 +130,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
-          component={GetGearPlaceholder}
+          component={RecommendedGear}
           options={getGearOptions}
           listeners={getGearListeners}
         />
