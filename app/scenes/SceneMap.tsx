@@ -10,6 +10,7 @@ import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
@@ -34,7 +35,6 @@ const PlaylistPlaceholder = placeholderFor('Playlist');
 const ProfilePlaceholder = placeholderFor('Profile');
 const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
 const WebViewPlaceholder = placeholderFor('Web Page');
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const OnboardingPlaceholder = placeholderFor('Welcome');
@@ -139,7 +139,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
 const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
 const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
 
