@@ -11,6 +11,7 @@ import {
 } from '@/data/feeds/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { setFavoriteWatcher, setLikeDislikeWatcher, videoViewIncrementWatcher } from '@/data/ratings/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -34,6 +35,8 @@ export const WatcherRegistry: readonly Watcher[] = [
   appStateWatcher,
   getAllDrillsWatcher,
   getSingleDrillWatcher,
+  setFavoriteWatcher,
+  setLikeDislikeWatcher,
   setNotificationTopicsWatcher,
   popularDrillsWatcher,
   popularPlanItemsWatcher,
@@ -43,6 +46,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   getSportsWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
+  videoViewIncrementWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */
