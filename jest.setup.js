@@ -72,7 +72,7 @@ jest.mock('expo-video', () => {
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef(function WebView(props, ref) {
+  const WebView = React.forwardRef(function FakeWebView(props, ref) {
     React.useImperativeHandle(ref, () => ({ postMessage: (text) => WebView.posted.push(text) }));
     return React.createElement(View, { testID: 'web-view', ...props });
   });
