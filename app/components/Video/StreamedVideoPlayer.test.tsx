@@ -39,7 +39,12 @@ function setup(overrides: Partial<PlayerProps> = {}) {
   };
   const ref = createRef<PlayerHandle>();
   const view = render(<StreamedVideoPlayer {...props} ref={ref} />);
-  return { props, ref, view, rerender: (next: Partial<PlayerProps>) => view.rerender(<StreamedVideoPlayer {...props} {...next} ref={ref} />) };
+  return {
+    props,
+    ref,
+    view,
+    rerender: (next: Partial<PlayerProps>) => view.rerender(<StreamedVideoPlayer {...props} {...next} ref={ref} />),
+  };
 }
 
 function progress(currentTime: number, duration: number) {
