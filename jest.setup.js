@@ -79,3 +79,9 @@ jest.mock('react-native-webview', () => {
   WebView.posted = [];
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The preset's Image.getSize takes callbacks; React Native 0.85 answers with a promise.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn(() => Promise.resolve({ width: 1600, height: 900 }));
+}
