@@ -15,6 +15,7 @@ import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
 import PlansListScreen from '@/screens/PlansList';
+import DrillPlayerPreview from '@/screens/PlayerPreview';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 
@@ -33,7 +34,6 @@ const PlaylistPlaceholder = placeholderFor('Playlist');
 const ProfilePlaceholder = placeholderFor('Profile');
 const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
 const WebViewPlaceholder = placeholderFor('Web Page');
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
@@ -139,7 +139,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillPlayerPreview);
 const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
 const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
 
