@@ -76,5 +76,11 @@ export function HostedVideoView({
     applyRate(player, playbackRate);
   }, [player, playbackRate]);
 
-  return <VideoView player={player} style={StyleSheet.absoluteFill} contentFit="contain" nativeControls={false} />;
+  return <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />;
 }
+
+// Explicit sizes: in the browser the style lands on the video element itself, which insets alone
+// leave at its natural size.
+const styles = StyleSheet.create({
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { PlayLargeIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { ImageUrlSet } from '@/data/content/types';
 
 import { CloseChevron } from './CloseChevron';
@@ -23,13 +22,11 @@ export const VideoLoadingPlaceholder = memo(function VideoLoadingPlaceholder({
   imagesObject,
   ref,
 }: VideoLoadingPlaceholderProps) {
-  const { screenWidth, imageRatioHeight } = useScreenMetrics();
   const [isLoading, setIsLoading] = useState(true);
   useImperativeHandle(ref, () => ({ setIsLoading: (loading = true) => setIsLoading(loading) }), []);
-  const size = { width: screenWidth, height: imageRatioHeight() };
   return (
-    <View style={[styles.box, size]} testID="video-placeholder">
-      <PlaceholderImage primaryUrl={imagesObject?.primary} secondaryUrl={imagesObject?.secondary} styles={size} />
+    <View style={styles.box} testID="video-placeholder">
+      <PlaceholderImage primaryUrl={imagesObject?.primary} secondaryUrl={imagesObject?.secondary} styles={styles.image} />
       <View style={styles.cover}>
         <CloseChevron />
         {isLoading ? (
@@ -43,7 +40,9 @@ export const VideoLoadingPlaceholder = memo(function VideoLoadingPlaceholder({
 });
 
 const styles = StyleSheet.create({
-  box: { position: 'absolute', top: 0, left: 0 },
+  // The player's box: screen width by the image ratio upright, the whole screen turned sideways.
+  box: { ...StyleSheet.absoluteFill },
+  image: { width: '100%', height: '100%' },
   cover: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.black._0_50,
