@@ -195,7 +195,9 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
       continue;
     }
     // A second 401 right after a successful exchange would otherwise repeat the exchange for ever.
-    if ((outcome.error.status ?? 0) === 401 && !afterRefresh) {
+    // The token endpoint does not read the bearer token: its 401 (a refused client or password)
+    // belongs to the caller, never to a refresh and a sign-out.
+    if ((outcome.error.status ?? 0) === 401 && !afterRefresh && request.path !== Endpoints.AuthEndpoint) {
       yield call(exchangeRefreshToken, request);
       return;
     }

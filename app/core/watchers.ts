@@ -1,7 +1,14 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, fork } from 'redux-saga/effects';
 
-import { logoutWatcher } from '@/data/account/sagas';
+import {
+  getUserInfoWatcher,
+  loginWatcher,
+  logoutWatcher,
+  passwordResetWatcher,
+  registerWatcher,
+  requestPasswordResetWatcher,
+} from '@/data/account/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
   getJumpBackInWatcher,
@@ -41,6 +48,11 @@ export const WatcherRegistry: readonly Watcher[] = [
   getPracticePlanDetailItemsWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
+  loginWatcher,
+  getUserInfoWatcher,
+  requestPasswordResetWatcher,
+  passwordResetWatcher,
+  registerWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
 ];
