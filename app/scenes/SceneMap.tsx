@@ -7,13 +7,17 @@ import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
+import { AccountPlaceholder } from '@/scenes/AccountPlaceholder';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
+import ForgotPasswordScreen from '@/screens/ForgotPassword';
+import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
+import LoginScreen from '@/screens/Login';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
@@ -30,7 +34,6 @@ const LoginStack = createNativeStackNavigator();
 /** Scenes whose screens arrive with later features. */
 const LibraryPlaceholder = placeholderFor('Library');
 const PlaylistPlaceholder = placeholderFor('Playlist');
-const ProfilePlaceholder = placeholderFor('Profile');
 const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
 const WebViewPlaceholder = placeholderFor('Web Page');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
@@ -39,9 +42,6 @@ const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
-const LoginPlaceholder = placeholderFor('Log In');
-const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
-const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
 const EditProfilePlaceholder = placeholderFor('Edit Profile');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
@@ -91,7 +91,7 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown}>
-      <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
+      <ProfileStack.Screen name="profile" component={AccountPlaceholder} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
         component={NotificationTopicsPlaceholder}
@@ -155,8 +155,8 @@ function OnboardingModal(): React.JSX.Element {
 function LoginModal(): React.JSX.Element {
   return (
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
-      <LoginStack.Screen name="login" component={LoginPlaceholder} />
-      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
+      <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
+      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
       <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
@@ -203,7 +203,11 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
-          <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
+          <RootStack.Screen
+            name="forgotPasswordReset"
+            component={ForgotPasswordResetScreen}
+            options={{ ...modalNoSwipe, title: 'Create New Password' }}
+          />
           <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>
