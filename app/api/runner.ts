@@ -3,7 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
-import { DevLogger } from '@/api/DevLogger';
+import { DevLogger, maskPath } from '@/api/DevLogger';
 import { HttpStatus } from '@/api/HttpStatus';
 import { Messages } from '@/api/Messages';
 import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
@@ -116,7 +116,8 @@ function transportError(fault: unknown): ApiError {
 
 function startTrace(path: string, method: string): HttpTrace | null {
   try {
-    return services.performance.startHttpTrace(path, method);
+    // Traces leave the device: a reset token in the path must not go with them.
+    return services.performance.startHttpTrace(maskPath(path), method);
   } catch {
     return null;
   }

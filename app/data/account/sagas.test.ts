@@ -234,6 +234,8 @@ describe('password reset', () => {
     expect(reset.body).toEqual({ plainPassword: { first: 'new-secret', second: 'new-secret' } });
     expect(test.http.requestsTo('POST', TOKEN)[0].body).toMatchObject({ username: 'kim@example.com', password: 'new-secret' });
     expect(event(test, 'passwordResetSuccess')).toHaveLength(1);
+    // The token is a one-time password: it does not travel with the request's trace.
+    expect(JSON.stringify(test.services.performance.traces)).not.toContain('to%2Fken');
   });
 
   it('shows the reset alert when the token is refused, and logs nobody in', async () => {

@@ -43,7 +43,10 @@ export function ForgotPasswordResetScreen(props: ForgotPasswordResetScreenProps)
   return (
     <SafeAreaView style={styles.screen} pointerEvents={isDisabled ? 'none' : 'auto'} testID="new-password-screen">
       <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={props.backTapCallback} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => {
+            // The touch lock does not stop a keyboard in a browser.
+            if (!busy.current) props.backTapCallback();
+          }} style={styles.back}>
           <BackChevronIcon color={Colors.black._3} />
         </Pressable>
       </View>

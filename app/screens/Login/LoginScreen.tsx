@@ -97,6 +97,11 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
     });
   };
 
+  // The touch lock does not stop a keyboard (Enter or Space on a focused button in a browser).
+  const whenIdle = (operation: () => void) => () => {
+    if (!busy.current) operation();
+  };
+
   const submitLogin = () =>
     submit(loginForm, loginButton.current, () =>
       props.loginCallback(loginForm.getValueForId('loginEmail'), loginForm.getValueForId('loginPassword')),
@@ -114,7 +119,7 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
           buttonType={ButtonType.Text}
           isSmall
           customStyles={{ width: 80 }}
-          ctaButtonTapCallback={props.closeTapCallback}
+          ctaButtonTapCallback={whenIdle(props.closeTapCallback)}
           testID="login-close"
         />
       </View>
@@ -127,7 +132,7 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
             key={key}
             accessibilityRole="tab"
             accessibilityState={{ selected: tab === key }}
-            onPress={() => setTab(key)}
+            onPress={whenIdle(() => setTab(key))}
             style={[styles.tab, tab === key && styles.tabActive]}
             testID={`tab-${key}`}
           >
@@ -162,7 +167,7 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
             title="Forgot your password?"
             buttonType={ButtonType.Text}
             isSmall
-            ctaButtonTapCallback={props.forgotPasswordTapCallback}
+            ctaButtonTapCallback={whenIdle(props.forgotPasswordTapCallback)}
             customStyles={{ justifyContent: 'flex-end' }}
           />
         </View>
@@ -204,7 +209,7 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
           ctaButtonTapCallback={submitSignUp}
           testID="signUp-submit"
         />
-        <Pressable accessibilityRole="link" onPress={props.termsTapCallback} style={styles.terms}>
+        <Pressable accessibilityRole="link" onPress={whenIdle(props.termsTapCallback)} style={styles.terms}>
           <Text style={styles.termsText}>
             By signing up, you agree to the
             <Text style={styles.termsLink}> Terms &amp; Conditions</Text>.
