@@ -18,6 +18,14 @@ import {
 } from '@/data/feeds/sagas';
 import { checkPassedDataWatcher } from '@/data/passed-data/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
+import {
+  addToPlaylistWatcher,
+  createPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
+  deletePlaylistWatcher,
+  getPlaylistsWatcher,
+} from '@/data/playlists/sagas';
+import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
@@ -48,6 +56,14 @@ export const WatcherRegistry: readonly Watcher[] = [
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
   getPracticePlanDetailItemsWatcher,
+  getPlaylistsWatcher,
+  createPlaylistWatcher,
+  deletePlaylistWatcher,
+  addToPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
+  editProfileWatcher,
+  editProfileImageWatcher,
+  getProfileWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   loginWatcher,

@@ -7,7 +7,6 @@ import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
-import { AccountPlaceholder } from '@/scenes/AccountPlaceholder';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
@@ -21,6 +20,10 @@ import LoginScreen from '@/screens/Login';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
+import EditProfileScreen from '@/screens/EditProfile';
+import NotificationTopicsScreen from '@/screens/NotificationTopics';
+import ProfileScreen from '@/screens/Profile';
+import WebPageScreen from '@/screens/WebPage';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -34,15 +37,12 @@ const LoginStack = createNativeStackNavigator();
 /** Scenes whose screens arrive with later features. */
 const LibraryPlaceholder = placeholderFor('Library');
 const PlaylistPlaceholder = placeholderFor('Playlist');
-const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
-const WebViewPlaceholder = placeholderFor('Web Page');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
-const EditProfilePlaceholder = placeholderFor('Edit Profile');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -91,13 +91,13 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown}>
-      <ProfileStack.Screen name="profile" component={AccountPlaceholder} options={hidden} />
+      <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
-        component={NotificationTopicsPlaceholder}
+        component={NotificationTopicsScreen}
         options={{ title: 'Notification Settings' }}
       />
-      <ProfileStack.Screen name="webView" component={WebViewPlaceholder} options={{ title: '' }} />
+      <ProfileStack.Screen name="webView" component={WebPageScreen} options={{ title: '' }} />
     </ProfileStack.Navigator>
   );
 }
@@ -157,7 +157,7 @@ function LoginModal(): React.JSX.Element {
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
       <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
-      <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
+      <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
 }
@@ -208,7 +208,7 @@ export function SceneMap(): React.JSX.Element {
             component={ForgotPasswordResetScreen}
             options={{ ...modalNoSwipe, title: 'Create New Password' }}
           />
-          <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
+          <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>
       </RootStack.Navigator>

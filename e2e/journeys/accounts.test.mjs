@@ -1,41 +1,57 @@
 // Accounts end to end: sign up, stay signed in over a reload, log out, a wrong and a right
-// password, then a password reset through the local server's mail outbox.
+// password; and a password reset through the local server's mail outbox.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { loadDevelopmentEnv } from '../../scripts/env.mjs';
 
-const email = `journey+${Date.now()}@example.com`;
-const password = 'first-secret-1';
-const newPassword = 'second-secret-2';
-
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+// Every journey is a new visitor on a new page, with an account of its own.
+beforeEach(async () => {
+  session = await openPage(browser);
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
+let accounts = 0;
+const newEmail = () => `journey-${process.pid}-${Date.now()}-${(accounts += 1)}@example.com`;
+
+/** @param {import('playwright-core').Page} page @param {string} id */
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
-async function openProfile(page) {
-  await clickTopmost(page.getByText('Profile', { exact: true }).last());
-  await topmost(page.getByRole('heading', { name: 'Profile' }));
+/** @param {import('playwright-core').Page} page */
+async function openProfileAsGuest(page) {
+  await page.goto(appUrl);
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  await clickTopmost(page.getByText('Profile', { exact: true }));
+  await topmost(byTestId(page, 'profileLogIn'));
 }
 
-async function signedInAs(page, address) {
-  await topmost(byTestId(page, 'profile-account').filter({ hasText: address }));
+/** The modal has closed by itself and the profile tab shows a member. @param {import('playwright-core').Page} page */
+async function signedIn(page) {
+  await topmost(byTestId(page, 'profileLogOut'), { timeout: 30_000 });
+  assert.equal(await byTestId(page, 'login-screen').count(), 0);
 }
 
+/** @param {import('playwright-core').Page} page */
 async function logOut(page) {
-  await clickTopmost(page.getByText('Log Out', { exact: true }));
-  await topmost(byTestId(page, 'profile-login'));
+  await clickTopmost(byTestId(page, 'profileLogOut'));
+  await topmost(byTestId(page, 'profileLogIn'));
 }
 
-/** Waits until the alert has faded in, so that its screenshot shows it as the user reads it. */
+/** Waits until the alert has faded in, so that its screenshot shows it as the user reads it. @param {import('playwright-core').Page} page */
 async function alertSettled(page) {
   await page.waitForFunction(() => {
     let element = document.querySelector('[role="alertdialog"]');
@@ -45,19 +61,28 @@ async function alertSettled(page) {
   });
 }
 
+/** @param {import('playwright-core').Page} page @param {string} label */
 async function pressAlertButton(page, label) {
   await clickTopmost(page.locator('[role="alertdialog"]').getByText(label, { exact: true }));
   await page.locator('[role="alertdialog"]').waitFor({ state: 'detached' });
 }
 
-test('a new account signs up from the profile tab and lands signed in', async () => {
-  const { page, errors } = session;
-  await page.goto(appUrl);
-  await topmost(page.getByText('Recently Added', { exact: true }));
-  await openProfile(page);
-  await clickTopmost(byTestId(page, 'profile-signup'));
+/** @param {import('playwright-core').Page} page @param {string} email @param {string} password */
+async function logIn(page, email, password) {
+  await clickTopmost(byTestId(page, 'profileLogIn'));
+  await (await topmost(byTestId(page, 'loginEmail'))).fill(email);
+  await (await topmost(byTestId(page, 'loginPassword'))).fill(password);
+  await clickTopmost(byTestId(page, 'login-submit'));
+}
 
-  const field = await topmost(byTestId(page, 'signUpEmail'));
+test('sign up, stay signed in over a reload, log out, then a wrong and a right password', async () => {
+  const { page, errors } = session;
+  const email = newEmail();
+  const password = 'first-secret-1';
+  await openProfileAsGuest(page);
+  await clickTopmost(byTestId(page, 'profileLogIn'));
+  await clickTopmost(byTestId(page, 'tab-signUp'));
+  const emailField = await topmost(byTestId(page, 'signUpEmail'));
   await topmost(page.getByText('By signing up, you agree to the', { exact: false }));
   await screenshot(page, 'accounts-signup-tab');
 
@@ -67,74 +92,94 @@ test('a new account signs up from the profile tab and lands signed in', async ()
   await screenshot(page, 'accounts-validation');
 
   // Browser habits: hints for password managers, a masked password, Tab to the next field, Enter to send.
-  assert.equal(await field.getAttribute('autocomplete'), 'email');
+  assert.equal(await emailField.getAttribute('autocomplete'), 'email');
   const passwordField = await topmost(byTestId(page, 'signUpPassword'));
   assert.equal(await passwordField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await passwordField.getAttribute('type'), 'password');
-  await field.fill(email);
-  await field.press('Tab');
+  await emailField.fill(email);
+  await emailField.press('Tab');
   assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'signUpPassword');
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
+  await signedIn(page);
 
-  await signedInAs(page, email);
-  assert.deepEqual(errors, []);
-});
-
-test('a reload keeps the user signed in and loads the account again', async () => {
-  const { page } = session;
   const userInfo = page.waitForRequest((request) => request.url().endsWith('/api/userinfo'));
   await page.reload();
   await userInfo;
-  await openProfile(page);
-  await signedInAs(page, email);
+  await clickTopmost(page.getByText('Profile', { exact: true }));
+  await signedIn(page);
   await logOut(page);
-});
 
-test('a wrong password shows the alert and keeps the e-mail; the right one signs in', async () => {
-  const { page } = session;
-  await clickTopmost(byTestId(page, 'profile-login'));
-  const emailField = await topmost(byTestId(page, 'loginEmail'));
+  await clickTopmost(byTestId(page, 'profileLogIn'));
+  const loginEmail = await topmost(byTestId(page, 'loginEmail'));
   await screenshot(page, 'accounts-login-tab');
-  assert.equal(await emailField.getAttribute('autocomplete'), 'email');
-  const passwordField = await topmost(byTestId(page, 'loginPassword'));
-  assert.equal(await passwordField.getAttribute('autocomplete'), 'current-password');
-
-  await emailField.fill(email);
-  await passwordField.fill('not-the-password');
-  await passwordField.press('Enter');
+  assert.equal(await loginEmail.getAttribute('autocomplete'), 'email');
+  const loginPassword = await topmost(byTestId(page, 'loginPassword'));
+  assert.equal(await loginPassword.getAttribute('autocomplete'), 'current-password');
+  await loginEmail.fill(email);
+  await loginPassword.fill('not-the-password');
+  await loginPassword.press('Enter');
   await topmost(page.getByText('Login Issue', { exact: true }));
   await alertSettled(page);
   await screenshot(page, 'accounts-login-alert');
   await pressAlertButton(page, 'Ok');
 
-  await page.waitForFunction(() => document.querySelector('[data-testid="loginPassword"]')?.value === '');
-  assert.equal(await emailField.inputValue(), email);
-  await passwordField.fill(password);
+  await page.waitForFunction(
+    () => /** @type {HTMLInputElement | null} */ (document.querySelector('[data-testid="loginPassword"]'))?.value === '',
+  );
+  assert.equal(await loginEmail.inputValue(), email);
+  await loginPassword.fill(password);
   await clickTopmost(byTestId(page, 'login-submit'));
-  await signedInAs(page, email);
-  await logOut(page);
+  await signedIn(page);
+  assert.deepEqual(errors, []);
 });
 
-async function openForgotPassword(page) {
-  await clickTopmost(byTestId(page, 'profile-login'));
+/** An account made straight through the API, so that this journey needs no other. @param {string} email @param {string} password */
+async function createAccount(email, password) {
+  const response = await fetch(`${appUrl}/api/oauth/v2/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'client_credentials', ...clientCredentials() }),
+  });
+  const { access_token: token } = await response.json();
+  const created = await fetch(`${appUrl}/api/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ user: { username: email, email, plain_password: { first: password, second: password } } }),
+  });
+  assert.equal(created.status, 201);
+}
+
+function clientCredentials() {
+  loadDevelopmentEnv();
+  return { client_id: process.env.TAVLEN_CLIENT_ID, client_secret: process.env.TAVLEN_CLIENT_SECRET };
+}
+
+/** @param {import('playwright-core').Page} page @param {string} email */
+async function openForgotPassword(page, email) {
+  await clickTopmost(byTestId(page, 'profileLogIn'));
   await clickTopmost(page.getByText('Forgot your password?', { exact: true }));
   const field = await topmost(byTestId(page, 'forgotPasswordEmail'));
   await field.fill(email);
   return field;
 }
 
-test('a reset mail is sent once a day, and its link sets a new password and signs in', async () => {
-  const { page } = session;
-  await openForgotPassword(page);
+test('a reset mail is sent once a day, and its link sets a new password and signs in on the profile tab', async () => {
+  const { page, errors } = session;
+  const email = newEmail();
+  await createAccount(email, 'forgotten-secret');
+  await openProfileAsGuest(page);
+
+  await openForgotPassword(page, email);
   await screenshot(page, 'accounts-forgot-password');
   await clickTopmost(byTestId(page, 'forgot-send'));
   await topmost(page.getByText('Check your Email', { exact: true }));
   await screenshot(page, 'accounts-reset-sent');
+  // The mail is out: back leaves the log-in modal as well.
   await clickTopmost(page.getByLabel('Back'));
-  await topmost(byTestId(page, 'profile-login'));
+  await topmost(byTestId(page, 'profileLogIn'));
 
-  const field = await openForgotPassword(page);
+  const field = await openForgotPassword(page, email);
   await field.press('Enter');
   await topmost(page.getByText(/You may not request a reset more than once per 24 hours/));
   await alertSettled(page);
@@ -143,6 +188,7 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   await topmost(byTestId(page, 'loginEmail'));
   await clickTopmost(byTestId(page, 'login-close'));
 
+  /** @type {{ to: string, link: string, at: string }[]} */
   const mails = await fetch(`${appUrl}/dev/mail`).then((response) => response.json());
   const mail = mails.filter((entry) => entry.to === email).sort((a, b) => (a.at < b.at ? -1 : 1)).at(-1);
   assert.ok(mail?.link, 'the outbox holds the reset mail');
@@ -152,15 +198,14 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   assert.equal(await newField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await newField.getAttribute('type'), 'password');
   await screenshot(page, 'accounts-new-password');
-  await newField.fill(newPassword);
+  await newField.fill('second-secret-2');
   await newField.press('Enter');
 
-  await signedInAs(page, email);
+  await signedIn(page);
+  assert.equal(await byTestId(page, 'new-password-screen').count(), 0);
   await screenshot(page, 'accounts-signed-in-profile');
   await logOut(page);
-  await clickTopmost(byTestId(page, 'profile-login'));
-  await (await topmost(byTestId(page, 'loginEmail'))).fill(email);
-  await (await topmost(byTestId(page, 'loginPassword'))).fill(newPassword);
-  await clickTopmost(byTestId(page, 'login-submit'));
-  await signedInAs(page, email);
+  await logIn(page, email, 'second-secret-2');
+  await signedIn(page);
+  assert.deepEqual(errors, []);
 });

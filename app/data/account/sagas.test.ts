@@ -16,7 +16,13 @@ import { SignInAttempt } from './SignInAttempt';
 
 const TOKEN = '/api/oauth/v2/token';
 const USER_TOKEN = { access_token: 'user-access', refresh_token: 'user-refresh', expires_in: 3600 };
-const USER = { id: 7, username: 'kim@example.com', email: 'kim@example.com', timezone: 'Europe/Oslo', _links: {} };
+const USER = {
+  id: 7,
+  username: 'kim@example.com',
+  email: 'kim@example.com',
+  timezone: 'Europe/Oslo',
+  _links: { profile: { href: '/api/users/7/profile' } },
+};
 
 const LOGOUT_TYPES = ['CLEAR_PROFILE', 'CLEAR_USER', 'CLEAR_JUMP_BACK_IN', 'CLEAR_PLAYLISTS', 'GET_ALL_DRILLS', 'GET_SINGLE_DRILL'];
 
@@ -32,6 +38,8 @@ afterEach(() => {
 /** A store whose server signs kim in and answers the reloads that follow. */
 function accountStore(preloadedState: Partial<RootState> = {}): TestStore {
   const test = createTestStore({ preloadedState: { app: { token: { access_token: 'client' } }, ...preloadedState } });
+  // The profile and the playlists follow a user-info load; their own tests cover their answers.
+  test.http.on('GET', /^\/api\/users\/7\/(profile|playlists)/, { status: 200, data: { id: 7, playlists: [] } });
   test.http.on('POST', TOKEN, { status: 200, data: USER_TOKEN });
   test.http.on('GET', '/api/userinfo', { status: 200, data: USER });
   test.http.on('GET', /^\/api\/drills/, { status: 200, data: [] });

@@ -4,13 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
+import { VideoListRow } from '@/components/rows/VideoListRow';
 import { SearchBar, type SearchBarHandle } from '@/components/SearchBar';
 import { Colors } from '@/components/theme/Colors';
 import { field, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import type { SearchResult } from '@/data/search/selectors';
-
-import { SearchResultRow } from './SearchResultRow';
 
 export interface SearchScreenProps {
   /** The results, or null while the text is too short to search. */
@@ -46,7 +45,7 @@ export function SearchScreen({
   const renderResult = ({ item }: ListRenderItemInfo<SearchResult>) => {
     const urls = ImageUrls.getImgUrls(item);
     return (
-      <SearchResultRow
+      <VideoListRow
         primaryImageUrl={urls?.primary}
         secondaryImageUrl={urls?.secondary}
         title={textOr(field(item, 'name'))}
@@ -63,7 +62,6 @@ export function SearchScreen({
             ref={searchBarRef}
             autoFocusInput={false}
             textChangeCallback={textChangeCallback}
-            searchContentSelectedCallback={resultTapCallback}
           />
         </View>
         <ActionButton

@@ -5,20 +5,22 @@ import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
-export interface SearchResultRowProps {
-  primaryImageUrl?: string;
-  secondaryImageUrl?: string;
+export interface VideoListRowProps {
+  primaryImageUrl?: string | null;
+  secondaryImageUrl?: string | null;
   title: string;
   onPressCallback: () => void;
+  testID?: string;
 }
 
-/** A result: its thumbnail on the left, its name beside it; highlighted while pressed. */
-export const SearchResultRow = memo(function SearchResultRow({
+/** A video in a list: its thumbnail on the left, its name beside it; highlighted while pressed. */
+export const VideoListRow = memo(function VideoListRow({
   primaryImageUrl,
   secondaryImageUrl,
   title,
   onPressCallback,
-}: SearchResultRowProps) {
+  testID,
+}: VideoListRowProps) {
   const { screenWidth, imageRatioHeight } = useScreenMetrics();
   const imageWidth = 0.4 * screenWidth;
   return (
@@ -26,6 +28,7 @@ export const SearchResultRow = memo(function SearchResultRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPressCallback}
+      testID={testID}
       style={({ pressed }) => [
         styles.row,
         { height: 0.3 * screenWidth },
@@ -46,5 +49,5 @@ export const SearchResultRow = memo(function SearchResultRow({
 
 const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._2 },
+  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._1 },
 });
