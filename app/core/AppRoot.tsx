@@ -17,7 +17,7 @@ import { SceneMap } from '@/scenes/SceneMap';
 
 import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
-import { connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
+import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
 import { UserSession } from '@/foundation/UserSession';
 
@@ -87,11 +87,15 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       clearInterval(storeRefresh);
       if (version === AppConfig.VERSION) return;
       // Only the session copy outlives an update; the stored tree was written by another version.
+      // The purge emptied the catalogue and the client token, so the start-up runs again to load them.
       const users = UserSession.shared.getFullUser();
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))
-        .finally(() => void UserSession.shared.setUsers(users));
+        .finally(() => {
+          void UserSession.shared.setUsers(users);
+          store.dispatch(appStart());
+        });
     }, POLL_MS);
 
     const drillsCheck = setInterval(() => {
