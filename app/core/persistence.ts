@@ -103,6 +103,7 @@ function sameRecords(a: readonly unknown[] | undefined, b: readonly unknown[]): 
 interface StoredSlice {
   state: unknown;
   text: string;
+  /** Per chunk: its records (the objects last written) and its tag. */
   chunks?: { records: unknown[][]; tags: string[] };
 }
 
@@ -140,17 +141,16 @@ function createRootStorage() {
     if (known && known.state === state && known.chunks) return known.text;
     const records: unknown[][] = [];
     const tags: string[] = [];
+    const previous = known?.chunks;
     for (let index = 0; index * CHUNK_RECORDS < list.length; index += 1) {
       const part = list.slice(index * CHUNK_RECORDS, (index + 1) * CHUNK_RECORDS);
-      const previous = known?.chunks;
+      records.push(part);
       if (previous && sameRecords(previous.records[index], part)) {
-        records.push(previous.records[index]);
         tags.push(previous.tags[index]);
         continue;
       }
       const tag = newTag();
       writes.push([chunkKey(key, index), JSON.stringify({ tag, records: part })]);
-      records.push(part);
       tags.push(tag);
     }
     const placeholder: ChunkPlaceholder = { $chunks: tags };
