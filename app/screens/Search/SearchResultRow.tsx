@@ -12,6 +12,9 @@ export interface SearchResultRowProps {
   onPressCallback: () => void;
 }
 
+/** The height of every result row for the screen width. */
+export const resultRowHeight = (screenWidth: number): number => 0.3 * screenWidth;
+
 /** A result: its thumbnail on the left, its name beside it; highlighted while pressed. */
 export const SearchResultRow = memo(function SearchResultRow({
   primaryImageUrl,
@@ -28,7 +31,7 @@ export const SearchResultRow = memo(function SearchResultRow({
       onPress={onPressCallback}
       style={({ pressed }) => [
         styles.row,
-        { height: 0.3 * screenWidth },
+        { height: resultRowHeight(screenWidth) },
         { backgroundColor: pressed ? Colors.black._8 : Colors.white._1 },
       ]}
     >
