@@ -11,6 +11,7 @@ import { PhoneFrame } from '@/components/PhoneFrame';
 import { Colors } from '@/components/theme/Colors';
 import { checkPassedData } from '@/data/passed-data/actions';
 import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
+import { SearchSelectors } from '@/data/search/selectors';
 import type { NetworkState } from '@/platform/network/types';
 import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
@@ -98,9 +99,22 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         });
     }, POLL_MS);
 
+    // The search index of each catalogue is built in idle moments, so that opening search is quick.
+    let indexed: readonly unknown[] = [];
+    let stopIndexing: (() => void) | null = null;
+    const prepareSearch = () => {
+      const state = store.getState();
+      const lists = [state.drills?.activeDrills, state.practicePlans?.plans];
+      if (lists[0] === indexed[0] && lists[1] === indexed[1]) return;
+      indexed = lists;
+      SearchSelectors.prepareSearchIndex(state);
+    };
+
     const drillsCheck = setInterval(() => {
       if (!catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
+      prepareSearch();
+      stopIndexing = store.subscribe(prepareSearch);
       if (!sessionCounted.current) {
         sessionCounted.current = true;
         store.dispatch(incrementSessionCount());
@@ -111,6 +125,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     return () => {
       clearInterval(storeRefresh);
       clearInterval(drillsCheck);
+      stopIndexing?.();
       stopNetwork();
       stopPushData();
       stopContentRetry();
