@@ -1,13 +1,13 @@
 import { DevLogger } from '@/api/DevLogger';
 import { AppConfig } from '@/foundation/config';
 
-jest.mock('@/foundation/config', () => ({ AppConfig: { environment: 'DEV' } }));
+jest.mock('@/foundation/config', () => ({ AppConfig: { requestLog: true } }));
 
-const config = AppConfig as { environment: string };
+const config = AppConfig as { requestLog: boolean };
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  config.environment = 'DEV';
+  config.requestLog = true;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -71,7 +71,7 @@ describe('DevLogger.request', () => {
   });
 
   it('writes nothing outside development builds', () => {
-    config.environment = 'PROD';
+    config.requestLog = false;
     DevLogger.request(entry, { status: 200 });
     expect(log).not.toHaveBeenCalled();
   });

@@ -70,7 +70,7 @@ let bodiesShown = false;
  */
 export const DevLogger = {
   request(entry: RequestLogEntry, record?: unknown): void {
-    if (AppConfig.environment !== 'DEV') return;
+    if (!AppConfig.requestLog) return;
     try {
       const success = entry.status !== null && entry.status < 400;
       const colors = success ? LOG_COLORS.success : LOG_COLORS.failure;
@@ -90,6 +90,6 @@ export const DevLogger = {
   },
 } as const;
 
-if (AppConfig.environment === 'DEV') {
+if (AppConfig.requestLog) {
   (globalThis as { tavlenLog?: { bodies: (on?: boolean) => void } }).tavlenLog = { bodies: DevLogger.bodies };
 }

@@ -10,6 +10,14 @@ import {
   recentlyAddedWatcher,
 } from '@/data/feeds/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
+import {
+  addToPlaylistWatcher,
+  createPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
+  deletePlaylistWatcher,
+  getPlaylistsWatcher,
+} from '@/data/playlists/sagas';
+import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
@@ -39,6 +47,14 @@ export const WatcherRegistry: readonly Watcher[] = [
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
   getPracticePlanDetailItemsWatcher,
+  getPlaylistsWatcher,
+  createPlaylistWatcher,
+  deletePlaylistWatcher,
+  addToPlaylistWatcher,
+  deleteItemFromPlaylistWatcher,
+  editProfileWatcher,
+  editProfileImageWatcher,
+  getProfileWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,

@@ -4,14 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
+import { VideoListRow, videoListRowHeight } from '@/components/rows/VideoListRow';
 import { SearchBar, type SearchBarHandle } from '@/components/SearchBar';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { field, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import type { SearchResult } from '@/data/search/selectors';
-
-import { resultRowHeight, SearchResultRow } from './SearchResultRow';
 
 export interface SearchScreenProps {
   /** The results, or null while the text is too short to search. */
@@ -48,7 +47,7 @@ export function SearchScreen({
   const searchBarRef = useRef<SearchBarHandle>(null);
   const { screenWidth, screenHeight } = useScreenMetrics();
   // Every row has the same height, so the list can place any row without measuring those above it.
-  const rowHeight = resultRowHeight(screenWidth) + HAIR_LINE;
+  const rowHeight = videoListRowHeight(screenWidth) + HAIR_LINE;
   const visibleRows = Math.ceil(screenHeight / rowHeight) + 1;
   const getItemLayout = useCallback(
     (_data: ArrayLike<SearchResult> | null | undefined, index: number) => ({
@@ -68,7 +67,7 @@ export function SearchScreen({
   const renderResult = ({ item }: ListRenderItemInfo<SearchResult>) => {
     const urls = ImageUrls.getImgUrls(item);
     return (
-      <SearchResultRow
+      <VideoListRow
         primaryImageUrl={urls?.primary}
         secondaryImageUrl={urls?.secondary}
         title={textOr(field(item, 'name'))}
@@ -85,7 +84,6 @@ export function SearchScreen({
             ref={searchBarRef}
             autoFocusInput={false}
             textChangeCallback={textChangeCallback}
-            searchContentSelectedCallback={resultTapCallback}
           />
         </View>
         <ActionButton

@@ -5,23 +5,25 @@ import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
-export interface SearchResultRowProps {
-  primaryImageUrl?: string;
-  secondaryImageUrl?: string;
+export interface VideoListRowProps {
+  primaryImageUrl?: string | null;
+  secondaryImageUrl?: string | null;
   title: string;
   onPressCallback: () => void;
+  testID?: string;
 }
 
-/** The height of every result row for the screen width. */
-export const resultRowHeight = (screenWidth: number): number => 0.3 * screenWidth;
+/** The height of every row for the screen width. */
+export const videoListRowHeight = (screenWidth: number): number => 0.3 * screenWidth;
 
-/** A result: its thumbnail on the left, its name beside it; highlighted while pressed. */
-export const SearchResultRow = memo(function SearchResultRow({
+/** A video in a list: its thumbnail on the left, its name beside it; highlighted while pressed. */
+export const VideoListRow = memo(function VideoListRow({
   primaryImageUrl,
   secondaryImageUrl,
   title,
   onPressCallback,
-}: SearchResultRowProps) {
+  testID,
+}: VideoListRowProps) {
   const { screenWidth, imageRatioHeight } = useScreenMetrics();
   const imageWidth = 0.4 * screenWidth;
   return (
@@ -29,9 +31,10 @@ export const SearchResultRow = memo(function SearchResultRow({
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPressCallback}
+      testID={testID}
       style={({ pressed }) => [
         styles.row,
-        { height: resultRowHeight(screenWidth) },
+        { height: videoListRowHeight(screenWidth) },
         { backgroundColor: pressed ? Colors.black._8 : Colors.white._1 },
       ]}
     >
@@ -49,5 +52,5 @@ export const SearchResultRow = memo(function SearchResultRow({
 
 const styles = StyleSheet.create({
   row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._2 },
+  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._1 },
 });
