@@ -8,12 +8,15 @@ import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
-import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { linking } from '@/scenes/linking';
+import { SceneLayer } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
+import NotFoundScreen from '@/screens/NotFound';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
@@ -58,7 +61,7 @@ const getGearListeners = {
 
 function HomeTab(): React.JSX.Element {
   return (
-    <HomeStack.Navigator screenOptions={shown}>
+    <HomeStack.Navigator screenOptions={shown} screenLayout={SceneLayer}>
       <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
@@ -70,7 +73,7 @@ function HomeTab(): React.JSX.Element {
 
 function ExploreTab(): React.JSX.Element {
   return (
-    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }}>
+    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={SceneLayer}>
       <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
@@ -81,7 +84,7 @@ function ExploreTab(): React.JSX.Element {
 
 function LibraryTab(): React.JSX.Element {
   return (
-    <LibraryStack.Navigator screenOptions={hidden}>
+    <LibraryStack.Navigator screenOptions={hidden} screenLayout={SceneLayer}>
       <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
       <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
     </LibraryStack.Navigator>
@@ -90,7 +93,7 @@ function LibraryTab(): React.JSX.Element {
 
 function ProfileTab(): React.JSX.Element {
   return (
-    <ProfileStack.Navigator screenOptions={shown}>
+    <ProfileStack.Navigator screenOptions={shown} screenLayout={SceneLayer}>
       <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
@@ -112,7 +115,7 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
 
 function TabBar(): React.JSX.Element {
   return (
-    <Tabs.Navigator screenOptions={tabProps}>
+    <Tabs.Navigator screenOptions={tabProps} screenLayout={SceneLayer}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -126,7 +129,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   const Stack = createNativeStackNavigator();
   return function DetailsModal() {
     return (
-      <Stack.Navigator screenOptions={hidden}>
+      <Stack.Navigator screenOptions={hidden} screenLayout={SceneLayer}>
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
@@ -145,7 +148,7 @@ const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlac
 
 function OnboardingModal(): React.JSX.Element {
   return (
-    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }}>
+    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={SceneLayer}>
       <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
       <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
     </OnboardingStack.Navigator>
@@ -154,7 +157,7 @@ function OnboardingModal(): React.JSX.Element {
 
 function LoginModal(): React.JSX.Element {
   return (
-    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
+    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={SceneLayer}>
       <LoginStack.Screen name="login" component={LoginPlaceholder} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
       <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
@@ -173,6 +176,8 @@ const documentTitle = {
 /**
  * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
  * Every change of the scene shown reports the new scene key to analytics, here in one place.
+ * Every scene has an address (`linking`), and every scene sits in a `SceneLayer`, which keeps the
+ * scenes that are not shown out of the keyboard's and the screen reader's reach.
  */
 export function SceneMap(): React.JSX.Element {
   const reportedRouteKey = useRef<string | null>(null);
@@ -187,11 +192,12 @@ export function SceneMap(): React.JSX.Element {
   return (
     <NavigationContainer
       ref={navigationRef}
+      linking={linking}
       onReady={reportScene}
       onStateChange={reportScene}
       documentTitle={documentTitle}
     >
-      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={SceneLayer}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />
         <RootStack.Group screenOptions={modal}>
           <RootStack.Screen name={ModalStacks.drillDetails} component={DrillDetailsModal} options={modalNoSwipe} />
@@ -206,6 +212,7 @@ export function SceneMap(): React.JSX.Element {
           <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
           <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
           <RootStack.Screen name="search" component={SearchScreen} />
+          <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
         </RootStack.Group>
       </RootStack.Navigator>
     </NavigationContainer>
