@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
   title: { marginTop: 20, fontSize: 22, fontWeight: '700', color: Colors.black._1, textAlign: 'center' },
   text: { marginTop: 12, fontSize: 15, lineHeight: 21, color: Colors.black._2, textAlign: 'center' },
-  button: { marginTop: 28, width: '80%' },
+  button: { marginTop: 28, alignSelf: 'stretch' },
 });

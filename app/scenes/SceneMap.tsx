@@ -1,7 +1,13 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
@@ -10,7 +16,7 @@ import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { linking } from '@/scenes/linking';
-import { SceneLayer } from '@/scenes/SceneLayer';
+import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
@@ -47,6 +53,9 @@ const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
 const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
 const EditProfilePlaceholder = placeholderFor('Edit Profile');
 
+/** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
+const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
+
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
 const detailsFirst: NativeStackNavigationOptions = { ...hidden, gestureEnabled: false };
@@ -61,7 +70,7 @@ const getGearListeners = {
 
 function HomeTab(): React.JSX.Element {
   return (
-    <HomeStack.Navigator screenOptions={shown} screenLayout={SceneLayer}>
+    <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
@@ -73,7 +82,7 @@ function HomeTab(): React.JSX.Element {
 
 function ExploreTab(): React.JSX.Element {
   return (
-    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={SceneLayer}>
+    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
       <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
@@ -84,7 +93,7 @@ function ExploreTab(): React.JSX.Element {
 
 function LibraryTab(): React.JSX.Element {
   return (
-    <LibraryStack.Navigator screenOptions={hidden} screenLayout={SceneLayer}>
+    <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
       <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
       <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
     </LibraryStack.Navigator>
@@ -93,7 +102,7 @@ function LibraryTab(): React.JSX.Element {
 
 function ProfileTab(): React.JSX.Element {
   return (
-    <ProfileStack.Navigator screenOptions={shown} screenLayout={SceneLayer}>
+    <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
@@ -113,9 +122,20 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   };
 }
 
+/** The tab bar is the app's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps): React.JSX.Element {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
 function TabBar(): React.JSX.Element {
   return (
-    <Tabs.Navigator screenOptions={tabProps} screenLayout={SceneLayer}>
+    <Tabs.Navigator screenOptions={tabProps} screenLayout={sceneLayout} tabBar={tabBar}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -129,7 +149,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   const Stack = createNativeStackNavigator();
   return function DetailsModal() {
     return (
-      <Stack.Navigator screenOptions={hidden} screenLayout={SceneLayer}>
+      <Stack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
@@ -148,7 +168,7 @@ const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlac
 
 function OnboardingModal(): React.JSX.Element {
   return (
-    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={SceneLayer}>
+    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={sceneLayout}>
       <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
       <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
     </OnboardingStack.Navigator>
@@ -157,7 +177,7 @@ function OnboardingModal(): React.JSX.Element {
 
 function LoginModal(): React.JSX.Element {
   return (
-    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={SceneLayer}>
+    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={sceneLayout}>
       <LoginStack.Screen name="login" component={LoginPlaceholder} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
       <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
@@ -197,7 +217,7 @@ export function SceneMap(): React.JSX.Element {
       onStateChange={reportScene}
       documentTitle={documentTitle}
     >
-      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={SceneLayer}>
+      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />
         <RootStack.Group screenOptions={modal}>
           <RootStack.Screen name={ModalStacks.drillDetails} component={DrillDetailsModal} options={modalNoSwipe} />
