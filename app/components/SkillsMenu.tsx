@@ -141,9 +141,8 @@ export function SkillsMenu({
                 <Pressable
                   style={styles.row}
                   onPress={() => chooseSkill(item.id)}
-                  accessibilityRole="button"
                   // Named by what it shows: the skill and its number of cards.
-                  accessibilityLabel={`${item.name} ${item.contentTotal}`}
+                  accessibilityRole="button"
                 >
                   <Text style={styles.rowText} numberOfLines={1}>
                     {item.name}

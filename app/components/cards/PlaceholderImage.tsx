@@ -98,6 +98,8 @@ export const PlaceholderImage = memo(function PlaceholderImage({
           testID={testID ? `${testID}-image` : undefined}
           source={{ uri: state.imageUrl }}
           alt={alt}
+          // The web's image reads its text alternative from here; the empty text marks it decorative.
+          accessibilityLabel={alt}
           style={[StyleSheet.absoluteFill, { opacity: state.imageLoaded ? 1 : 0 }]}
           contentFit="cover"
           onLoad={onLoad}

@@ -40,9 +40,9 @@ describe('Explore bound to the store', () => {
     await go(() => fireEvent.press(screen.getByTestId('skills-menu-bar')));
     const sheet = within(screen.getByTestId('skills-menu-sheet'));
     expect(sheet.getByText('EXPLORE CATEGORIES')).toBeTruthy();
-    const shootingRow = sheet.getByLabelText('Shooting 4');
+    const shootingRow = sheet.getByRole('button', { name: 'Shooting' });
     expect(within(shootingRow).getByText('4')).toBeTruthy();
-    expect(within(sheet.getByLabelText('agility 0')).getByText('0')).toBeTruthy();
+    expect(within(sheet.getByRole('button', { name: 'agility' })).getByText('0')).toBeTruthy();
 
     await go(() => fireEvent.press(shootingRow));
     await waitFor(() => expect(currentScene()).toBe('skillTypes'));
@@ -138,7 +138,7 @@ describe('Explore bound to the store', () => {
 describe('Skill types, drills list and plans list', () => {
   async function openSkill(name: string) {
     await go(() => fireEvent.press(screen.getByTestId('skills-menu-bar')));
-    await go(() => fireEvent.press(within(screen.getByTestId('skills-menu-sheet')).getByLabelText(new RegExp(`^${name} \\d+$`))));
+    await go(() => fireEvent.press(within(screen.getByTestId('skills-menu-sheet')).getByRole('button', { name })));
     await waitFor(() => expect(currentScene()).toBe('skillTypes'));
     await sheetSettled();
   }
