@@ -37,8 +37,9 @@ export function NotFoundView({ subject, homeTapCallback }: NotFoundViewProps): R
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white.navBarBG },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  title: { marginTop: 20, fontSize: 22, fontWeight: '700', color: Colors.black._1, textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 15, lineHeight: 21, color: Colors.black._2, textAlign: 'center' },
+  // The full-width button measures itself against the screen, so only the texts are inset.
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { marginTop: 20, marginHorizontal: 32, fontSize: 22, fontWeight: '700', color: Colors.black._1, textAlign: 'center' },
+  text: { marginTop: 12, marginHorizontal: 32, fontSize: 15, lineHeight: 21, color: Colors.black._2, textAlign: 'center' },
   button: { marginTop: 28, alignSelf: 'stretch' },
 });

@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import type { ContentRecord } from '@/data/content/types';
 import { DrillSelectors } from '@/data/drills/selectors';
 import { NotFoundView } from '@/components/NotFoundView';
-import { popTo } from '@/foundation/navigation/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 import { useAddressedSkill, useAddressedSkillType } from '@/screens/Explore/addressSelection';
 import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
@@ -21,7 +21,7 @@ export default function DrillsList(): React.JSX.Element {
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
-  const goHome = useCallback(() => popTo('home'), []);
+  const goHome = useCallback(() => navigate('home'), []);
 
   if (notFound) return <NotFoundView subject="This skill type" homeTapCallback={goHome} />;
 

@@ -8,7 +8,7 @@ import { DrillSelectors } from '@/data/drills/selectors';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { NotFoundView } from '@/components/NotFoundView';
 import { addressSlug } from '@/foundation/navigation/addresses';
-import { navigate, popTo } from '@/foundation/navigation/Navigation';
+import { navigate } from '@/foundation/navigation/Navigation';
 import { useAddressedSkill } from '@/screens/Explore/addressSelection';
 import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
@@ -37,7 +37,7 @@ export default function SkillTypes(): React.JSX.Element {
     },
     [dispatch, skillTypeGroups, skill],
   );
-  const goHome = useCallback(() => popTo('home'), []);
+  const goHome = useCallback(() => navigate('home'), []);
 
   if (notFound) return <NotFoundView subject="This skill" homeTapCallback={goHome} />;
 
