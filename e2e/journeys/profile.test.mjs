@@ -1,6 +1,7 @@
 // Profile end to end: a member edits the names and picks an avatar file, switches a sport's
 // notifications off and on, and opens the terms page.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
