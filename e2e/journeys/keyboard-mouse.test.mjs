@@ -118,7 +118,7 @@ test('"SEE ALL" and the back arrow are at least 44 × 44 to click', async () => 
   assert.ok(back.width >= 44 && back.height >= 44, `back arrow ${back.width} × ${back.height}`);
 });
 
-test('on a desktop, card rows scroll with the wheel and by drag, with a scrollbar on hover', async () => {
+test('on a desktop, card rows scroll by arrows, the wheel over them and drag, with a scrollbar on hover', async () => {
   const desktop = await launch({ width: 1280, height: 900 });
   try {
     const { page } = desktop;
@@ -148,12 +148,9 @@ test('on a desktop, card rows scroll with the wheel and by drag, with a scrollba
     }, hovered.left);
     await topmost(page.locator('[data-testid="row-arrow-back"]'));
     assert.equal(new URL(page.url()).pathname, '/', 'an arrow opens nothing');
-    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
-    await page.waitForFunction(
-      (at) => document.elementFromPoint(at.x, at.y)?.closest('[data-testid="content-card"]') !== null,
-      { x: card.x + card.width / 2, y: card.y + card.height / 2 },
-    );
+    // The wheel scrolls the page, except over an arrow, where it moves the row.
     const stepped = (await rowScroll()).left;
+    await forward.hover();
     await page.mouse.wheel(0, 300);
     await page.waitForFunction((before) => {
       const card = document.querySelector('[data-testid="content-card"]');
@@ -163,6 +160,11 @@ test('on a desktop, card rows scroll with the wheel and by drag, with a scrollba
     }, stepped);
     await screenshot(page, 'desktop-row-scrolled');
     const wheeled = (await rowScroll()).left;
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    await page.waitForFunction(
+      (at) => document.elementFromPoint(at.x, at.y)?.closest('[data-testid="content-card"]') !== null,
+      { x: card.x + card.width / 2, y: card.y + card.height / 2 },
+    );
 
     // Dragging back to the left moves the row and opens nothing.
     await page.mouse.down();

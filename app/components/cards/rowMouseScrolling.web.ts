@@ -8,11 +8,13 @@ const SHOWN = 'rgba(0, 0, 0, 0.35) transparent';
 const HIDDEN = 'transparent transparent';
 
 const NO_ARROWS = { back: false, forward: false };
+const ARROW = '[data-testid^="row-arrow-"]';
 
 /**
- * A desktop mouse scrolls a card row: the wheel moves it sideways until it reaches an end (then
- * the page scrolls on), a drag pulls it, and while the mouse is over the row a thin scrollbar and
- * arrows at the ends that can still move show.
+ * A desktop mouse scrolls a card row: a drag pulls it, a sideways wheel (or Shift and the wheel)
+ * moves it, and while the mouse is over the row a thin scrollbar and arrows at the ends that can
+ * still move show; a click on an arrow moves the row by a card, and the wheel over an arrow moves
+ * it too.
  */
 export function useRowMouseScrolling(
   list: RefObject<ScrollableList | null>,
@@ -43,8 +45,10 @@ export function useRowMouseScrolling(
     node.style.scrollbarWidth = 'thin';
     node.style.scrollbarColor = HIDDEN;
 
+    // The wheel scrolls the page, as everywhere; over a row's arrow it scrolls the row instead.
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
+      if (!(event.target instanceof Element) || !event.target.closest(ARROW)) return;
       const room = node.scrollWidth - node.clientWidth;
       const delta = event.deltaMode === 1 ? event.deltaY * LINE_HEIGHT : event.deltaY;
       const next = Math.max(0, Math.min(room, node.scrollLeft + delta));
@@ -89,7 +93,7 @@ export function useRowMouseScrolling(
       update();
     };
 
-    node.addEventListener('wheel', onWheel, { passive: false });
+    area.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('mousedown', onDown);
     node.addEventListener('dragstart', stopImageDrag);
     area.addEventListener('mouseenter', show);
@@ -97,7 +101,7 @@ export function useRowMouseScrolling(
     node.addEventListener('scroll', update, { passive: true });
     return () => {
       onUp();
-      node.removeEventListener('wheel', onWheel);
+      area.removeEventListener('wheel', onWheel);
       node.removeEventListener('mousedown', onDown);
       node.removeEventListener('dragstart', stopImageDrag);
       area.removeEventListener('mouseenter', show);
