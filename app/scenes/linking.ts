@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { platformSelect } from '@/foundation/platformSelect';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -185,18 +186,31 @@ function notFoundState(path: string): PartialState<NavigationState> {
   } as PartialState<NavigationState>;
 }
 
-/** The scene tree an address opens; an unknown or malformed address opens the not-found scene. */
-export function stateFromAddress(path: string): PartialState<NavigationState> {
+/**
+ * On a phone the app's URL scheme also carries the deep-link service's own addresses, which that
+ * service handles: an address that names no scene leaves the app as it is. In a browser it is a
+ * page that does not exist.
+ */
+function unknownAddress(path: string): PartialState<NavigationState> | undefined {
+  return platformSelect({ ios: undefined, android: undefined, default: notFoundState(path) });
+}
+
+/**
+ * The scene tree an address opens. An address of a scene with malformed parameters opens the
+ * not-found scene; so does an unknown address in a browser.
+ */
+export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
   let state: AnyState | undefined;
   try {
     state = routerStateFromPath(path, linkingConfig);
   } catch {
     // A malformed percent escape, for one.
-    state = undefined;
+    return notFoundState(path);
   }
-  if (!state || !completeStacks(state)) return notFoundState(path);
+  if (!state) return unknownAddress(path);
   const focused = state.routes[state.index ?? state.routes.length - 1];
-  if (focused?.name === NOT_FOUND) return notFoundState(path);
+  if (focused?.name === NOT_FOUND) return unknownAddress(path);
+  if (!completeStacks(state)) return notFoundState(path);
   return state as PartialState<NavigationState>;
 }
 
