@@ -129,6 +129,15 @@ describe('the address of every scene', () => {
     expect(explore.routes.map((route) => route.params)).toEqual([undefined, { skill: 'passing' }, { skill: 'passing', skillType: 'short' }]);
   });
 
+  it.each([
+    ['exploreTab', '/explore'],
+    ['libraryTab', '/library'],
+    ['profileTab', '/profile'],
+    ['homeTab', '/'],
+  ])('the link of the tab %s, not yet visited, is the address of its first scene', (tab, address) => {
+    expect(addressFromState(stateAt(['tabbar', tab]))).toBe(address);
+  });
+
   it('operations among the parameters stay out of the address', () => {
     expect(addressFromState(stateAt(['search'], { autoFocusInput: true, searchSelectedCallback: () => undefined }))).toBe(
       '/search?autoFocusInput=true',

@@ -214,7 +214,23 @@ export function stateFromAddress(path: string): PartialState<NavigationState> | 
   return state as PartialState<NavigationState>;
 }
 
-/** Route parameters that cannot be written into an address (operations) are left out of it. */
+/** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
+function firstScenes(configs: Record<string, AddressConfig>, into: Record<string, string> = {}): Record<string, string> {
+  for (const [name, config] of Object.entries(configs)) {
+    if (typeof config === 'string' || !config.screens) continue;
+    if (config.initialRouteName) into[name] = config.initialRouteName;
+    firstScenes(config.screens, into);
+  }
+  return into;
+}
+
+const firstSceneOf = firstScenes(sceneAddresses);
+
+/**
+ * The state as an address describes it: a navigator not yet shown (a tab's link before its first
+ * visit) stands for its first scene, and parameters that cannot be written into an address
+ * (operations) are left out.
+ */
 function serialisable(state: AnyState): AnyState {
   return {
     ...state,
@@ -223,11 +239,9 @@ function serialisable(state: AnyState): AnyState {
       const kept = params
         ? Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value !== 'function'))
         : undefined;
-      return {
-        ...route,
-        params: kept,
-        state: route.state ? serialisable(route.state as AnyState) : undefined,
-      } as AnyRoute;
+      const first = firstSceneOf[route.name];
+      const child = (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
+      return { ...route, params: kept, state: child ? serialisable(child) : undefined } as AnyRoute;
     }),
   } as AnyState;
 }
@@ -239,11 +253,12 @@ function focusedLeaf(state: AnyState): AnyRoute | undefined {
 }
 
 /** The address of the scene shown. */
-export function addressFromState(state: AnyState): string {
+export function addressFromState(given: AnyState): string {
+  const state = serialisable(given);
   const leaf = focusedLeaf(state);
   const leafParams = (leaf?.params ?? {}) as Params;
   if (leaf?.name === NOT_FOUND && typeof leafParams.address === 'string') return leafParams.address;
-  const path = pathFromRouterState(serialisable(state) as NavigationState, linkingConfig);
+  const path = pathFromRouterState(state as NavigationState, linkingConfig);
   // A plan opened at one of its items: the item is part of the path, not a query.
   if (leaf?.name === 'planDetails' && leafParams.itemId !== undefined) {
     const [pathname, query = ''] = path.split('?');
