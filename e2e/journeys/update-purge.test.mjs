@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launch, screenshot, topmost } from '../browser.mjs';
+import { appUrl, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
+  session = await openPage(browser);
 });
 
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
 });
 
 /** The "app" slice of the stored entry in the page's IndexedDB, or null while none is stored. */
@@ -51,7 +55,7 @@ function plantStoredApp(page, app) {
             put.onerror = () => reject(put.error);
             put.onsuccess = () => {
               open.result.close();
-              resolve();
+              resolve(undefined);
             };
           };
         };
