@@ -9,6 +9,8 @@ const PROGRESS_INTERVAL_S = 0.25;
 
 export interface HostedVideoViewHandle {
   seekTo(seconds: number): void;
+  /** From the start again, playing: an ended video is paused by the platform. */
+  replay(): void;
 }
 
 export interface HostedVideoViewProps {
@@ -45,7 +47,11 @@ export function HostedVideoView({
   });
   const events = useLatest({ onLoaded, onProgress, onEnd, paused });
 
-  useImperativeHandle(ref, () => ({ seekTo: (seconds) => player.seekBy(seconds - player.currentTime) }), [player]);
+  useImperativeHandle(
+    ref,
+    () => ({ seekTo: (seconds) => player.seekBy(seconds - player.currentTime), replay: () => player.replay() }),
+    [player],
+  );
 
   useEffect(() => {
     let loaded = false;
