@@ -13,6 +13,11 @@ import { createTestStore } from '@/testing/testStore';
 
 const counts = { screen: 0, controlsLayer: 0, player: 0 };
 
+/** Counting renders is the point here, so the side effect in render is wanted. */
+function counted(name: keyof typeof counts): void {
+  counts[name] += 1;
+}
+
 // The full-screen icon is drawn by the controls layer on each of its renders, and the player on each of its: plain (unmemoised) stand-ins count them.
 jest.mock('@/components/icons/Icons', () => {
   const actual = jest.requireActual('@/components/icons/Icons');
@@ -20,7 +25,7 @@ jest.mock('@/components/icons/Icons', () => {
   return {
     ...actual,
     FullscreenIcon: function CountedIcon(props: object) {
-      counts.controlsLayer += 1;
+      counted('controlsLayer');
       return <Actual {...props} />;
     },
   };
@@ -31,7 +36,7 @@ jest.mock('@/components/Video/HostedVideoView', () => {
   return {
     ...actual,
     HostedVideoView: function CountedVideoView(props: object) {
-      counts.player += 1;
+      counted('player');
       return <Actual {...props} />;
     },
   };
@@ -43,7 +48,7 @@ const players: FakePlayer[] = jest.requireMock('expo-video').__players;
 const REPORTS = 240;
 
 function Screen({ item }: { item: unknown }) {
-  counts.screen += 1;
+  counted('screen');
   return <VideoPlayerFrame videoObject={item} connectivityType="wifi" videoViewIncrementCallback={() => undefined} />;
 }
 
