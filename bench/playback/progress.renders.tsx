@@ -11,11 +11,11 @@ import { VideoPlayerFrame } from '@/components/Video/VideoPlayerFrame';
 import { drillFixture } from '@/data/content/fixtures';
 import { createTestStore } from '@/testing/testStore';
 
-const counts = { screen: 0, controlsLayer: 0, player: 0 };
+const mockCounts = { screen: 0, controlsLayer: 0, player: 0 };
 
 /** Counting renders is the point here, so the side effect in render is wanted. */
-function counted(name: keyof typeof counts): void {
-  counts[name] += 1;
+function mockCounted(name: keyof typeof mockCounts): void {
+  mockCounts[name] += 1;
 }
 
 // The full-screen icon is drawn by the controls layer on each of its renders, and the player on each of its: plain (unmemoised) stand-ins count them.
@@ -25,7 +25,7 @@ jest.mock('@/components/icons/Icons', () => {
   return {
     ...actual,
     FullscreenIcon: function CountedIcon(props: object) {
-      counted('controlsLayer');
+      mockCounted('controlsLayer');
       return <Actual {...props} />;
     },
   };
@@ -36,7 +36,7 @@ jest.mock('@/components/Video/HostedVideoView', () => {
   return {
     ...actual,
     HostedVideoView: function CountedVideoView(props: object) {
-      counted('player');
+      mockCounted('player');
       return <Actual {...props} />;
     },
   };
@@ -48,22 +48,22 @@ const players: FakePlayer[] = jest.requireMock('expo-video').__players;
 const REPORTS = 240;
 
 function Screen({ item }: { item: unknown }) {
-  counted('screen');
+  mockCounted('screen');
   return <VideoPlayerFrame videoObject={item} connectivityType="wifi" videoViewIncrementCallback={() => undefined} />;
 }
 
-function playReports(): typeof counts {
+function playReports(): typeof mockCounts {
   const player = players[players.length - 1];
   player.duration = 83.46;
-  const before = { ...counts };
+  const before = { ...mockCounts };
   for (let report = 1; report <= REPORTS; report += 1) {
     player.currentTime = report * 0.25;
     act(() => player.emit('timeUpdate', { currentTime: player.currentTime }));
   }
   return {
-    screen: counts.screen - before.screen,
-    controlsLayer: counts.controlsLayer - before.controlsLayer,
-    player: counts.player - before.player,
+    screen: mockCounts.screen - before.screen,
+    controlsLayer: mockCounts.controlsLayer - before.controlsLayer,
+    player: mockCounts.player - before.player,
   };
 }
 
@@ -88,5 +88,5 @@ it('progress reports redraw nothing but the time text', () => {
   console.log(JSON.stringify({ bench: 'player-progress', reports: REPORTS, hidden, shown }));
   expect(text).toBe('01:00');
   // The probes do count: showing the controls redrew the layer.
-  expect(counts.controlsLayer).toBeGreaterThan(0);
+  expect(mockCounts.controlsLayer).toBeGreaterThan(0);
 });
