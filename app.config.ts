@@ -38,6 +38,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
   extra: {
     environment: production ? 'PROD' : 'DEV',
+    // Development builds log every request to the console; test runs have no build, so no log.
+    requestLog: !production,
     // Empty means "the origin the web app was loaded from" (the local server serves both).
     apiRoot: setting('TAVLEN_API_ROOT'),
     clientId: setting('TAVLEN_CLIENT_ID'),
@@ -46,6 +48,7 @@ const config: ExpoConfig = {
     appleId: setting('TAVLEN_APPLE_ID'),
     playStoreId: setting('TAVLEN_PLAY_STORE_ID'),
     branchBaseUrl: setting('TAVLEN_BRANCH_BASE_URL'),
+    makerUrl: setting('TAVLEN_MAKER_URL'),
     supportEmail: setting('TAVLEN_SUPPORT_EMAIL'),
     termsUrl: setting('TAVLEN_TERMS_URL'),
     privacyUrl: setting('TAVLEN_PRIVACY_URL'),

@@ -5,6 +5,7 @@ import { defaultApiRoot } from './defaultApiRoot';
 /** Deployment settings as the build wrote them into the app config (see app.config.ts). */
 interface BuildSettings {
   environment?: string;
+  requestLog?: boolean;
   apiRoot?: string;
   clientId?: string;
   clientSecret?: string;
@@ -12,6 +13,7 @@ interface BuildSettings {
   appleId?: string;
   playStoreId?: string;
   branchBaseUrl?: string;
+  makerUrl?: string;
   supportEmail?: string;
   termsUrl?: string;
   privacyUrl?: string;
@@ -38,12 +40,16 @@ export const EnvironmentConfig = {
 
 export const AppConfig = {
   environment: EnvironmentConfig.environment,
+  /** Whether the request runner logs its traffic to the console (development builds only). */
+  requestLog: extra.requestLog === true,
   CLIENT_ID: setting(extra.clientId),
   CLIENT_SECRET: setting(extra.clientSecret),
   PLATFORM_NAME: setting(extra.platformName),
   VERSION: setting(Constants.expoConfig?.version) || '0.0.0',
   BUILD: setting(extra.build),
   AppleId: setting(extra.appleId),
+  /** The maker's web site: where a rating goes when no store can take it. */
+  MAKER_URL: setting(extra.makerUrl),
   RateUsSessionTotal: 2,
   /** The support mailbox named in the user-info failure message. */
   SUPPORT_EMAIL: setting(extra.supportEmail),

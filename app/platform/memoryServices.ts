@@ -4,8 +4,10 @@ import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
 import { createMemoryHttp } from './http/memory';
+import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
 import { createMemoryLinking } from './linking/memory';
+import { createMemoryMailComposer } from './mailComposer/memory';
 import { createMemoryMessaging } from './messaging/memory';
 import { createMemoryNetwork } from './network/memory';
 import { createMemoryOrientation } from './orientation/memory';
@@ -13,6 +15,7 @@ import { createMemoryPerformance } from './performance/memory';
 import { createMemoryRealtimeDatabase } from './realtimeDatabase/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { createMemoryStatusBar } from './statusBar/memory';
+import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
 
@@ -35,6 +38,9 @@ export function createMemoryServices() {
     realtimeDatabase: createMemoryRealtimeDatabase(),
     messaging: createMemoryMessaging(),
     http: createMemoryHttp(),
+    imagePicker: createMemoryImagePicker(),
+    mailComposer: createMemoryMailComposer(),
+    storeReview: createMemoryStoreReview(),
   } satisfies PlatformServices;
 }
 

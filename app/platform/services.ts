@@ -4,8 +4,10 @@ import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
+import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type { AddressOpener } from './linking/types';
+import type { MailComposerService } from './mailComposer/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkService } from './network/types';
 import type { OrientationService } from './orientation/types';
@@ -13,6 +15,7 @@ import type { PerformanceTraces } from './performance/types';
 import type { RealtimeDatabase } from './realtimeDatabase/types';
 import type { SecureStorage } from './secureStorage/types';
 import type { StatusBarService } from './statusBar/types';
+import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
 
 import { analytics as default_analytics } from './analytics';
@@ -21,8 +24,10 @@ import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
 import { http as default_http } from './http';
+import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
 import { linking as default_linking } from './linking';
+import { mailComposer as default_mailComposer } from './mailComposer';
 import { messaging as default_messaging } from './messaging';
 import { network as default_network } from './network';
 import { orientation as default_orientation } from './orientation';
@@ -30,6 +35,7 @@ import { performance as default_performance } from './performance';
 import { realtimeDatabase as default_realtimeDatabase } from './realtimeDatabase';
 import { secureStorage as default_secureStorage } from './secureStorage';
 import { statusBar as default_statusBar } from './statusBar';
+import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
 
 export interface PlatformServices {
@@ -49,6 +55,9 @@ export interface PlatformServices {
   realtimeDatabase: RealtimeDatabase;
   messaging: MessagingService;
   http: HttpClient;
+  imagePicker: ImagePickerService;
+  mailComposer: MailComposerService;
+  storeReview: StoreReviewService;
 }
 
 /**
@@ -72,6 +81,9 @@ export const services: PlatformServices = {
   realtimeDatabase: default_realtimeDatabase,
   messaging: default_messaging,
   http: default_http,
+  imagePicker: default_imagePicker,
+  mailComposer: default_mailComposer,
+  storeReview: default_storeReview,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

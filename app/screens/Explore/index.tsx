@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { skillsMenuHeight } from '@/components/SkillsMenu';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkill } from '@/data/drills/actions';
+import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
 
 import { ExploreScreen } from './ExploreScreen';
@@ -17,16 +18,13 @@ export default function Explore(): React.JSX.Element {
   const sportSlug = useSelector(ExploreSelectors.currentSportSlug);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
-  const searchContentSelected = useCallback(
-    (record: ContentRecord, searchText: string) => openContent(dispatch, record, searchText),
-    [dispatch],
-  );
+  const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);
   const skillSelected = useCallback(
     (position: number) => {
       const group = groups[position];
       if (!group) return;
       dispatch(selectSkill(group));
-      navigate('skillTypes');
+      navigate('skillTypes', { skill: addressSlug(group.name) });
     },
     [dispatch, groups],
   );
@@ -38,7 +36,7 @@ export default function Explore(): React.JSX.Element {
       sportSlug={sportSlug}
       menuHeight={skillsMenuHeight(groups.length)}
       contentCardTapCallback={contentCardTapped}
-      searchContentSelectedCallback={searchContentSelected}
+      searchTapCallback={searchTapped}
       skillSelectedCallback={skillSelected}
     />
   );

@@ -1,0 +1,56 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
+import { Colors } from '@/components/theme/Colors';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+
+export interface VideoListRowProps {
+  primaryImageUrl?: string | null;
+  secondaryImageUrl?: string | null;
+  title: string;
+  onPressCallback: () => void;
+  testID?: string;
+}
+
+/** The height of every row for the screen width. */
+export const videoListRowHeight = (screenWidth: number): number => 0.3 * screenWidth;
+
+/** A video in a list: its thumbnail on the left, its name beside it; highlighted while pressed. */
+export const VideoListRow = memo(function VideoListRow({
+  primaryImageUrl,
+  secondaryImageUrl,
+  title,
+  onPressCallback,
+  testID,
+}: VideoListRowProps) {
+  const { screenWidth, imageRatioHeight } = useScreenMetrics();
+  const imageWidth = 0.4 * screenWidth;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPressCallback}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.row,
+        { height: videoListRowHeight(screenWidth) },
+        { backgroundColor: pressed ? Colors.black._8 : Colors.white._1 },
+      ]}
+    >
+      <PlaceholderImage
+        primaryUrl={primaryImageUrl}
+        secondaryUrl={secondaryImageUrl}
+        styles={{ width: imageWidth, height: imageRatioHeight(imageWidth) }}
+      />
+      <Text style={styles.title} numberOfLines={3}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  title: { flex: 1, marginLeft: 12, fontSize: 17, color: Colors.black._1 },
+});
