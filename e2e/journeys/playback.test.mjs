@@ -74,7 +74,7 @@ async function openDrillFromHome(page, wanted) {
     const box = await card.boundingBox();
     if (!drill || !wanted(drill) || !box || box.x < 0 || box.x + box.width > width) continue;
     await card.click();
-    await page.getByTestId('video-player-frame').waitFor();
+    await page.getByTestId('videoPlayerFrame').waitFor();
     await topmost(page.getByText(drill.name, { exact: true }));
     return drill;
   }
