@@ -9,6 +9,8 @@ const benches = [
   ['catalogue', 'npx', ['jest', '-c', 'bench/catalogue/jest.config.js', '--verbose=false']],
   ['server', 'node', ['bench/server/all-drills.mjs']],
   ['coldstart', 'node', ['bench/coldstart/coldstart.mjs']],
+  ['player-progress', 'npx', ['jest', '-c', 'bench/playback/jest.config.js', '--verbose=false']],
+  ['like', 'node', ['bench/playback/like.mjs']],
 ];
 const only = process.argv.slice(2);
 let failed = 0;
