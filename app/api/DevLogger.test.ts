@@ -70,6 +70,14 @@ describe('DevLogger.request', () => {
     expect(logged.self).toBe(logged);
   });
 
+  it.each([
+    ['/api/users/password-reset/tok3n-value', 'POST /api/users/password-reset/******** 200 2.2 kB 35 ms'],
+    ['/api/users/kim%40example.com/password-reset-request', 'POST /api/users/kim%40example.com/password-reset-request 200 2.2 kB 35 ms'],
+  ])('keeps a reset token out of the line of %s', (path, line) => {
+    DevLogger.request({ ...entry, path });
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
   it('writes nothing outside development builds', () => {
     config.requestLog = false;
     DevLogger.request(entry, { status: 200 });

@@ -34,6 +34,11 @@ export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = ne
   return copy;
 }
 
+/** A reset link's token is a password for one use: the path that carries it is logged without it. */
+export function maskPath(label: string): string {
+  return label.replace(/(\/password-reset\/)[^/?#]+/, `$1${MASK}`);
+}
+
 /** One request as the log line shows it. */
 export interface RequestLogEntry {
   method: string;
@@ -58,7 +63,7 @@ export function formatSize(size: number): string {
 export function formatRequestLine(entry: RequestLogEntry): string {
   const outcome = entry.status === null ? `failed${entry.error ? ` ${entry.error}` : ''}` : String(entry.status);
   const size = typeof entry.size === 'number' ? ` ${formatSize(entry.size)}` : '';
-  return `${entry.method} ${entry.path} ${outcome}${size} ${Math.round(entry.ms)} ms`;
+  return `${entry.method} ${maskPath(entry.path)} ${outcome}${size} ${Math.round(entry.ms)} ms`;
 }
 
 let bodiesShown = false;

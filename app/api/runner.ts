@@ -1,9 +1,9 @@
-import type { SagaIterator } from 'redux-saga';
+import { CANCEL, type SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
-import { DevLogger, type RequestLogEntry } from '@/api/DevLogger';
+import { DevLogger, maskPath, type RequestLogEntry } from '@/api/DevLogger';
 import { HttpStatus } from '@/api/HttpStatus';
 import { Messages } from '@/api/Messages';
 import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
@@ -112,8 +112,62 @@ async function connectionIsDown(): Promise<boolean> {
   }
 }
 
+interface ConnectivityAlert {
+  id: number | undefined;
+  answered: Promise<string>;
+  waiters: number;
+  close: () => void;
+}
+
+/** The one connectivity alert on screen; every request that finds the device offline waits for it. */
+let connectivityAlert: ConnectivityAlert | null = null;
+
+function isOnScreen(alert: ConnectivityAlert): boolean {
+  return alert.id !== undefined && AlertHelper.pending().some((open) => open.id === alert.id);
+}
+
+function openConnectivityAlert(): ConnectivityAlert {
+  const shown = AlertHelper.showAlert(Messages.connectivityTitle, Messages.connectivityMessage, [
+    AlertButtons.RETRY,
+  ]);
+  const alert: ConnectivityAlert = {
+    id: AlertHelper.pending().at(-1)?.id,
+    answered: shown.finally(() => {
+      if (connectivityAlert === alert) connectivityAlert = null;
+    }),
+    waiters: 0,
+    close: () => (shown as Promise<string> & Record<string, (() => void) | undefined>)[CANCEL]?.(),
+  };
+  return alert;
+}
+
+/**
+ * Waits for "Retry" on the connectivity alert. Requests that go offline together share one alert,
+ * so one press resumes them all; each then carries on with its own handlers. A cancelled worker
+ * stops waiting, and the alert goes away only when no request waits for it any more.
+ */
+function waitForConnectivityRetry(): Promise<string> {
+  if (!connectivityAlert || !isOnScreen(connectivityAlert)) connectivityAlert = openConnectivityAlert();
+  const alert = connectivityAlert;
+  alert.waiters += 1;
+  let waiting = true;
+  const mine = alert.answered.then((label) => {
+    waiting = false;
+    return label;
+  });
+  const stopWaiting = () => {
+    if (!waiting) return;
+    waiting = false;
+    alert.waiters -= 1;
+    if (alert.waiters > 0) return;
+    if (connectivityAlert === alert) connectivityAlert = null;
+    alert.close();
+  };
+  return Object.assign(mine, { [CANCEL]: stopWaiting });
+}
+
 function* waitForRetry(): SagaIterator<void> {
-  yield call(AlertHelper.showAlert, Messages.connectivityTitle, Messages.connectivityMessage, [AlertButtons.RETRY]);
+  yield call(waitForConnectivityRetry);
 }
 
 function transportError(fault: unknown): ApiError {
@@ -126,7 +180,8 @@ function transportError(fault: unknown): ApiError {
 
 function startTrace(path: string, method: string): HttpTrace | null {
   try {
-    return services.performance.startHttpTrace(path, method);
+    // Traces leave the device: a reset token in the path must not go with them.
+    return services.performance.startHttpTrace(maskPath(path), method);
   } catch {
     return null;
   }
@@ -225,7 +280,9 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
       continue;
     }
     // A second 401 right after a successful exchange would otherwise repeat the exchange for ever.
-    if ((outcome.error.status ?? 0) === 401 && !afterRefresh) {
+    // The token endpoint does not read the bearer token: its 401 (a refused client or password)
+    // belongs to the caller, never to a refresh and a sign-out.
+    if ((outcome.error.status ?? 0) === 401 && !afterRefresh && request.path !== Endpoints.AuthEndpoint) {
       yield call(exchangeRefreshToken, request);
       return;
     }

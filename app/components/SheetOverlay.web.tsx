@@ -17,22 +17,84 @@ function overlayHost(node: HTMLElement | null): HTMLElement {
   return host;
 }
 
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input, select, textarea';
+
+function focusablesIn(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest('[aria-hidden="true"]') && element.getClientRects().length > 0,
+  );
+}
+
 /**
  * Every view of the web is its own stacking layer, so a layer drawn inside a screen would sit
  * under the list and the tab bar; the dimmed layer is rendered at the end of the frame instead.
+ * It is a modal dialog: focus moves to its first control when it opens, Tab and Shift+Tab stay
+ * inside it, Escape closes it, and the focus goes back where it was when it has closed.
  */
-export function SheetOverlay({ visible, children }: SheetOverlayProps) {
+export function SheetOverlay({ visible, onRequestClose, label, dimmed = true, children }: SheetOverlayProps) {
   const anchor = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  const requestClose = useRef(onRequestClose);
   const [host, setHost] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    requestClose.current = onRequestClose;
+  }, [onRequestClose]);
 
   useEffect(() => {
     if (visible) setHost(overlayHost(anchor.current as unknown as HTMLElement | null));
   }, [visible]);
 
+  useEffect(() => {
+    const node = dialog.current as unknown as HTMLElement | null;
+    if (!visible || !host || !node) return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    node.tabIndex = -1;
+    (focusablesIn(node)[0] ?? node).focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      // An alert over the sheet answers its own keys.
+      if (!node.contains(document.activeElement) && document.activeElement !== document.body) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        requestClose.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const controls = focusablesIn(node);
+      if (controls.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || active === node)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener && opener.isConnected) opener.focus();
+    };
+  }, [visible, host]);
+
   return (
     <>
       <View ref={anchor} style={styles.anchor} />
-      {visible && host ? createPortal(<View style={[styles.dim, fixed]}>{children}</View>, host) : null}
+      {visible && host
+        ? createPortal(
+            <View ref={dialog} style={[styles.layer, dimmed && styles.dim, fixed]} role="dialog" aria-modal aria-label={label}>
+              {children}
+            </View>,
+            host,
+          )
+        : null}
     </>
   );
 }
@@ -41,5 +103,6 @@ const fixed = { position: 'fixed' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   anchor: { display: 'none' },
-  dim: { top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000, backgroundColor: Colors.black._1_65 },
+  layer: { top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
+  dim: { backgroundColor: Colors.black._1_65 },
 });

@@ -1,24 +1,39 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
+import { installFocusRing } from '@/components/theme/focusRing';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
-import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { linking } from '@/scenes/linking';
+import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
+import ForgotPasswordScreen from '@/screens/ForgotPassword';
+import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
+import NotFoundScreen from '@/screens/NotFound';
 import LibraryScreen from '@/screens/Library';
 import PlanDetailsScreen from '@/screens/PlanDetails';
+import LoginScreen from '@/screens/Login';
 import PlansListScreen from '@/screens/PlansList';
 import PlaylistScreen from '@/screens/Playlist';
 import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
+import RecommendedGear from '@/screens/RecommendedGear';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 import EditProfileScreen from '@/screens/EditProfile';
@@ -36,13 +51,11 @@ const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 /** Scenes whose screens arrive with later features. */
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
-const LoginPlaceholder = placeholderFor('Log In');
-const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
-const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
+
+/** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
+const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -58,7 +71,7 @@ const getGearListeners = {
 
 function HomeTab(): React.JSX.Element {
   return (
-    <HomeStack.Navigator screenOptions={shown}>
+    <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
@@ -70,7 +83,7 @@ function HomeTab(): React.JSX.Element {
 
 function ExploreTab(): React.JSX.Element {
   return (
-    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }}>
+    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
       <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
@@ -81,7 +94,7 @@ function ExploreTab(): React.JSX.Element {
 
 function LibraryTab(): React.JSX.Element {
   return (
-    <LibraryStack.Navigator screenOptions={hidden}>
+    <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
       <LibraryStack.Screen name="library" component={LibraryScreen} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
@@ -90,7 +103,7 @@ function LibraryTab(): React.JSX.Element {
 
 function ProfileTab(): React.JSX.Element {
   return (
-    <ProfileStack.Navigator screenOptions={shown}>
+    <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
@@ -110,9 +123,20 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   };
 }
 
+/** The tab bar is the app's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps): React.JSX.Element {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
 function TabBar(): React.JSX.Element {
   return (
-    <Tabs.Navigator screenOptions={tabProps}>
+    <Tabs.Navigator screenOptions={tabProps} screenLayout={sceneLayout} tabBar={tabBar}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -126,11 +150,11 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   const Stack = createNativeStackNavigator();
   return function DetailsModal() {
     return (
-      <Stack.Navigator screenOptions={hidden}>
+      <Stack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
-          component={GetGearPlaceholder}
+          component={RecommendedGear}
           options={getGearOptions}
           listeners={getGearListeners}
         />
@@ -139,13 +163,13 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
 const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
 const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
 function OnboardingModal(): React.JSX.Element {
   return (
-    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }}>
+    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={sceneLayout}>
       <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
       <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
     </OnboardingStack.Navigator>
@@ -154,9 +178,9 @@ function OnboardingModal(): React.JSX.Element {
 
 function LoginModal(): React.JSX.Element {
   return (
-    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
-      <LoginStack.Screen name="login" component={LoginPlaceholder} />
-      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
+    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={sceneLayout}>
+      <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
+      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
       <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
@@ -173,8 +197,11 @@ const documentTitle = {
 /**
  * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
  * Every change of the scene shown reports the new scene key to analytics, here in one place.
+ * Every scene has an address (`linking`), and every scene sits in a `SceneLayer`, which keeps the
+ * scenes that are not shown out of the keyboard's and the screen reader's reach.
  */
 export function SceneMap(): React.JSX.Element {
+  installFocusRing();
   const reportedRouteKey = useRef<string | null>(null);
 
   const reportScene = useCallback(() => {
@@ -190,8 +217,9 @@ export function SceneMap(): React.JSX.Element {
       onReady={reportScene}
       onStateChange={reportScene}
       documentTitle={documentTitle}
+      linking={linking}
     >
-      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />
         <RootStack.Group screenOptions={modal}>
           <RootStack.Screen name={ModalStacks.drillDetails} component={DrillDetailsModal} options={modalNoSwipe} />
@@ -203,9 +231,14 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
-          <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
+          <RootStack.Screen
+            name="forgotPasswordReset"
+            component={ForgotPasswordResetScreen}
+            options={{ ...modalNoSwipe, title: 'Create New Password' }}
+          />
           <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
+          <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
         </RootStack.Group>
       </RootStack.Navigator>
     </NavigationContainer>
