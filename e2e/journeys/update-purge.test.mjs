@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { appUrl, launchBrowser, openPage, screenshot, topmost, until } from '../browser.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -14,6 +14,7 @@ before(async () => {
 });
 
 after(async () => {
+  await session?.context.close();
   await browser?.close();
 });
 
@@ -55,7 +56,7 @@ function plantStoredApp(page, app) {
             put.onerror = () => reject(put.error);
             put.onsuccess = () => {
               open.result.close();
-              resolve(undefined);
+              resolve();
             };
           };
         };
@@ -64,21 +65,14 @@ function plantStoredApp(page, app) {
   );
 }
 
-async function storedAppSatisfies(page, check) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const app = await readStoredApp(page).catch(() => null);
-    if (app && check(app)) return app;
-    if (Date.now() > deadline) throw new Error(`The stored app slice never matched; last: ${JSON.stringify(app)}`);
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
-}
+const storedAppSatisfies = (page, check, what) =>
+  until(() => readStoredApp(page).catch(() => null), (app) => app !== null && check(app), { what });
 
 test('the first launch after an update throws the stored state away and still reaches home', async () => {
   const { page, errors } = session;
   await page.goto(appUrl);
   await topmost(page.getByText('Recently Added', { exact: true }));
-  const current = await storedAppSatisfies(page, (app) => typeof app.countResetOnVersion === 'string');
+  const current = await storedAppSatisfies(page, (app) => typeof app.countResetOnVersion === 'string', 'the session count');
 
   // The entry as the previous version of the app left it, catalogue and all, planted from a page of
   // the same origin where the app is not running, so nothing writes over it.
@@ -89,7 +83,11 @@ test('the first launch after an update throws the stored state away and still re
   await topmost(page.getByText('Recently Added', { exact: true }));
   await topmost(page.getByText('Popular Drills', { exact: true }));
   await screenshot(page, 'home-after-update');
-  const counted = await storedAppSatisfies(page, (app) => app.countResetOnVersion === current.countResetOnVersion);
+  const counted = await storedAppSatisfies(
+    page,
+    (app) => app.countResetOnVersion === current.countResetOnVersion,
+    'the new version\'s session count',
+  );
   // The purge emptied the count, so the new version's first session counts 1.
   assert.equal(counted.sessionCount, 1);
   assert.deepEqual(errors, []);
