@@ -41,7 +41,7 @@ const renderersProps: Partial<RenderersProps> = {
 const domVisitors = { onElement: cleanElement };
 
 const tagsStyles: MixedStyleRecord = {
-  body: { color: Colors.black._2, fontSize: 15, lineHeight: 21 },
+  body: { color: Colors.black._2, fontSize: 15, lineHeight: 20 },
   p: { marginTop: 0, marginBottom: 8 },
   a: { color: Colors.blue.primary, textDecorationLine: 'underline' },
 };
