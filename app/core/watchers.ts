@@ -18,6 +18,7 @@ import {
   deletePlaylistWatcher,
   getPlaylistsWatcher,
 } from '@/data/playlists/sagas';
+import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
@@ -54,6 +55,9 @@ export const WatcherRegistry: readonly Watcher[] = [
   deletePlaylistWatcher,
   addToPlaylistWatcher,
   deleteItemFromPlaylistWatcher,
+  editProfileWatcher,
+  editProfileImageWatcher,
+  getProfileWatcher,
   rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,

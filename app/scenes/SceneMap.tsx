@@ -15,10 +15,18 @@ import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
+import LibraryScreen from '@/screens/Library';
+import PlanDetailsScreen from '@/screens/PlanDetails';
 import PlansListScreen from '@/screens/PlansList';
 import RecommendedGear from '@/screens/RecommendedGear';
+import PlaylistScreen from '@/screens/Playlist';
+import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
+import EditProfileScreen from '@/screens/EditProfile';
+import NotificationTopicsScreen from '@/screens/NotificationTopics';
+import ProfileScreen from '@/screens/Profile';
+import WebPageScreen from '@/screens/WebPage';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -30,19 +38,11 @@ const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 /** Scenes whose screens arrive with later features. */
-const LibraryPlaceholder = placeholderFor('Library');
-const PlaylistPlaceholder = placeholderFor('Playlist');
-const ProfilePlaceholder = placeholderFor('Profile');
-const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
-const WebViewPlaceholder = placeholderFor('Web Page');
-const PlanDetailsPlaceholder = placeholderFor('Plan Details');
-const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 const LoginPlaceholder = placeholderFor('Log In');
 const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
 const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
-const EditProfilePlaceholder = placeholderFor('Edit Profile');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -82,8 +82,8 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden}>
-      <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
-      <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
   );
 }
@@ -91,13 +91,13 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown}>
-      <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
+      <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
-        component={NotificationTopicsPlaceholder}
+        component={NotificationTopicsScreen}
         options={{ title: 'Notification Settings' }}
       />
-      <ProfileStack.Screen name="webView" component={WebViewPlaceholder} options={{ title: '' }} />
+      <ProfileStack.Screen name="webView" component={WebPageScreen} options={{ title: '' }} />
     </ProfileStack.Navigator>
   );
 }
@@ -140,8 +140,8 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
 }
 
 const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
-const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
+const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
 function OnboardingModal(): React.JSX.Element {
   return (
@@ -157,7 +157,7 @@ function LoginModal(): React.JSX.Element {
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
       <LoginStack.Screen name="login" component={LoginPlaceholder} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
-      <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
+      <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
 }
@@ -204,7 +204,7 @@ export function SceneMap(): React.JSX.Element {
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
           <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
-          <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
+          <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>
       </RootStack.Navigator>

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 
 import { createMemoryAnalytics } from '@/platform/analytics/memory';
 import { createMemoryLinking } from '@/platform/linking/memory';
+import { createMemoryMailComposer } from '@/platform/mailComposer/memory';
 import { installServices } from '@/platform/services';
 import { createMemoryStoreReview } from '@/platform/storeReview/memory';
 
@@ -17,8 +18,9 @@ function memory() {
   const analytics = createMemoryAnalytics();
   const storeReview = createMemoryStoreReview();
   const linking = createMemoryLinking();
-  installServices({ analytics, storeReview, linking });
-  return { analytics, storeReview, linking };
+  const mailComposer = createMemoryMailComposer();
+  installServices({ analytics, storeReview, linking, mailComposer });
+  return { analytics, storeReview, linking, mailComposer };
 }
 
 describe('CustomAlert', () => {
@@ -155,14 +157,14 @@ describe('RateUsPrompt', () => {
   });
 
   it('opens the feedback e-mail after "OK, sure" on the feedback step', async () => {
-    const { linking } = memory();
+    const { mailComposer } = memory();
     const complete = jest.fn();
     render(<RateUsPrompt rateUsCompleteCallback={complete} />);
     fireEvent.press(screen.getByText('Not Really'));
     await act(async () => fireEvent.press(screen.getByText('OK, sure')));
     await settled();
     expect(complete.mock.calls).toEqual([[false]]);
-    expect(linking.opened[0]).toMatch(/^mailto:/);
+    expect(mailComposer.drafts[0]?.subject).toMatch(/^Tavlen Help -v /);
   });
 
   it('goes straight to the store for "DirectRate", showing nothing', async () => {

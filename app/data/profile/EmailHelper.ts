@@ -1,11 +1,24 @@
-import { Links } from '@/api/Links';
+import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { AppConfig } from '@/foundation/config';
+import { services } from '@/platform/services';
+
+export const EMAIL_FAILED_MESSAGE = 'Sorry, your email could not be sent.';
 
 export const EmailHelper = {
-  /** The help and feedback message, addressed to the support mailbox. */
+  /** Opens the composer with one recipient and a plain-text body; says so when it cannot send. */
+  async handleEmail(recipient: string, subject: string, body: string): Promise<void> {
+    try {
+      await services.mailComposer.compose({ recipient, subject, body });
+    } catch {
+      await AlertHelper.showAlert(null, EMAIL_FAILED_MESSAGE, [AlertButtons.OK]);
+    }
+  },
+
   helpFeedbackEmail(): Promise<void> {
-    const subject = encodeURIComponent(`Tavlen Help -v ${AppConfig.VERSION}(${AppConfig.BUILD})`);
-    const body = encodeURIComponent('Need help with a problem? Let us know so we can help you.\n\n');
-    return Links.open(`mailto:${AppConfig.SUPPORT_EMAIL}?subject=${subject}&body=${body}`);
+    return EmailHelper.handleEmail(
+      AppConfig.SUPPORT_EMAIL,
+      `Tavlen Help -v ${AppConfig.VERSION}(${AppConfig.BUILD})`,
+      'Need help with a problem? Let us know so we can help you.\n\n',
+    );
   },
 };
