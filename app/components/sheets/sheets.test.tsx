@@ -164,7 +164,7 @@ describe('RateUsPrompt', () => {
     await act(async () => fireEvent.press(screen.getByText('OK, sure')));
     await settled();
     expect(complete.mock.calls).toEqual([[false]]);
-    expect(mailComposer.drafts[0]?.subject).toMatch(/^Tavlen Help -v /);
+    expect(mailComposer.drafts.map((draft) => draft.subject)).toEqual([expect.stringMatching(/^Tavlen Help -v /)]);
   });
 
   it('goes straight to the store for "DirectRate", showing nothing', async () => {
