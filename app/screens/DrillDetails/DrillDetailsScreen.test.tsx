@@ -1,11 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
 
 import { drillFixture } from '@/data/content/fixtures';
 import type { PlaylistApiStatus, PlaylistRecord } from '@/data/playlists/types';
+import { createTestStore } from '@/testing/testStore';
 
 import { DrillDetailsScreen, TOAST_DELAY_MS, TOAST_SHOWN_MS, type DrillDetailsScreenProps } from './DrillDetailsScreen';
 
 const drill = drillFixture({ drill_id: 3, name: 'Crossover' });
+
+/** The player keeps its speed and loop choice in the store; nothing else of the layout reads it. */
+function render(element: ReactElement) {
+  const { store } = createTestStore({ watchers: [] });
+  return renderScreen(element, { wrapper: ({ children }) => <Provider store={store}>{children}</Provider> });
+}
 
 function props(overrides: Partial<DrillDetailsScreenProps> = {}): DrillDetailsScreenProps {
   return {
@@ -96,10 +106,11 @@ describe('DrillDetailsScreen status checks', () => {
     expect(failed.addToPlaylistCallback).not.toHaveBeenCalled();
   });
 
-  it('adds nothing after a creation whose answer named no playlist', () => {
+  it('adds nothing after a creation whose answer named no playlist', async () => {
     const base = props();
     const { rerender } = render(<DrillDetailsScreen {...base} />);
     rerender(<DrillDetailsScreen {...base} apiStatus={{ create: true }} currentPlaylist={null} />);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(base.createStatusHandledCallback).toHaveBeenCalledTimes(1);
     expect(base.addToPlaylistCallback).not.toHaveBeenCalled();
   });
