@@ -42,7 +42,7 @@ const domVisitors = { onElement: cleanElement };
 
 const tagsStyles: MixedStyleRecord = {
   body: { color: Colors.black._2, fontSize: 15, lineHeight: 20 },
-  p: { marginTop: 0, marginBottom: 8 },
+  p: { marginTop: 0, marginBottom: 8, lineHeight: 20 },
   a: { color: Colors.blue.primary, textDecorationLine: 'underline' },
 };
 

@@ -86,11 +86,21 @@ async function openFromHome(page, name, { overlaid = false } = {}) {
 test('a guest logs in from the account sheet, likes a drill, adds it to a new playlist and opens its gear', async () => {
   const { context, page, errors } = await openPage(browser);
   try {
-    // A popular drill the demo user has not rated yet, so that the like is a new one.
+    // A popular drill with gear that the demo user has not rated yet, so that the like is a new one.
     const demoUser = await asDemo('/api/userinfo');
     const popular = await asDemo('/api/instructables/basketball/drills/popular');
-    const drill = popular.find((candidate) => !candidate._embedded.video._embedded.is_video_liked && !candidate._embedded.video._embedded.is_video_disliked);
-    assert.ok(drill, 'a popular drill the demo user has not rated');
+    let drill;
+    let gear = [];
+    for (const candidate of popular) {
+      const rating = candidate._embedded.video._embedded;
+      if (rating.is_video_liked || rating.is_video_disliked) continue;
+      gear = await asDemo(`/api/drills/${candidate.drill_id}/affiliate-items`);
+      if (gear.length > 0) {
+        drill = candidate;
+        break;
+      }
+    }
+    assert.ok(drill, 'a popular drill with gear that the demo user has not rated');
 
     await page.goto(appUrl);
     await openFromHome(page, drill.name);
@@ -155,7 +165,6 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
     // The gear: every item with "SHOP", which logs the tap.
     await clickTopmost(page.getByText('GET', { exact: true }));
     await topmost(byTestId(page, 'recommendedGear-list'));
-    const gear = await asDemo(`/api/drills/${drill.drill_id}/affiliate-items`);
     await until(() => page.getByText('SHOP', { exact: true }).count(), (count) => count >= Math.min(gear.length, 3), { what: 'the gear cards' });
     await screenshot(page, 'gear-screen');
     const popup = context.waitForEvent('page', { timeout: 5000 }).catch(() => null);

@@ -63,6 +63,32 @@ describe('DrillDetails bound to the store', () => {
     });
   });
 
+  it('adds the drill to a playlist created from the sheet and confirms it 5 s later', async () => {
+    await UserSession.shared.setUsers(user);
+    await open({ users: user });
+    const created = { id: 9, name: 'Warm-ups', items: [] };
+    harness.http.on('POST', '/api/playlist', { status: 201, data: created });
+    harness.http.on('PUT', '/api/playlist/9/drill/3', { status: 200, data: { ...created, items: [liked] } });
+    harness.http.on('GET', '/api/users/7/playlists', { status: 200, data: { playlists: [{ ...created, items: [liked] }] } });
+    await act(async () => fireEvent.press(screen.getByTestId('action-add')));
+    await act(async () => fireEvent.press(screen.getByText('Create Playlist')));
+    await act(async () => fireEvent.changeText(await screen.findByTestId('createPlaylistForm-name'), 'Warm-ups'));
+    jest.useFakeTimers();
+    try {
+      await act(async () => fireEvent.press(screen.getByTestId('createPlaylistForm-submit')));
+      await act(async () => jest.advanceTimersByTime(50));
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(harness.http.requestsTo('PUT', '/api/playlist/9/drill/3')).toHaveLength(1);
+      expect(harness.store.getState().userPlaylists.apiStatus).toEqual({ addItem: null });
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('Added to\n\u201CWarm-ups"')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.queryByTestId('confirmationToast')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('clears both playlist statuses when first shown, create first', async () => {
     await open();
     const statuses = types().filter((type) => type.endsWith('PLAYLIST_API_STATUS'));
