@@ -9,6 +9,7 @@ const benches = [
   ['catalogue', 'npx', ['jest', '-c', 'bench/catalogue/jest.config.js', '--verbose=false']],
   ['server', 'node', ['bench/server/all-drills.mjs']],
   ['coldstart', 'node', ['bench/coldstart/coldstart.mjs']],
+  ['details', 'node', ['bench/details/details.mjs']],
 ];
 const only = process.argv.slice(2);
 let failed = 0;

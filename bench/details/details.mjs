@@ -37,7 +37,8 @@ async function startServer(dataDir) {
  */
 function tapToDrawn(name) {
   return new Promise((resolve, reject) => {
-    const card = [...document.querySelectorAll('[data-testid="content-card"]')].find((element) => element.innerText.includes(name));
+    const cards = /** @type {HTMLElement[]} */ ([...document.querySelectorAll('[data-testid="content-card"]')]);
+    const card = cards.find((element) => element.innerText.includes(name));
     if (!card) {
       reject(new Error(`no card of ${name}`));
       return;
@@ -59,9 +60,8 @@ function tapToDrawn(name) {
   });
 }
 
-/** The popular basketball drills, as the home screen's "Popular Drills" row shows them. */
-async function popularDrillNames(url) {
-  const token = await fetch(`${url}/api/oauth/v2/token`, {
+async function clientToken(url) {
+  return fetch(`${url}/api/oauth/v2/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -69,11 +69,26 @@ async function popularDrillNames(url) {
       client_id: process.env.TAVLEN_CLIENT_ID,
       client_secret: process.env.TAVLEN_CLIENT_SECRET,
     }),
-  }).then((r) => r.json());
-  const drills = await fetch(`${url}/api/instructables/basketball/drills/popular`, {
-    headers: { authorization: `Bearer ${token.access_token}` },
-  }).then((r) => r.json());
+  })
+    .then((r) => r.json())
+    .then((token) => token.access_token);
+}
+
+async function apiGet(url, path) {
+  const token = await clientToken(url);
+  return fetch(`${url}${path}`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+}
+
+/** The popular basketball drills, as the home screen's "Popular Drills" row shows them. */
+async function popularDrillNames(url) {
+  const drills = await apiGet(url, '/api/instructables/basketball/drills/popular');
   return drills.slice(0, 3).map((drill) => drill.name);
+}
+
+/** The number of drills of the catalogue the app loads. */
+async function catalogueSize(url) {
+  const drills = await apiGet(url, '/api/drills/skill-types/');
+  return Array.isArray(drills) ? drills.length : 0;
 }
 
 async function measure(label, dataDir) {
@@ -84,37 +99,46 @@ async function measure(label, dataDir) {
     await page.goto(url);
     await page.getByText('Popular Drills', { exact: true }).first().waitFor({ timeout: 120_000 });
     const names = await popularDrillNames(url);
-    const drillCount = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('tavlen', 1);
-          open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
-          open.onsuccess = () => {
-            const get = open.result.transaction('keyvalue').objectStore('keyvalue').get('root');
-            get.onsuccess = () => {
-              try {
-                resolve(JSON.parse(JSON.parse(get.result).drills).activeDrills.length);
-              } catch {
-                resolve(0);
-              }
+    // Measure only once the whole catalogue is in the store: the app has saved its drills.
+    const savedDrills = () =>
+      page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const open = indexedDB.open('tavlen', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('keyvalue');
+            open.onsuccess = () => {
+              const get = open.result.transaction('keyvalue').objectStore('keyvalue').get('root');
+              get.onsuccess = () => {
+                try {
+                  const drills = JSON.parse(JSON.parse(get.result).drills).activeDrills;
+                  resolve(Array.isArray(drills) ? drills.length > 0 : drills.$chunks.length > 0);
+                } catch {
+                  resolve(false);
+                }
+              };
+              get.onerror = () => resolve(false);
             };
-            get.onerror = () => resolve(0);
-          };
-        }),
-    );
+            open.onerror = () => resolve(false);
+          }),
+      );
+    for (let waited = 0; !(await savedDrills()); waited += 250) {
+      if (waited > 120_000) throw new Error(`${label}: the catalogue was never saved`);
+      await page.waitForTimeout(250);
+    }
+    const drillCount = await catalogueSize(url);
     const times = [];
     for (let i = 0; i < runs; i += 1) {
       const name = names[i % names.length];
       await page.locator('[data-testid="content-card"]').filter({ hasText: name }).first().scrollIntoViewIfNeeded();
       times.push(await page.evaluate(tapToDrawn, name));
       // The player's controls lie over its close control until they hide; a click on it still closes.
-      await page.evaluate(() => document.querySelector('[data-testid="player-close"]')?.click());
+      await page.evaluate(() => /** @type {HTMLElement | null} */ (document.querySelector('[data-testid="player-close"]'))?.click());
       await page.locator('[data-testid="drillDetails"]').waitFor({ state: 'detached', timeout: 30_000 }).catch(() => undefined);
       await page.getByText('Popular Drills', { exact: true }).first().waitFor();
     }
     const sorted = [...times].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)];
-    console.log(`${label}: ${drillCount || 'unknown number of'} drills stored, tap to drawn ${sorted.map((t) => t.toFixed(0)).join(', ')} ms, median ${median.toFixed(0)} ms`);
+    console.log(`${label}: ${drillCount} drills in the catalogue, tap to drawn ${sorted.map((t) => t.toFixed(0)).join(', ')} ms, median ${median.toFixed(0)} ms`);
     return median;
   } finally {
     await browser.close();
