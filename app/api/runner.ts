@@ -1,4 +1,4 @@
-import type { SagaIterator } from 'redux-saga';
+import { CANCEL, type SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 
@@ -112,8 +112,62 @@ async function connectionIsDown(): Promise<boolean> {
   }
 }
 
+interface ConnectivityAlert {
+  id: number | undefined;
+  answered: Promise<string>;
+  waiters: number;
+  close: () => void;
+}
+
+/** The one connectivity alert on screen; every request that finds the device offline waits for it. */
+let connectivityAlert: ConnectivityAlert | null = null;
+
+function isOnScreen(alert: ConnectivityAlert): boolean {
+  return alert.id !== undefined && AlertHelper.pending().some((open) => open.id === alert.id);
+}
+
+function openConnectivityAlert(): ConnectivityAlert {
+  const shown = AlertHelper.showAlert(Messages.connectivityTitle, Messages.connectivityMessage, [
+    AlertButtons.RETRY,
+  ]);
+  const alert: ConnectivityAlert = {
+    id: AlertHelper.pending().at(-1)?.id,
+    answered: shown.finally(() => {
+      if (connectivityAlert === alert) connectivityAlert = null;
+    }),
+    waiters: 0,
+    close: () => (shown as Promise<string> & Record<string, (() => void) | undefined>)[CANCEL]?.(),
+  };
+  return alert;
+}
+
+/**
+ * Waits for "Retry" on the connectivity alert. Requests that go offline together share one alert,
+ * so one press resumes them all; each then carries on with its own handlers. A cancelled worker
+ * stops waiting, and the alert goes away only when no request waits for it any more.
+ */
+function waitForConnectivityRetry(): Promise<string> {
+  if (!connectivityAlert || !isOnScreen(connectivityAlert)) connectivityAlert = openConnectivityAlert();
+  const alert = connectivityAlert;
+  alert.waiters += 1;
+  let waiting = true;
+  const mine = alert.answered.then((label) => {
+    waiting = false;
+    return label;
+  });
+  const stopWaiting = () => {
+    if (!waiting) return;
+    waiting = false;
+    alert.waiters -= 1;
+    if (alert.waiters > 0) return;
+    if (connectivityAlert === alert) connectivityAlert = null;
+    alert.close();
+  };
+  return Object.assign(mine, { [CANCEL]: stopWaiting });
+}
+
 function* waitForRetry(): SagaIterator<void> {
-  yield call(AlertHelper.showAlert, Messages.connectivityTitle, Messages.connectivityMessage, [AlertButtons.RETRY]);
+  yield call(waitForConnectivityRetry);
 }
 
 function transportError(fault: unknown): ApiError {
