@@ -11,6 +11,9 @@ const benches = [
   ['coldstart', 'node', ['bench/coldstart/coldstart.mjs']],
   ['player-progress', 'npx', ['jest', '-c', 'bench/playback/jest.config.js', '--verbose=false']],
   ['like', 'node', ['bench/playback/like.mjs']],
+  ['details', 'node', ['bench/details/details.mjs']],
+  ['feeds', 'node', ['bench/server/feeds.mjs']],
+  ['probe', 'node', ['bench/server/probe.mjs']],
 ];
 const only = process.argv.slice(2);
 let failed = 0;
