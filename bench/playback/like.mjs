@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launch } from '../../e2e/browser.mjs';
+import { launchBrowser, openPage } from '../../e2e/browser.mjs';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { loadDevelopmentEnv, repoRoot } from '../../scripts/env.mjs';
 
@@ -79,7 +79,8 @@ const findStore = () => {
   return null;
 };
 
-const { browser, page } = await launch();
+const browser = await launchBrowser();
+const { page } = await openPage(browser);
 try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');

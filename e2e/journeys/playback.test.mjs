@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
-import { apiGet, appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
 let session;
 let catalogue;
 
@@ -44,16 +46,19 @@ const standInApi = String.raw`
 `;
 
 before(async () => {
+  browser = await launchBrowser();
   catalogue = await apiGet('/api/drills/skill-types/');
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
+/** Every journey is a new visitor on a new page; the view requests it sends are collected. */
 async function openSession() {
-  await session?.browser.close();
-  session = await launch();
+  session = await openPage(browser);
   const views = [];
   session.page.on('request', (request) => {
     if (request.method() === 'POST' && /\/api\/videos\/\d+\/view$/.test(request.url())) views.push(request.url());
@@ -75,7 +80,6 @@ async function openDrillFromHome(page, wanted) {
     if (!drill || !wanted(drill) || !box || box.x < 0 || box.x + box.width > width) continue;
     await card.click();
     await page.getByTestId('videoPlayerFrame').waitFor();
-    await topmost(page.getByText(drill.name, { exact: true }));
     return drill;
   }
   throw new Error('No such drill card on the home screen');
@@ -92,7 +96,7 @@ function rotation(page, testId) {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).transform);
 }
 
-test('a hosted drill plays under its own controls, seeks, slows down, turns and counts one view', async () => {
+test('a hosted drill plays under its own controls, seeks, slows down, turns, counts one view and keeps the speed', async () => {
   const { page, errors, views, context } = await openSession();
   const drill = await openDrillFromHome(page, (candidate) => candidate.video?.source !== 'YouTube');
 
@@ -159,17 +163,13 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns and 
   await context.setOffline(false);
   await page.evaluate(() => navigator.connection?.dispatchEvent(new Event('change')));
   await page.waitForSelector('video');
-  assert.deepEqual(errors, []);
-});
 
-test('the speed and loop choice is kept for the next drill', async () => {
-  const { page } = session;
+  // The speed and loop choice is kept for the next drill (which asks to rate the app, paused).
   await clickTopmost(page.getByLabel('Close'));
   await openDrillFromHome(page, (candidate) => candidate.video?.source !== 'YouTube');
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
-    timeout: 20_000,
-  });
-  assert.equal(await page.evaluate(() => document.querySelector('video').playbackRate), 0.5);
+  await page.waitForFunction(() => document.querySelector('video')?.playbackRate === 0.5, null, { timeout: 20_000 });
+  await page.getByLabel('Playback speed 0.5×').waitFor({ state: 'attached' });
+  assert.deepEqual(errors, []);
 });
 
 test('a YouTube drill shows its thumbnail until the page plays, then plays under the same controls', async () => {
