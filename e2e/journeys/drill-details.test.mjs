@@ -214,3 +214,25 @@ test('on a second session of a rating version, the rate-us prompt asks once and 
     await context.close();
   }
 });
+
+test('a drill opens from its address, and an address of no drill says so', async () => {
+  const { context, page, errors } = await openPage(browser);
+  try {
+    const popular = await asDemo('/api/instructables/basketball/drills/popular');
+    const drill = popular[2];
+    await page.goto(`${appUrl}/drills/${drill.drill_id}`);
+    await topmost(page.getByText(drill.name, { exact: true }), { timeout: 30_000 });
+    await topmost(byTestId(page, 'action-like'));
+    const selected = await until(() => analyticsEvents('drillSelection'), (events) => events.some((event) => event.params.drillId === String(drill.drill_id)), {
+      what: 'the selection of the addressed drill',
+    });
+    assert.ok(selected.length > 0);
+
+    await page.goto(`${appUrl}/drills/999999`);
+    await topmost(page.getByText('Drill not found', { exact: true }), { timeout: 30_000 });
+    await screenshot(page, 'details-not-found');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
