@@ -2,6 +2,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, fork } from 'redux-saga/effects';
 
 import { logoutWatcher } from '@/data/account/sagas';
+import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
   getJumpBackInWatcher,
@@ -19,6 +20,7 @@ import {
 } from '@/data/playlists/sagas';
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -34,6 +36,7 @@ export type Watcher = () => SagaIterator<void>;
 
 /** Every watcher of the app, in the order they are started. */
 export const WatcherRegistry: readonly Watcher[] = [
+  getAffiliateItemsWatcher,
   appStartWatcher,
   versionCheckWatcher,
   getClientTokenWatcher,
@@ -55,6 +58,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   editProfileWatcher,
   editProfileImageWatcher,
   getProfileWatcher,
+  rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,

@@ -10,6 +10,7 @@ import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
@@ -19,6 +20,7 @@ import PlanDetailsScreen from '@/screens/PlanDetails';
 import PlansListScreen from '@/screens/PlansList';
 import PlaylistScreen from '@/screens/Playlist';
 import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
+import RecommendedGear from '@/screens/RecommendedGear';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 import EditProfileScreen from '@/screens/EditProfile';
@@ -36,8 +38,6 @@ const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 /** Scenes whose screens arrive with later features. */
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 const LoginPlaceholder = placeholderFor('Log In');
@@ -130,7 +130,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
-          component={GetGearPlaceholder}
+          component={RecommendedGear}
           options={getGearOptions}
           listeners={getGearListeners}
         />
@@ -139,7 +139,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
 const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
 const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
