@@ -21,9 +21,12 @@ async function go(step: () => void) {
   await act(async () => step());
 }
 
+const gear = [1, 2, 3, 4].map((id) => ({ id, name: `Gear ${id}`, image_url: `https://img/gear/${id}.jpg` }));
+
 async function openPlan(passedItemId?: number, params?: Record<string, unknown>) {
   harness = await renderApp({ practicePlans: { plans: { _embedded: { items: [plan] } } } }, (test) => {
     test.http.on('GET', '/api/practice-plans/3/items', { status: 200, data: items });
+    test.http.on('GET', '/api/practice-plans/3/affiliate-items', { status: 200, data: gear });
   });
   await go(() => {
     if (!params) harness.store.dispatch(selectPracticePlanDetails(plan, passedItemId));
@@ -72,6 +75,15 @@ describe('Plan details bound to the store', () => {
     await openPlan(undefined, { planId: '3', itemId: '32' });
     await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
     expect(harness.store.getState().practicePlans.currentPracticePlanDetail?.id).toBe(3);
+  });
+
+  it('shows three of the plan\'s gear above the description, and a tap opens the whole list', async () => {
+    await openPlan();
+    await waitFor(() => expect(screen.getByTestId('gearThumbnail-2')).toBeTruthy());
+    expect(screen.queryByTestId('gearThumbnail-3')).toBeNull();
+    await go(() => fireEvent.press(screen.getByTestId('gearThumbnail-0')));
+    await waitFor(() => expect(currentScene()).toBe('getGear'));
+    expect(harness.store.getState().affiliate.currentAffiliateItems).toHaveLength(4);
   });
 
   it('says so when the plan of the address does not exist', async () => {

@@ -1,16 +1,20 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
+import { setCurrentAffiliateItems } from '@/data/gear/actions';
+import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
+import { videoViewIncrement } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
@@ -21,6 +25,8 @@ interface Choice {
   planId: unknown;
   item: PlanItemRecord;
 }
+
+const SCENE = 'planDetails';
 
 const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 
@@ -63,6 +69,19 @@ export default function PlanDetails(): React.JSX.Element {
     });
   }, [current]);
 
+  const affiliateItems = useSelector((state: RootState) =>
+    AffiliateItemsSelector.byPlanId(state.practicePlans?.currentPracticePlanDetail?.id, state.affiliate?.planItems),
+  );
+  const gearTapped = useCallback(() => {
+    frameRef.current?.videoPlayerLeftScreen();
+    navigate('getGear', { initiatingScene: SCENE });
+    dispatch(setCurrentAffiliateItems(affiliateItems));
+  }, [affiliateItems, dispatch]);
+  const videoLoaded = useCallback(() => {
+    const videoId = VideoSourceHelper.getVideoId(current);
+    if (videoId !== null) dispatch(videoViewIncrement(videoId));
+  }, [current, dispatch]);
+
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
 
@@ -86,7 +105,9 @@ export default function PlanDetails(): React.JSX.Element {
       startsWhite
       frameRef={frameRef}
       itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
-      videoViewIncrementCallback={() => undefined}
+      affiliateItems={affiliateItems}
+      gearTapCallback={gearTapped}
+      videoViewIncrementCallback={videoLoaded}
       testID="planDetails"
     />
   );

@@ -5,12 +5,16 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { asRecordList, field, idText, textOr } from '@/data/content/accessors';
+import { setCurrentAffiliateItems } from '@/data/gear/actions';
+import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
+import { videoViewIncrement } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
@@ -19,6 +23,8 @@ type PlaylistDetailsRoute = RouteProp<
   { playlistDetails: { playlistId?: unknown; tappedIndex?: unknown } | undefined },
   'playlistDetails'
 >;
+
+const SCENE = 'playlistDetails';
 
 const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
 const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
@@ -77,6 +83,24 @@ export default function PlaylistItemDetails(): React.JSX.Element {
     });
   }, [current, dispatch, playlistIdText]);
 
+  const affiliateItems = useSelector((state: RootState) =>
+    AffiliateItemsSelector.byPlaylistItem(
+      state.userPlaylists?.currentPlaylistItem,
+      state.affiliate?.drillItems,
+      state.affiliate?.planItems,
+    ),
+  );
+  const gearTapped = useCallback(() => {
+    frameRef.current?.videoPlayerLeftScreen();
+    navigate('getGear', { initiatingScene: SCENE });
+    dispatch(setCurrentAffiliateItems(affiliateItems));
+  }, [affiliateItems, dispatch]);
+  const currentItem = current?.item;
+  const videoLoaded = useCallback(() => {
+    const videoId = VideoSourceHelper.getVideoId(currentItem);
+    if (videoId !== null) dispatch(videoViewIncrement(videoId));
+  }, [currentItem, dispatch]);
+
   const rows = useMemo(() => sequenceRows(items, current?.index ?? 0, 'playlist'), [items, current]);
 
   // Without a stored list yet (an address opened afresh), the playlist may still arrive.
@@ -98,7 +122,9 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       startsWhite={false}
       frameRef={frameRef}
       itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
-      videoViewIncrementCallback={() => undefined}
+      affiliateItems={affiliateItems}
+      gearTapCallback={gearTapped}
+      videoViewIncrementCallback={videoLoaded}
       testID="playlistDetails"
     />
   );
