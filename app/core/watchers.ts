@@ -21,6 +21,7 @@ import {
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
+import { setFavoriteWatcher, setLikeDislikeWatcher, videoViewIncrementWatcher } from '@/data/ratings/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -45,6 +46,8 @@ export const WatcherRegistry: readonly Watcher[] = [
   appStateWatcher,
   getAllDrillsWatcher,
   getSingleDrillWatcher,
+  setFavoriteWatcher,
+  setLikeDislikeWatcher,
   setNotificationTopicsWatcher,
   popularDrillsWatcher,
   popularPlanItemsWatcher,
@@ -63,6 +66,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   getSportsWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
+  videoViewIncrementWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */
