@@ -6,6 +6,9 @@ import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
+import { frameRequests } from '@/testing/playerFrameStandIn';
+
+jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
 const plan = { ...planFixture({ id: 3 }), creator: { id: 9, username: 'jane DOE' } };
 // Out of rank order on purpose: the screen plays them by rank.
@@ -28,6 +31,7 @@ async function openPlan(passedItemId?: number, params?: Record<string, unknown>)
     test.http.on('GET', '/api/practice-plans/3/items', { status: 200, data: items });
     test.http.on('GET', '/api/practice-plans/3/affiliate-items', { status: 200, data: gear });
   });
+  frameRequests.length = 0;
   await go(() => {
     if (!params) harness.store.dispatch(selectPracticePlanDetails(plan, passedItemId));
     navigate('planDetails', params);
@@ -56,8 +60,10 @@ describe('Plan details bound to the store', () => {
     await waitFor(() => expect(headings()).toEqual(['Watch Next', 'Watch Previous']));
 
     expect(selections().map((params) => params?.itemId)).toEqual(['30', '31', '32', '31']);
+    // Videos start by themselves; the still image (31) does not.
+    expect(frameRequests.filter((request) => request.op === 'videoAutoPlay').map((request) => request.itemId)).toEqual([30, 32]);
     // The player stays in place while the items change.
-    expect(screen.getAllByTestId('videoPlayerFrame')).toHaveLength(1);
+    expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
   });
 
   it('starts at the item it was opened with, and reports it', async () => {
@@ -83,6 +89,7 @@ describe('Plan details bound to the store', () => {
     expect(screen.queryByTestId('gearThumbnail-3')).toBeNull();
     await go(() => fireEvent.press(screen.getByTestId('gearThumbnail-0')));
     await waitFor(() => expect(currentScene()).toBe('getGear'));
+    expect(frameRequests.at(-1)).toEqual({ op: 'videoPlayerLeftScreen', itemId: 30 });
     expect(harness.store.getState().affiliate.currentAffiliateItems).toHaveLength(4);
   });
 

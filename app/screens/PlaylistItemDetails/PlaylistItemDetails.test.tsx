@@ -5,6 +5,9 @@ import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
+import { frameRequests } from '@/testing/playerFrameStandIn';
+
+jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
 const drill = (id: number) => ({ ...drillFixture({ drill_id: id, name: `Drill ${id}` }), username: `coach${id}`, description: `About ${id}` });
 // A plan item in a playlist: no drill id, so no creator and no description of its own.
@@ -52,11 +55,11 @@ describe('Playlist-item details bound to the store', () => {
   it('starts at the first item without a tapped index, and "Watch Next" gives the next item its own player', async () => {
     await openAt(undefined);
     await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
-    const firstFrame = screen.getByTestId('videoPlayerFrame');
+    const firstFrame = screen.getByTestId('video-player-frame');
     await go(() => fireEvent.press(screen.getByLabelText('Drill 2')));
     await waitFor(() => expect(screen.getByText('About 2')).toBeTruthy());
     // A new frame, and never a blank screen in between: the frame is there at every step.
-    expect(screen.getByTestId('videoPlayerFrame')).not.toBe(firstFrame);
+    expect(screen.getByTestId('video-player-frame')).not.toBe(firstFrame);
     expect(selectedItemIds()).toEqual([playlist.items![0].id, playlist.items![1].id]);
   });
 
