@@ -21,6 +21,7 @@ async function go(step: () => void) {
 }
 
 async function openAt(tappedIndex: number | undefined, stored: PlaylistRecord | null = playlist) {
+  frameRequests.length = 0;
   harness = await renderApp({
     userPlaylists: { active: { playlists: [playlist] }, currentPlaylist: stored },
   });
@@ -61,6 +62,8 @@ describe('Playlist-item details bound to the store', () => {
     // A new frame, and never a blank screen in between: the frame is there at every step.
     expect(screen.getByTestId('video-player-frame')).not.toBe(firstFrame);
     expect(selectedItemIds()).toEqual([playlist.items![0].id, playlist.items![1].id]);
+    // Each item's own player is asked to start.
+    expect(frameRequests.filter((request) => request.op === 'videoAutoPlay')).toHaveLength(2);
   });
 
   it('opened by its address after a reload, selects the playlist from the stored list', async () => {
