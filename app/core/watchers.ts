@@ -1,7 +1,14 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, fork } from 'redux-saga/effects';
 
-import { logoutWatcher } from '@/data/account/sagas';
+import {
+  getUserInfoWatcher,
+  loginWatcher,
+  logoutWatcher,
+  passwordResetWatcher,
+  registerWatcher,
+  requestPasswordResetWatcher,
+} from '@/data/account/sagas';
 import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
@@ -10,6 +17,7 @@ import {
   popularPlanItemsWatcher,
   recentlyAddedWatcher,
 } from '@/data/feeds/sagas';
+import { checkPassedDataWatcher } from '@/data/passed-data/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
 import {
   addToPlaylistWatcher,
@@ -49,6 +57,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   setFavoriteWatcher,
   setLikeDislikeWatcher,
   setNotificationTopicsWatcher,
+  checkPassedDataWatcher,
   popularDrillsWatcher,
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
@@ -64,6 +73,11 @@ export const WatcherRegistry: readonly Watcher[] = [
   rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
+  loginWatcher,
+  getUserInfoWatcher,
+  requestPasswordResetWatcher,
+  passwordResetWatcher,
+  registerWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
   videoViewIncrementWatcher,

@@ -14,9 +14,12 @@ import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
+import ForgotPasswordScreen from '@/screens/ForgotPassword';
+import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
 import LibraryScreen from '@/screens/Library';
 import PlanDetailsScreen from '@/screens/PlanDetails';
+import LoginScreen from '@/screens/Login';
 import PlansListScreen from '@/screens/PlansList';
 import PlaylistScreen from '@/screens/Playlist';
 import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
@@ -40,9 +43,6 @@ const LoginStack = createNativeStackNavigator();
 /** Scenes whose screens arrive with later features. */
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
-const LoginPlaceholder = placeholderFor('Log In');
-const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
-const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -155,8 +155,8 @@ function OnboardingModal(): React.JSX.Element {
 function LoginModal(): React.JSX.Element {
   return (
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
-      <LoginStack.Screen name="login" component={LoginPlaceholder} />
-      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
+      <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
+      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
       <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
@@ -203,7 +203,11 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
-          <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
+          <RootStack.Screen
+            name="forgotPasswordReset"
+            component={ForgotPasswordResetScreen}
+            options={{ ...modalNoSwipe, title: 'Create New Password' }}
+          />
           <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>
