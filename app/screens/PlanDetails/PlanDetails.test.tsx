@@ -44,6 +44,9 @@ const selections = () =>
   harness.services.analytics.events.filter((event) => event.name === 'planItemSelection').map((event) => event.params);
 
 describe('Plan details bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('starts at the first item by rank, names the creator in title case, and steps to the end and back', async () => {
     await openPlan();
     await waitFor(() => expect(screen.getByText('First')).toBeTruthy());

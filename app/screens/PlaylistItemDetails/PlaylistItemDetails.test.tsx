@@ -34,6 +34,9 @@ const selectedItemIds = () =>
   harness.actions.filter((action) => action.type === 'SELECT_PLAYLIST_ITEM').map((action) => (action.playlistItem as { id?: number }).id);
 
 describe('Playlist-item details bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('makes the tapped item current, selects it and names its creator', async () => {
     await openAt(1);
     await waitFor(() => expect(screen.getByText('About 2')).toBeTruthy());
