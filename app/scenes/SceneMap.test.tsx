@@ -72,7 +72,8 @@ describe('SceneMap', () => {
 
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
-    expect(allSceneKeys).toHaveLength(25);
+    // The scenes of the map, and the not-found scene of an address that names none.
+    expect(allSceneKeys).toHaveLength(26);
     for (const key of allSceneKeys) {
       await go(() => navigate(key, { probe: key }));
       expect(currentScene()).toBe(key);
@@ -80,6 +81,14 @@ describe('SceneMap', () => {
       await go(() => popTo('home'));
       expect(currentScene()).toBe('home');
     }
+  });
+
+  it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
+    await renderSceneMap();
+    await go(() => navigate('planDetails', { planId: 7, itemId: 3 }));
+    await go(() => navigate('getGear'));
+    expect(focusedBranch()).toEqual(['planDetailsModal', 'getGear']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ planId: 7, itemId: 3 });
   });
 
   it('creates the library screen only when its tab is first selected', async () => {
