@@ -4,6 +4,7 @@ import { planFixture } from '@/data/content/fixtures';
 import type { PlanItemRecord } from '@/data/content/types';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { frameRequests } from '@/testing/playerFrameStandIn';
@@ -65,6 +66,8 @@ describe('Plan details bound to the store', () => {
     expect(selections().map((params) => params?.itemId)).toEqual(['30', '31', '32', '31']);
     // Videos start by themselves; the still image (31) does not.
     expect(frameRequests.filter((request) => request.op === 'videoAutoPlay').map((request) => request.itemId)).toEqual([30, 32]);
+    // The address follows the item shown.
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ itemId: 31 });
     // The player stays in place while the items change.
     expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
   });

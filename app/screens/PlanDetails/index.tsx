@@ -14,7 +14,7 @@ import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
-import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
@@ -62,6 +62,8 @@ export default function PlanDetails(): React.JSX.Element {
   // Each item that becomes current is played (a still image is not) and reported.
   useEffect(() => {
     if (!current) return;
+    // The address names the item shown, so that a reload or a shared link comes back to it.
+    if (currentScene() === SCENE && typeof current.id === 'number') refresh({ itemId: current.id });
     if (field(current, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.planItemSelection, {
       itemId: idText(field(current, 'id')),
@@ -74,9 +76,9 @@ export default function PlanDetails(): React.JSX.Element {
   );
   const gearTapped = useCallback(() => {
     frameRef.current?.videoPlayerLeftScreen();
-    navigate('getGear', { initiatingScene: SCENE });
+    navigate('getGear', { initiatingScene: SCENE, planId: plan?.id });
     dispatch(setCurrentAffiliateItems(affiliateItems));
-  }, [affiliateItems, dispatch]);
+  }, [affiliateItems, dispatch, plan]);
   const videoLoaded = useCallback(() => {
     const videoId = VideoSourceHelper.getVideoId(current);
     if (videoId !== null) dispatch(videoViewIncrement(videoId));

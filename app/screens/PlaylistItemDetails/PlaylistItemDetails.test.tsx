@@ -25,7 +25,7 @@ async function openAt(tappedIndex: number | undefined, stored: PlaylistRecord | 
   harness = await renderApp({
     userPlaylists: { active: { playlists: [playlist] }, currentPlaylist: stored },
   });
-  await go(() => navigate('playlistDetails', { playlistId: 5, tappedIndex }));
+  await go(() => navigate('playlistDetails', { playlistId: 5, position: tappedIndex }));
   await waitFor(() => expect(currentScene()).toBe('playlistDetails'));
 }
 

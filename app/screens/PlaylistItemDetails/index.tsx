@@ -14,13 +14,13 @@ import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
-import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
 type PlaylistDetailsRoute = RouteProp<
-  { playlistDetails: { playlistId?: unknown; tappedIndex?: unknown } | undefined },
+  { playlistDetails: { playlistId?: unknown; position?: unknown } | undefined },
   'playlistDetails'
 >;
 
@@ -48,7 +48,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const [current, setCurrent] = useState<Current | null>(null);
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
-  const tappedIndex = routeNumber(params?.tappedIndex) ?? 0;
+  // The tapped row's index travels as `position`, the name it has in the scene's address.
+  const tappedIndex = routeNumber(params?.position) ?? 0;
 
   // An address opened afresh names a playlist that is not the current one yet.
   const routeId = params?.playlistId;
@@ -74,6 +75,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const playlistIdText = idText(field(playlist, 'id'));
   useEffect(() => {
     if (!current) return;
+    // The address names the position shown, so that a reload comes back to it.
+    if (currentScene() === SCENE) refresh({ position: current.index });
     dispatch(selectPlaylistItem(current.item));
     if (field(current.item, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.playlistItemSelection, {
@@ -92,9 +95,9 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   );
   const gearTapped = useCallback(() => {
     frameRef.current?.videoPlayerLeftScreen();
-    navigate('getGear', { initiatingScene: SCENE });
+    navigate('getGear', { initiatingScene: SCENE, playlistId: field(playlist, 'id'), position: current?.index });
     dispatch(setCurrentAffiliateItems(affiliateItems));
-  }, [affiliateItems, dispatch]);
+  }, [affiliateItems, dispatch, playlist, current]);
   const currentItem = current?.item;
   const videoLoaded = useCallback(() => {
     const videoId = VideoSourceHelper.getVideoId(currentItem);
