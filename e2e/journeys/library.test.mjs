@@ -151,7 +151,8 @@ test('removes the first item with the row\'s "Remove" button, then deletes the p
 
 test('a plan opened from home at a popular item steps through "Watch Next" to its last item and back', async () => {
   const { page, errors } = session;
-  await clickTopmost(page.getByText('Home', { exact: true }).last());
+  // Guests and users alike: the plan starts from a fresh load of home.
+  await page.goto(appUrl);
   await topmost(page.getByText('Popular Plan Items', { exact: true }));
   const card = byTestId(page, 'row-popularPlanItems').locator('[data-testid="content-card"]').first();
   await card.scrollIntoViewIfNeeded();
@@ -173,6 +174,11 @@ test('a plan opened from home at a popular item steps through "Watch Next" to it
   }
   await topmost(page.getByText('Watch Previous', { exact: true }));
   await screenshot(page, 'library-plan-last');
+  // The address names the item shown: a reload comes back to the last item.
+  assert.match(new URL(page.url()).pathname, /^\/plans\/\d+\/items\/\d+$/);
+  await page.reload();
+  await topmost(page.getByText(visited.at(-1), { exact: true }));
+  await topmost(page.getByText('Watch Previous', { exact: true }));
 
   for (let back = visited.length - 2; back >= 0; back -= 1) {
     const previous = rows.last();

@@ -99,6 +99,19 @@ describe('Plan details bound to the store', () => {
     expect(harness.store.getState().affiliate.currentAffiliateItems).toHaveLength(4);
   });
 
+  it('after a reload, shows the item of the address rather than the one the plan was first opened with', async () => {
+    harness = await renderApp({
+      practicePlans: {
+        plans: { _embedded: { items: [plan] } },
+        currentPracticePlanDetail: plan,
+        currentPracticePlanDetailItems: [items[1], items[2], items[0]],
+        passedItemId: 30,
+      },
+    });
+    await go(() => navigate('planDetails', { planId: 3, itemId: 32 }));
+    await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
+  });
+
   it('says so when the plan of the address does not exist', async () => {
     await openPlan(undefined, { planId: '404' });
     await waitFor(() => expect(screen.getByText('This practice plan could not be found.')).toBeTruthy());

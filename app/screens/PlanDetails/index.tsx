@@ -54,8 +54,10 @@ export default function PlanDetails(): React.JSX.Element {
   const list = useMemo(() => items ?? [], [items]);
   const current = choice && choice.planId === plan?.id ? choice.item : null;
   if (!current && !needsSelection && list.length > 0) {
-    // An item id that names no item of this plan starts the plan at its first item.
-    const first = list.find((item) => passedItemId !== null && item.id === passedItemId) ?? list[0];
+    // The address's item first (after a reload it names the item last shown), then the one the
+    // plan was opened with; an id that names no item of this plan starts it at its first item.
+    const wantedId = routeItemId ?? passedItemId;
+    const first = list.find((item) => wantedId !== null && item.id === wantedId) ?? list[0];
     setChoice({ planId: plan?.id, item: first });
   }
 
