@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import { useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { ButtonType } from '@/components/buttons/ButtonType';
 import { ExpandableDescription } from '@/components/ExpandableDescription';
 import { RecommendedGearBlock } from '@/components/gear/RecommendedGearBlock';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { VideoListRow } from '@/components/rows/VideoListRow';
 import { Colors } from '@/components/theme/Colors';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
@@ -37,8 +38,12 @@ export interface ItemSequenceScreenProps {
   gearTapCallback: () => void;
   /** The plan screen starts white and turns black once the description is laid out; the playlist screen is black. */
   startsWhite: boolean;
-  frameRef?: Ref<VideoPlayerFrameHandle>;
+  frameRef: RefObject<VideoPlayerFrameHandle | null>;
+  /** The store's answer whether the rate-us prompt is due. */
+  showRateUs: boolean;
+  rateUsCompletedCallback: () => void;
   itemTapCallback: (index: number) => void;
+  /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
   testID?: string;
 }
@@ -63,11 +68,26 @@ export function ItemSequenceScreen({
   gearTapCallback,
   startsWhite,
   frameRef,
+  showRateUs,
+  rateUsCompletedCallback,
   itemTapCallback,
   videoViewIncrementCallback,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
+  // Decided once, when the screen is created: a video that loads while the prompt is due waits for it.
+  const [rateUsDue, setRateUsDue] = useState(showRateUs);
+
+  const videoLoaded = () => {
+    if (rateUsDue) frameRef.current?.videoPlayerLeftScreen();
+    else videoViewIncrementCallback();
+  };
+
+  const rateUsComplete = (autoStop: boolean) => {
+    setRateUsDue(false);
+    frameRef.current?.videoPlayerReturnedToScreen(autoStop);
+    rateUsCompletedCallback();
+  };
   const background = startsWhite && !laidOut ? Colors.white._1 : '#000000';
 
   if (notFoundText) {
@@ -134,13 +154,14 @@ export function ItemSequenceScreen({
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
+      {showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
       <VideoPlayerFrame
         key={frameKey}
         ref={frameRef}
         videoObject={currentItem}
         connectivityType={connectivityType}
         planDetails={planDetails}
-        videoViewIncrementCallback={videoViewIncrementCallback}
+        videoViewIncrementCallback={videoLoaded}
       />
       <FlatList
         style={[styles.list, { opacity: laidOut ? 1 : 0 }]}

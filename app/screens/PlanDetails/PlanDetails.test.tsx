@@ -112,6 +112,18 @@ describe('Plan details bound to the store', () => {
     await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
   });
 
+  it('holds the rate-us prompt over the player when it is due, and records its end', async () => {
+    harness = await renderApp({
+      practicePlans: { plans: { _embedded: { items: [plan] } }, currentPracticePlanDetail: plan, currentPracticePlanDetailItems: items, passedItemId: null },
+      app: { sessionCount: 50 },
+    });
+    await go(() => navigate('planDetails', { planId: 3 }));
+    await waitFor(() => expect(screen.getByText('Enjoying Tavlen?')).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByText('Not Really')));
+    await go(() => fireEvent.press(screen.getByText('No Thanks')));
+    await waitFor(() => expect(harness.actions.map((action) => action.type)).toContain('STORE_RATE_US_COMPLETED'));
+  });
+
   it('says so when the plan of the address does not exist', async () => {
     await openPlan(undefined, { planId: '404' });
     await waitFor(() => expect(screen.getByText('This practice plan could not be found.')).toBeTruthy());

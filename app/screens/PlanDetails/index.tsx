@@ -13,6 +13,8 @@ import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { videoViewIncrement } from '@/data/ratings/actions';
+import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
+import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
@@ -40,6 +42,8 @@ export default function PlanDetails(): React.JSX.Element {
   const plans = useSelector(PlanSelectors.plans);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
+  const showRateUs = useSelector(checkForRateUs);
+  const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [choice, setChoice] = useState<Choice | null>(null);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
@@ -112,6 +116,8 @@ export default function PlanDetails(): React.JSX.Element {
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}
+      showRateUs={showRateUs}
+      rateUsCompletedCallback={rateUsCompleted}
       testID="planDetails"
     />
   );

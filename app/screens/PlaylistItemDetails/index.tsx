@@ -13,6 +13,8 @@ import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { videoViewIncrement } from '@/data/ratings/actions';
+import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
+import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
@@ -45,6 +47,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const playlists = useSelector(storedPlaylists);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
+  const showRateUs = useSelector(checkForRateUs);
+  const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [current, setCurrent] = useState<Current | null>(null);
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
@@ -128,6 +132,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}
+      showRateUs={showRateUs}
+      rateUsCompletedCallback={rateUsCompleted}
       testID="playlistDetails"
     />
   );
