@@ -1,18 +1,27 @@
 // Keyboard only: hidden screens are out of reach, sheets are dialogs. Desktop mouse: card rows scroll.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+// Every journey is a new visitor on a new page.
+beforeEach(async () => {
+  session = await openPage(browser);
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
 async function accessible(page, screen) {
@@ -119,7 +128,7 @@ test('"SEE ALL" and the back arrow are at least 44 × 44 to click', async () => 
 });
 
 test('on a desktop, card rows scroll by arrows, the wheel over them and drag, with a scrollbar on hover', async () => {
-  const desktop = await launch({ width: 1280, height: 900 });
+  const desktop = await openPage(browser, { width: 1280, height: 900 });
   try {
     const { page } = desktop;
     await page.goto(appUrl);
@@ -134,6 +143,7 @@ test('on a desktop, card rows scroll by arrows, the wheel over them and drag, wi
         return { left: node?.scrollLeft ?? 0, colour: node ? getComputedStyle(node).scrollbarColor : '' };
       });
     const card = await row.boundingBox();
+    assert.ok(card, 'the row is on the page');
     await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
     // On hover: the thin scrollbar, and an arrow at the end the row can move to.
     const forward = await topmost(page.locator('[data-testid="row-arrow-forward"]'));
@@ -174,6 +184,6 @@ test('on a desktop, card rows scroll by arrows, the wheel over them and drag, wi
     assert.equal(new URL(page.url()).pathname, '/');
     assert.ok(await title.isVisible());
   } finally {
-    await desktop.browser.close();
+    await desktop.context.close();
   }
 });

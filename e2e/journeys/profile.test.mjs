@@ -130,7 +130,7 @@ test('a member edits the names and the avatar, switches a sport off and on, and 
   assert.equal(picture.status, 200);
   assert.match(picture.headers.get('content-type') ?? '', /^image\//);
   await until(
-    () => page.locator('img').evaluateAll((images, url) => images.some((image) => image.src === url), held.avatar_image_url),
+    () => page.locator('img').evaluateAll((images, url) => images.some((image) => /** @type {HTMLImageElement} */ (image).src === url), held.avatar_image_url),
     Boolean,
     { what: 'the new avatar in the greeting' },
   );
