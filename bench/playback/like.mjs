@@ -62,10 +62,11 @@ const url = await new Promise((resolve, reject) => {
 
 /** Finds the store of the react-redux Provider from the page's root element. */
 const findStore = () => {
-  const root = document.getElementById('root');
-  const stack = [root];
+  /** @type {any[]} */
+  const stack = [document.getElementById('root')];
   while (stack.length) {
     const element = stack.pop();
+    if (!element) continue;
     const key = Object.keys(element).find(
       (name) => name.startsWith('__reactContainer$') || name.startsWith('__reactFiber$'),
     );
@@ -86,7 +87,7 @@ try {
   await cdp.send('Performance.enable');
   const taskMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   await page.route('**/api/videos/*/like', (route) => route.fulfill({ json: { is_video_liked: true } }));
   await page.goto(url);
@@ -144,6 +145,6 @@ try {
   );
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
