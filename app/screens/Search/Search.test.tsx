@@ -16,8 +16,14 @@ import type { TestStore } from '@/testing/testStore';
 
 let harness: TestStore;
 
+/** The windowed results list redraws its cells in a batch some 50 ms after a change. */
+const LIST_BATCH_MS = 80;
+
 async function go(step: () => void) {
-  await act(async () => step());
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, LIST_BATCH_MS));
+  });
 }
 
 async function openSearch(overrides: Partial<Record<keyof RootState, unknown>> = {}) {
