@@ -9,6 +9,7 @@ import {
   registerWatcher,
   requestPasswordResetWatcher,
 } from '@/data/account/sagas';
+import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
   getJumpBackInWatcher,
@@ -27,6 +28,7 @@ import {
 } from '@/data/playlists/sagas';
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -42,6 +44,7 @@ export type Watcher = () => SagaIterator<void>;
 
 /** Every watcher of the app, in the order they are started. */
 export const WatcherRegistry: readonly Watcher[] = [
+  getAffiliateItemsWatcher,
   appStartWatcher,
   versionCheckWatcher,
   getClientTokenWatcher,
@@ -64,6 +67,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   editProfileWatcher,
   editProfileImageWatcher,
   getProfileWatcher,
+  rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   loginWatcher,

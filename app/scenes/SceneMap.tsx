@@ -10,14 +10,20 @@ import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import ForgotPasswordScreen from '@/screens/ForgotPassword';
 import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
+import LibraryScreen from '@/screens/Library';
 import LoginScreen from '@/screens/Login';
+import PlanDetailsScreen from '@/screens/PlanDetails';
 import PlansListScreen from '@/screens/PlansList';
+import PlaylistScreen from '@/screens/Playlist';
+import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
+import RecommendedGear from '@/screens/RecommendedGear';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 import EditProfileScreen from '@/screens/EditProfile';
@@ -35,12 +41,6 @@ const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
 /** Scenes whose screens arrive with later features. */
-const LibraryPlaceholder = placeholderFor('Library');
-const PlaylistPlaceholder = placeholderFor('Playlist');
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const PlanDetailsPlaceholder = placeholderFor('Plan Details');
-const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
-const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const OnboardingPlaceholder = placeholderFor('Welcome');
 const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 
@@ -82,8 +82,8 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden}>
-      <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
-      <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
   );
 }
@@ -130,7 +130,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
-          component={GetGearPlaceholder}
+          component={RecommendedGear}
           options={getGearOptions}
           listeners={getGearListeners}
         />
@@ -139,9 +139,9 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
-const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
+const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
 function OnboardingModal(): React.JSX.Element {
   return (
