@@ -29,6 +29,7 @@ import {
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
+import { setFavoriteWatcher, setLikeDislikeWatcher, videoViewIncrementWatcher } from '@/data/ratings/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -53,6 +54,8 @@ export const WatcherRegistry: readonly Watcher[] = [
   appStateWatcher,
   getAllDrillsWatcher,
   getSingleDrillWatcher,
+  setFavoriteWatcher,
+  setLikeDislikeWatcher,
   setNotificationTopicsWatcher,
   checkPassedDataWatcher,
   popularDrillsWatcher,
@@ -77,6 +80,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   registerWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
+  videoViewIncrementWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */
