@@ -131,6 +131,15 @@ test('sign up, stay signed in over a reload, log out, then a wrong and a right p
   await loginPassword.fill(password);
   await clickTopmost(byTestId(page, 'login-submit'));
   await signedIn(page);
+
+  // Log-out needs no network: the guest state is there at once; only the catalogue reload waits.
+  await session.context.setOffline(true);
+  await clickTopmost(byTestId(page, 'profileLogOut'));
+  await byTestId(page, 'profileLogIn').waitFor();
+  await topmost(page.getByText('No internet connection', { exact: true }));
+  await session.context.setOffline(false);
+  await pressAlertButton(page, 'Retry');
+  await topmost(byTestId(page, 'profileLogIn'));
   assert.deepEqual(errors, []);
 });
 
