@@ -200,14 +200,22 @@ export function stateFromAddress(path: string): PartialState<NavigationState> {
   return state as PartialState<NavigationState>;
 }
 
-/** Route parameters that cannot be written into an address (operations) are left out of it. */
+/**
+ * Parameters an address may bring in but never shows: a reset token is a one-time password, and
+ * the address bar and the history keep what they show.
+ */
+const PRIVATE_PARAMS = new Set(['token']);
+
+/** Route parameters that cannot be written into an address (operations, secrets) are left out of it. */
 function serialisable(state: AnyState): AnyState {
   return {
     ...state,
     routes: state.routes.map((route: AnyRoute) => {
       const params = route.params as Params | undefined;
       const kept = params
-        ? Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value !== 'function'))
+        ? Object.fromEntries(
+            Object.entries(params).filter(([name, value]) => typeof value !== 'function' && !PRIVATE_PARAMS.has(name)),
+          )
         : undefined;
       return {
         ...route,

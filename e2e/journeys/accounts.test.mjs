@@ -204,6 +204,9 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   await page.goto(mail.link);
   const newField = await topmost(byTestId(page, 'newPassword'), { timeout: 30_000 });
   await topmost(page.getByText('Create New Password', { exact: true }));
+  // A one-time password: the token leaves the address bar and the history with the link's address.
+  const token = new URL(mail.link).searchParams.get('token') ?? '';
+  assert.ok(token !== '' && !page.url().includes(token), `the address ${page.url()} holds no reset token`);
   assert.equal(await newField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await newField.getAttribute('type'), 'password');
   await screenshot(page, 'accounts-new-password');
