@@ -1,6 +1,7 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { InputOptions } from '@/components/forms/InputOptions';
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
 
@@ -78,12 +79,12 @@ export function SearchBar({
             maxLength={SEARCH_TEXT_LIMIT}
             placeholder="Search"
             placeholderTextColor={Colors.search}
-            keyboardType="default"
-            returnKeyType="done"
+            keyboardType={InputOptions.KeyboardType.Default}
+            returnKeyType={InputOptions.ReturnKey.Done}
             onSubmitEditing={() => Keyboard.dismiss()}
             autoFocus={autoFocusInput}
             autoCorrect={false}
-            autoCapitalize="none"
+            autoCapitalize={InputOptions.AutoCapitalize.None}
             editable={isEditable}
             numberOfLines={1}
             accessibilityLabel="Search"

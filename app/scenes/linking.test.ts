@@ -87,7 +87,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['login', ['loginModal', 'login'], { isLogin: true, initiatingScene: 'profile' }, '/login?isLogin=true&initiatingScene=profile'],
   ['forgotPassword', ['loginModal', 'forgotPassword'], undefined, '/login/forgot-password'],
   ['webView', ['loginModal', 'webView'], { url: terms }, `/login/page?url=${encodeURIComponent(terms)}`],
-  ['forgotPasswordReset', ['forgotPasswordReset'], { token: 'a1b2' }, '/reset-password?token=a1b2'],
+  ['forgotPasswordReset', ['forgotPasswordReset'], undefined, '/reset-password'],
   ['editProfile', ['editProfile'], undefined, '/profile/edit'],
   ['search', ['search'], undefined, '/search'],
   ['search', ['search'], { autoFocusInput: true }, '/search?autoFocusInput=true'],
@@ -127,6 +127,11 @@ describe('the address of every scene', () => {
     const tabs = opened('/explore/passing/short').routes[0].state as AnyState;
     const explore = tabs.routes[1].state as AnyState;
     expect(explore.routes.map((route) => route.params)).toEqual([undefined, { skill: 'passing' }, { skill: 'passing', skillType: 'short' }]);
+  });
+
+  it('a reset token opens the new-password screen from an address but is never written into one', () => {
+    expect(branch(opened('/reset-password?token=a1b2')).leafParams).toEqual({ token: 'a1b2' });
+    expect(addressFromState(stateAt(['forgotPasswordReset'], { token: 'a1b2' }))).toBe('/reset-password');
   });
 
   it.each([

@@ -214,6 +214,12 @@ export function stateFromAddress(path: string): PartialState<NavigationState> | 
   return state as PartialState<NavigationState>;
 }
 
+/**
+ * Parameters an address may bring in but never shows: a reset token is a one-time password, and
+ * the address bar and the history keep what they show.
+ */
+const PRIVATE_PARAMS = new Set(['token']);
+
 /** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
 function firstScenes(configs: Record<string, AddressConfig>, into: Record<string, string> = {}): Record<string, string> {
   for (const [name, config] of Object.entries(configs)) {
@@ -229,7 +235,7 @@ const firstSceneOf = firstScenes(sceneAddresses);
 /**
  * The state as an address describes it: a navigator not yet shown (a tab's link before its first
  * visit) stands for its first scene, and parameters that cannot be written into an address
- * (operations) are left out.
+ * (operations, secrets) are left out.
  */
 function serialisable(state: AnyState): AnyState {
   return {
@@ -237,7 +243,9 @@ function serialisable(state: AnyState): AnyState {
     routes: state.routes.map((route: AnyRoute) => {
       const params = route.params as Params | undefined;
       const kept = params
-        ? Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value !== 'function'))
+        ? Object.fromEntries(
+            Object.entries(params).filter(([name, value]) => typeof value !== 'function' && !PRIVATE_PARAMS.has(name)),
+          )
         : undefined;
       const first = firstSceneOf[route.name];
       const child = (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);

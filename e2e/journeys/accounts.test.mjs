@@ -131,6 +131,15 @@ test('sign up, stay signed in over a reload, log out, then a wrong and a right p
   await loginPassword.fill(password);
   await clickTopmost(byTestId(page, 'login-submit'));
   await signedIn(page);
+
+  // Log-out needs no network: the guest state is there at once; only the catalogue reload waits.
+  await session.context.setOffline(true);
+  await clickTopmost(byTestId(page, 'profileLogOut'));
+  await byTestId(page, 'profileLogIn').waitFor();
+  await topmost(page.getByText('No internet connection', { exact: true }));
+  await session.context.setOffline(false);
+  await pressAlertButton(page, 'Retry');
+  await topmost(byTestId(page, 'profileLogIn'));
   assert.deepEqual(errors, []);
 });
 
@@ -195,6 +204,9 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   await page.goto(mail.link);
   const newField = await topmost(byTestId(page, 'newPassword'), { timeout: 30_000 });
   await topmost(page.getByText('Create New Password', { exact: true }));
+  // A one-time password: the token leaves the address bar and the history with the link's address.
+  const token = new URL(mail.link).searchParams.get('token') ?? '';
+  assert.ok(token !== '' && !page.url().includes(token), `the address ${page.url()} holds no reset token`);
   assert.equal(await newField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await newField.getAttribute('type'), 'password');
   await screenshot(page, 'accounts-new-password');

@@ -60,26 +60,31 @@ function configuredLinkBase(): LinkBase {
 }
 
 /**
- * Answers like the deep-link vendor's service: the launch link once, the first-session flag for
- * the whole first session (the home screen asks again after start-up has), then whatever the
+ * Answers like the deep-link vendor's service: the launch link and the first-session flag for the
+ * whole launch session (the home screen asks again after start-up has), then whatever the
  * local server has queued (links "opened" by tests or the developer page).
  *
  * As with the vendor, a session ends when the app goes to the background: the start-up after a
  * return to the foreground must not find a first session again, or the onboarding would reopen.
  */
 export function createDevServerDeepLink(source: LaunchSource, appState?: Pick<AppStateService, 'subscribe'>): DeepLinkService {
-  let launchTaken = false;
+  let launch: Promise<LinkParams> | null = null;
+  let launchOver = false;
   let firstSession: Promise<boolean> | null = null;
   let firstSessionOver = false;
   appState?.subscribe((state) => {
-    if (state === 'background' && firstSession !== null) firstSessionOver = true;
+    if (state !== 'background') return;
+    if (firstSession !== null) firstSessionOver = true;
+    if (launch !== null) launchOver = true;
   });
 
   return {
     async latestReferringParams(): Promise<ReferringParams> {
       firstSession ??= source.takeFirstSession().catch(() => false);
-      const params: Promise<LinkParams> = launchTaken ? Promise.resolve({}) : source.takeLaunchParams().catch(() => ({}));
-      launchTaken = true;
+      // Every reader of the launch session gets the launch link (the home screen may ask before the
+      // start-up does); once the app has been in the background, it is gone.
+      launch ??= source.takeLaunchParams().catch(() => ({}));
+      const params: Promise<LinkParams> = launchOver ? Promise.resolve({}) : launch;
       const [wasFirst, launchParams, queued] = await Promise.all([firstSession, params, callDevServer('GET', '/dev/deeplink/next')]);
       const first = wasFirst && !firstSessionOver;
       const linkParams = { ...launchParams, ...(queued.ok ? primitiveEntries(queued.data) : {}) };

@@ -55,7 +55,7 @@ const freshInstall: LaunchSource = {
 };
 
 describe('web deep links', () => {
-  it('answers the page link once and clears it from the address, keeping the first-session flag for the session', async () => {
+  it('answers the page link to every reader of the launch session and clears it from the address once', async () => {
     const fetch = mockFetch(() => json({}));
     const { deepLink, page, restore } = loadWebDeepLink('?content_type=Drill&content_id=42&sport_id=3&utm_source=mail');
     const first = await deepLink.latestReferringParams();
@@ -71,7 +71,8 @@ describe('web deep links', () => {
       sport_id: '3',
     });
     expect(page.replaced).toEqual(['/?utm_source=mail']);
-    expect(second).toEqual({ '+clicked_branch_link': false, '+is_first_session': true });
+    // The home screen may ask before the start-up does: the start-up must still find the link.
+    expect(second).toEqual(first);
     expect(fetch.calls.map((call) => call.url)).toEqual([
       'http://localhost:8081/dev/deeplink/next',
       'http://localhost:8081/dev/deeplink/next',
@@ -111,6 +112,23 @@ describe('web deep links', () => {
     expect(atLaunch).toEqual([true, true]);
     expect(afterInactive).toBe(true);
     expect(afterReturn).toBe(false);
+  });
+
+  it('forgets the launch link once the app has been in the background', async () => {
+    const fetch = mockFetch(serverAbsent);
+    const appState = createMemoryAppState();
+    const linked: LaunchSource = { ...freshInstall, takeLaunchParams: async () => ({ content_type: 'PasswordReset', token: 't' }) };
+    const deepLink = createDevServerDeepLink(linked, appState);
+    const tokenOf = async () => (await deepLink.latestReferringParams()).token;
+
+    const atLaunch = [await tokenOf(), await tokenOf()];
+    appState.set('background');
+    appState.set('active');
+    const afterReturn = await tokenOf();
+    fetch.restore();
+
+    expect(atLaunch).toEqual(['t', 't']);
+    expect(afterReturn).toBeUndefined();
   });
 
   it('keeps a first session that was not read before the app first went to the background', async () => {

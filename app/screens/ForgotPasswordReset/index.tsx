@@ -1,9 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback } from 'react';
-import { useDispatch } from 'react-redux';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
 
-import { passwordReset } from '@/data/account/actions';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { loginApiStatus, passwordReset } from '@/data/account/actions';
+import type { RootState } from '@/data/slices';
+import { goBack, navigate } from '@/foundation/navigation/Navigation';
 
 import { ForgotPasswordResetScreen } from './ForgotPasswordResetScreen';
 
@@ -15,10 +16,32 @@ export interface ForgotPasswordResetSceneParams {
 
 type ResetRoute = RouteProp<{ forgotPasswordReset: ForgotPasswordResetSceneParams | undefined }, 'forgotPasswordReset'>;
 
+const selectLoginStatus = (state: RootState): boolean | null | undefined => state.users?.apiStatus?.login;
+
 export default function ForgotPasswordReset(): React.JSX.Element {
   const { params } = useRoute<ResetRoute>();
   const dispatch = useDispatch();
+  const loginStatus = useSelector(selectLoginStatus);
   const token = typeof params?.token === 'string' ? params.token : '';
-  const reset = useCallback((newPassword: string) => dispatch(passwordReset(token, newPassword)), [dispatch, token]);
+  const submitted = useRef(false);
+
+  const reset = useCallback(
+    (newPassword: string) => {
+      submitted.current = true;
+      dispatch(passwordReset(token, newPassword));
+    },
+    [dispatch, token],
+  );
+
+  // The password is set but the log-in after it failed: the link is used up, so this screen can
+  // do nothing more; the log-in screen takes over with the new password.
+  useEffect(() => {
+    if (!submitted.current || loginStatus !== false) return;
+    submitted.current = false;
+    dispatch(loginApiStatus(null));
+    goBack();
+    navigate('login', { isLogin: true, initiatingScene: 'profile' });
+  }, [loginStatus, dispatch]);
+
   return <ForgotPasswordResetScreen resetCallback={reset} backTapCallback={goBack} />;
 }

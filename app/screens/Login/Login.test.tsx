@@ -204,4 +204,24 @@ describe('a reset link', () => {
     expect(harness.http.requestsTo('POST', TOKEN).at(-1)?.body).toMatchObject({ password: 'fresh-secret' });
     expect(UserSession.shared.isUserLoggedIn()).toBe(true);
   });
+
+  it('hands over to the log-in screen when the log-in after a new password fails', async () => {
+    await openApp();
+    harness.http.on('POST', /^\/api\/users\/password-reset\//, { status: 200, data: { email: 'kim@example.com' } });
+    harness.http.on('POST', TOKEN, { status: 400, data: { error: 'invalid_grant' } });
+    await go(() => {
+      harness.store.dispatch(setPassedData({ content_type: 'PasswordReset', token: 'tok' }));
+      harness.store.dispatch(checkPassedData());
+    });
+    await waitFor(() => expect(currentScene()).toBe('forgotPasswordReset'));
+    await type('newPassword', 'fresh-secret');
+    const alert = AlertHelper.nextAlert();
+    await press('new-password-submit');
+    expect(await alert).toMatchObject({ title: 'Login Issue' });
+    await go(() => AlertHelper.press('Ok'));
+    await waitFor(() => expect(currentScene()).toBe('login'));
+    // The failure was consumed: the log-in screen opens as usual, not as a failed log-in.
+    expect(harness.store.getState().users.apiStatus).toEqual({ register: null });
+    await waitFor(() => expect(screen.getByTestId('loginEmail')).toBeVisible());
+  });
 });

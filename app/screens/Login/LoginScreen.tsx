@@ -227,8 +227,9 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', marginTop: 12, marginBottom: 20, borderBottomWidth: 1, borderBottomColor: Colors.black._7 },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: Colors.transparent },
   tabActive: { borderBottomColor: Colors.blue.primary },
-  tabTitle: { fontSize: 17, fontWeight: '600', color: Colors.black._4 },
-  tabTitleActive: { color: Colors.blue.primary },
+  tabTitle: { fontSize: 17, fontWeight: '600', color: Colors.black._3 },
+  // The marker is the primary blue; the title takes the darker blue so that it stays readable on the grey.
+  tabTitleActive: { color: Colors.blue.accent },
   page: { alignSelf: 'stretch', paddingHorizontal: 30 },
   hidden: { display: 'none' },
   forgotRow: { alignItems: 'flex-end', marginBottom: 12 },
