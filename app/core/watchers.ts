@@ -9,6 +9,7 @@ import {
   popularPlanItemsWatcher,
   recentlyAddedWatcher,
 } from '@/data/feeds/sagas';
+import { checkPassedDataWatcher } from '@/data/passed-data/sagas';
 import { getPracticePlanDetailItemsWatcher, getPracticePlansWatcher } from '@/data/plans/sagas';
 import {
   addToPlaylistWatcher,
@@ -42,6 +43,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   getAllDrillsWatcher,
   getSingleDrillWatcher,
   setNotificationTopicsWatcher,
+  checkPassedDataWatcher,
   popularDrillsWatcher,
   popularPlanItemsWatcher,
   getPracticePlansWatcher,
