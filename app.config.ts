@@ -38,6 +38,8 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
   extra: {
     environment: production ? 'PROD' : 'DEV',
+    // Development builds log every request to the console; test runs have no build, so no log.
+    requestLog: !production,
     // Empty means "the origin the web app was loaded from" (the local server serves both).
     apiRoot: setting('TAVLEN_API_ROOT'),
     clientId: setting('TAVLEN_CLIENT_ID'),

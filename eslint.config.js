@@ -33,7 +33,7 @@ function layerRules() {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'server/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/results/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'server/node_modules/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/results/*', 'e2e/artifacts/*'],
   },
   {
     rules: {
@@ -44,7 +44,7 @@ module.exports = defineConfig([
   // Tests and fixtures may reach up (they assemble a store around the code they test).
   ...layerRules(),
   {
-    files: ['**/*.test.{ts,tsx}', 'jest.setup.js', 'e2e/**', 'bench/**', 'scripts/**'],
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.js', 'jest.afterEnv.js', 'e2e/**', 'bench/**', 'scripts/**'],
     languageOptions: { globals: { jest: 'readonly', describe: 'readonly', it: 'readonly', test: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
 ]);

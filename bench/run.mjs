@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 import { repoRoot } from '../scripts/env.mjs';
 
+/** @type {[string, string, string[]][]} */
 const benches = [
   ['search', 'node', ['bench/search/search.bench.mjs']],
   ['catalogue', 'npx', ['jest', '-c', 'bench/catalogue/jest.config.js', '--verbose=false']],

@@ -20,17 +20,69 @@ function chromiumPath() {
   throw new Error('No Chromium found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-export async function launch({ width = 390, height = 844 } = {}) {
-  const browser = await chromium.launch({
+export function launchBrowser() {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+}
+
+/**
+ * A fresh context (no stored state, no cookies) with one page, so that every journey starts as a
+ * new visitor whatever ran before it.
+ * @param {import('playwright-core').Browser} browser
+ */
+export async function openPage(browser, { width = 390, height = 844 } = {}) {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
+  /** @type {Error[]} */
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
-  return { browser, context, page, errors };
+  return { context, page, errors };
+}
+
+/**
+ * Waits until the element has kept its place and size for a few frames: a sheet or menu that
+ * springs in is only worth a screenshot once it has landed.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function stillness(locator, { timeout = 10_000 } = {}) {
+  await locator.evaluate(
+    (element, ms) =>
+      new Promise((resolve, reject) => {
+        const deadline = performance.now() + ms;
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const box = element.getBoundingClientRect();
+          const now = `${box.x},${box.y},${box.width},${box.height}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5) resolve(undefined);
+          else if (performance.now() > deadline) reject(new Error('The element kept moving'));
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+    timeout,
+  );
+}
+
+/**
+ * Waits until `read` answers a value that `accept` takes, and returns it.
+ * @template T
+ * @param {() => Promise<T>} read
+ * @param {(value: T) => boolean} accept
+ */
+export async function until(read, accept, { timeout = 15_000, what = 'the expected value' } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (accept(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Waited in vain for ${what}; last seen: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export async function screenshot(page, name) {
@@ -77,9 +129,8 @@ export async function analyticsEvents(name) {
 
 /** A client token for reading the catalogue straight from the API. */
 export async function apiGet(path) {
-  const { readFileSync } = await import('node:fs');
   const env = Object.fromEntries(
-    readFileSync(new URL('../config/development.env', import.meta.url), 'utf8')
+    fs.readFileSync(new URL('../config/development.env', import.meta.url), 'utf8')
       .split('\n')
       .filter((line) => line.includes('=') && !line.startsWith('#'))
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),

@@ -1,5 +1,8 @@
 // Builds the web app, starts the local server on a free port with a fresh database, and runs the
 // browser journeys against it with Node's test runner.
+//   node e2e/run.mjs                          every journey
+//   node e2e/run.mjs home                     the journeys of e2e/journeys/home.test.mjs
+//   node e2e/run.mjs home --only "sport menu" the journeys of that file whose name holds the text
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,47 +10,81 @@ import path from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.mjs';
 import { loadDevelopmentEnv, repoRoot } from '../scripts/env.mjs';
+import { portIsFree, serverOrigin, spawnServer, stopServerGroup } from '../scripts/server.mjs';
+
+const journeyDir = path.join(repoRoot, 'e2e', 'journeys');
+const args = process.argv.slice(2);
+const onlyAt = args.indexOf('--only');
+const namePattern = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
+const names = args.filter((arg, i) => arg !== '--only' && (onlyAt < 0 || i !== onlyAt + 1));
+
+const available = fs
+  .readdirSync(journeyDir)
+  .filter((file) => file.endsWith('.test.mjs'))
+  .map((file) => file.slice(0, -'.test.mjs'.length));
+const unknown = names.filter((name) => !available.includes(name));
+if (unknown.length > 0) {
+  console.error(`No journeys named ${unknown.join(', ')}; there are: ${available.join(', ')}.`);
+  process.exit(2);
+}
+const journeys = (names.length > 0 ? names : available).map((name) => path.join('e2e', 'journeys', `${name}.test.mjs`));
 
 loadDevelopmentEnv();
 buildWeb();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-e2e-data-'));
-const server = spawn('npm', ['--prefix', 'server', 'start'], {
-  cwd: repoRoot,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+// A group of its own, so that stopping it also stops whatever it started.
+const server = spawnServer({
+  env: { PORT: '0', HOST: '127.0.0.1', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+  detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
 });
+const stop = () => stopServerGroup(server);
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
+  process.once(signal, () => void stop().then(() => process.exit(1)));
+}
 
-let serverLog = '';
-const url = await new Promise((resolve, reject) => {
-  const timer = setTimeout(() => reject(new Error(`The server did not start:\n${serverLog}`)), 120_000);
-  const watch = (chunk) => {
-    serverLog += chunk;
-    const match = serverLog.match(/running at (http:\/\/[^\s/]+)\/?/);
-    if (match) {
-      clearTimeout(timer);
-      resolve(match[1]);
-    }
-  };
-  server.stdout.on('data', watch);
-  server.stderr.on('data', watch);
-  server.on('exit', (code) => reject(new Error(`The server exited (${code}):\n${serverLog}`)));
-});
+let code = 1;
+let url;
+try {
+  url = await serverOrigin(server);
+  const tap = path.join(dataDir, 'tap.txt');
+  const tests = spawn(
+    process.execPath,
+    [
+      '--test',
+      '--test-concurrency=1',
+      ...(namePattern ? [`--test-name-pattern=${namePattern}`] : []),
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...journeys,
+    ],
+    { cwd: repoRoot, env: { ...process.env, TAVLEN_E2E_URL: url }, stdio: 'inherit' },
+  );
+  code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
+  // The TAP summary carries the counts the suite runner reads.
+  const summary = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+  console.log(summary.split('\n').filter((line) => /^# (tests|pass|fail|cancelled|skipped)/.test(line)).join('\n'));
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+} finally {
+  await stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
 
-const journeys = fs
-  .readdirSync(path.join(repoRoot, 'e2e', 'journeys'))
-  .filter((file) => file.endsWith('.test.mjs'))
-  .map((file) => path.join('e2e', 'journeys', file));
-
-const tests = spawn('node', ['--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', '--test-reporter-destination=' + path.join(dataDir, 'tap.txt'), ...journeys], {
-  cwd: repoRoot,
-  env: { ...process.env, TAVLEN_E2E_URL: url },
-  stdio: 'inherit',
-});
-const code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
-// The TAP summary carries the counts the suite runner reads.
-const tap = fs.existsSync(path.join(dataDir, 'tap.txt')) ? fs.readFileSync(path.join(dataDir, 'tap.txt'), 'utf8') : '';
-console.log(tap.split('\n').filter((line) => /^# (tests|pass|fail|cancelled|skipped)/.test(line)).join('\n'));
-server.kill('SIGTERM');
-fs.rmSync(dataDir, { recursive: true, force: true });
+// A server left behind would hold its port and a deleted database until the machine restarts.
+if (url) {
+  const port = Number(new URL(url).port);
+  let free = false;
+  for (let tries = 0; tries < 25 && !free; tries += 1) {
+    free = await portIsFree(port);
+    if (!free) await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  if (!free) {
+    console.error(`The server is still listening on port ${port} after it was stopped.`);
+    code = 1;
+  }
+}
 process.exit(code);

@@ -1,32 +1,66 @@
-// Builds the web app into the given folder (default dist/) unless it is newer than every source.
-import { spawnSync } from 'node:child_process';
+// Builds the web app into the given folder (default dist/) unless the build there was made from the
+// same sources, settings and locked dependencies (a key kept in `<folder>/.build-key`).
+import { execFileSync, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { appSources, loadDevelopmentEnv, newestMtime, repoRoot } from './env.mjs';
+import { appSources, filesUnder, loadDevelopmentEnv, repoRoot } from './env.mjs';
+
+const KEY_FILE = '.build-key';
+
+/**
+ * A hash of everything that goes into the web bundle: the app config as the build environment
+ * resolves it (the TAVLEN_* settings, the environment), the variables the bundler inlines, the
+ * lock file and the content of every source.
+ */
+export function buildKey() {
+  const hash = crypto.createHash('sha256');
+  const config = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: repoRoot,
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  hash.update(`config\0${config}\0`);
+  const inlined = Object.keys(process.env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV')
+    .sort()
+    .map((key) => `${key}=${process.env[key]}`);
+  hash.update(`env\0${inlined.join('\n')}\0`);
+  for (const file of [path.join(repoRoot, 'package-lock.json'), ...filesUnder(appSources)]) {
+    hash.update(`${path.relative(repoRoot, file)}\0`);
+    hash.update(fs.readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
 
 export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
   loadDevelopmentEnv();
-  const marker = path.join(outDir, 'index.html');
-  const built = fs.existsSync(marker) ? fs.statSync(marker).mtimeMs : 0;
-  if (!force && built > newestMtime(appSources)) {
-    console.log(`Web build in ${path.relative(repoRoot, outDir) || '.'} is up to date.`);
+  const keyFile = path.join(outDir, KEY_FILE);
+  const key = buildKey();
+  const built = fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(keyFile) ? fs.readFileSync(keyFile, 'utf8') : '';
+  if (!force && built === key) {
+    console.log(`Web build in ${outDir.startsWith(repoRoot) ? path.relative(repoRoot, outDir) || '.' : outDir} is up to date.`);
     return;
   }
   console.log('Building the web app…');
+  // A build that fails half-way must not keep the key of the one before it.
+  fs.rmSync(keyFile, { force: true });
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  fs.writeFileSync(keyFile, key);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
     buildWeb({ force: process.argv.includes('--force') });
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   }
 }

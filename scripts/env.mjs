@@ -16,9 +16,9 @@ export function loadDevelopmentEnv() {
   }
 }
 
-/** Newest modification time under the given paths (files or folders), skipping node_modules. */
-export function newestMtime(paths) {
-  let newest = 0;
+/** Every file under the given paths (files or folders), in a stable order, skipping node_modules and tests. */
+export function filesUnder(paths) {
+  const files = [];
   const visit = (p) => {
     let stat;
     try {
@@ -28,16 +28,16 @@ export function newestMtime(paths) {
     }
     if (stat.isDirectory()) {
       if (path.basename(p) === 'node_modules') return;
-      for (const entry of fs.readdirSync(p)) visit(path.join(p, entry));
+      for (const entry of fs.readdirSync(p).sort()) visit(path.join(p, entry));
     } else if (!/\.test\.tsx?$/.test(p)) {
-      newest = Math.max(newest, stat.mtimeMs);
+      files.push(p);
     }
   };
   paths.forEach(visit);
-  return newest;
+  return files;
 }
 
-/** Sources that end up in the web build. */
-export const appSources = ['app', 'index.ts', 'app.config.ts', 'package.json', 'config', 'assets'].map((p) =>
-  path.join(repoRoot, p),
+/** Sources that end up in the web build (the `@/` alias lives in tsconfig.json). */
+export const appSources = ['app', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets'].map(
+  (p) => path.join(repoRoot, p),
 );

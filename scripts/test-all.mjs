@@ -1,4 +1,6 @@
-// `npm test`: every suite (app, server, end-to-end), then one closing line "N passed, N failed".
+// `npm test`: the checks (types, lint, native bundles), then every suite (app, server, end-to-end),
+// then one closing line "N passed, N failed". A failed check counts as one failure.
+//   node scripts/test-all.mjs [name…]   runs only the named steps (e.g. `types lint native`)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,7 +11,9 @@ import { repoRoot } from './env.mjs';
 const only = process.argv.slice(2);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-test-'));
 
+/** @returns {Promise<{ name: string, code: number, output: string, seconds: number }>} */
 function run(name, command, args, env = {}) {
+  const started = Date.now();
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: repoRoot, env: { ...process.env, ...env } });
     let output = '';
@@ -18,7 +22,7 @@ function run(name, command, args, env = {}) {
     };
     child.stdout.on('data', keep);
     child.stderr.on('data', keep);
-    child.on('close', (code) => resolve({ name, code: code ?? 1, output }));
+    child.on('close', (code) => resolve({ name, code: code ?? 1, output, seconds: (Date.now() - started) / 1000 }));
   });
 }
 
@@ -42,41 +46,93 @@ function jestCounts(file) {
   }
 }
 
-const suites = [
+/** A check passes or fails as a whole, by its exit code. */
+const asCheck = (result) => (result.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+
+/**
+ * @typedef {{ name: string, stage: number, start: () => ReturnType<typeof run>,
+ *   counts: (result: Awaited<ReturnType<typeof run>>) => { passed: number, failed: number } | null }} Step
+ */
+
+/** @type {Step[]} */
+const steps = [
+  {
+    name: 'types:app',
+    stage: 0,
+    start: () => run('types:app', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']),
+    counts: asCheck,
+  },
+  {
+    name: 'types:server',
+    stage: 0,
+    start: () => run('types:server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']),
+    counts: asCheck,
+  },
+  {
+    name: 'types:scripts',
+    stage: 0,
+    start: () => run('types:scripts', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']),
+    counts: asCheck,
+  },
+  {
+    name: 'lint',
+    stage: 0,
+    start: () => run('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+    counts: asCheck,
+  },
+  {
+    // Jest resolves the `.native.ts` files only one by one; the bundler proves that every import
+    // of the Android and iOS builds resolves.
+    name: 'native',
+    stage: 0,
+    start: () =>
+      run('native', 'npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', path.join(work, 'native')], {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      }),
+    counts: asCheck,
+  },
   {
     name: 'app',
-    start: () => run('app', 'npx', ['jest', '--ci', '--silent', '--json', `--outputFile=${path.join(work, 'jest.json')}`]),
+    stage: 1,
+    start: () => run('app', 'npx', ['jest', '--ci', '--json', `--outputFile=${path.join(work, 'jest.json')}`]),
     counts: () => jestCounts(path.join(work, 'jest.json')),
   },
   {
     name: 'server',
+    stage: 1,
     start: () => run('server', 'npm', ['--prefix', 'server', 'test']),
     counts: (result) => nodeCounts(result.output),
   },
   {
+    // The browser journeys need the machine to themselves.
     name: 'e2e',
+    stage: 2,
     start: () => run('e2e', 'node', ['e2e/run.mjs']),
     counts: (result) => nodeCounts(result.output),
   },
-].filter((suite) => only.length === 0 || only.includes(suite.name));
+].filter(
+  (step) => only.length === 0 || only.some((name) => step.name === name || step.name.startsWith(`${name}:`)),
+);
 
 let passed = 0;
 let failed = 0;
-// Unit suites run side by side; the browser journeys need the machine to themselves.
-const unit = await Promise.all(suites.filter((s) => s.name !== 'e2e').map((s) => s.start()));
-const browser = await Promise.all(suites.filter((s) => s.name === 'e2e').map((s) => s.start()));
-for (const result of [...unit, ...browser]) {
-  const suite = suites.find((s) => s.name === result.name);
-  const counts = suite.counts(result);
-  const broken = !counts || (result.code !== 0 && counts.failed === 0);
-  if (broken || counts.failed > 0 || process.env.TAVLEN_TEST_VERBOSE) {
-    console.log(`----- ${result.name} output -----\n${result.output.trimEnd()}\n`);
+for (const stage of [0, 1, 2]) {
+  const results = await Promise.all(steps.filter((step) => step.stage === stage).map((step) => step.start()));
+  for (const result of results) {
+    const step = steps.find((s) => s.name === result.name);
+    const counts = step?.counts(result) ?? null;
+    const broken = !counts || (result.code !== 0 && counts.failed === 0);
+    if (broken || (counts?.failed ?? 0) > 0 || process.env.TAVLEN_TEST_VERBOSE) {
+      console.log(`----- ${result.name} output -----\n${result.output.trimEnd()}\n`);
+    }
+    const p = counts?.passed ?? 0;
+    const f = (counts?.failed ?? 0) + (broken ? 1 : 0);
+    const time = `${result.seconds.toFixed(0)} s`;
+    console.log(`${result.name}: ${p} passed, ${f} failed (${time}${broken ? `, exit code ${result.code}` : ''})`);
+    passed += p;
+    failed += f;
   }
-  const p = counts?.passed ?? 0;
-  const f = (counts?.failed ?? 0) + (broken ? 1 : 0);
-  console.log(`${result.name}: ${p} passed, ${f} failed${broken ? ` (exit code ${result.code})` : ''}`);
-  passed += p;
-  failed += f;
 }
 fs.rmSync(work, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);

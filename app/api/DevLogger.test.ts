@@ -1,13 +1,13 @@
 import { DevLogger } from '@/api/DevLogger';
 import { AppConfig } from '@/foundation/config';
 
-jest.mock('@/foundation/config', () => ({ AppConfig: { environment: 'DEV' } }));
+jest.mock('@/foundation/config', () => ({ AppConfig: { requestLog: true } }));
 
-const config = AppConfig as { environment: string };
+const config = AppConfig as { requestLog: boolean };
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  config.environment = 'DEV';
+  config.requestLog = true;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
@@ -54,8 +54,8 @@ describe('DevLogger.print', () => {
     expect(logged.self).toBe(logged);
   });
 
-  it('writes nothing outside development builds', () => {
-    config.environment = 'PROD';
+  it('writes nothing when the build turns the log off (release builds, tests)', () => {
+    config.requestLog = false;
     DevLogger.print('/api/sports', { status: 200 });
     expect(log).not.toHaveBeenCalled();
   });

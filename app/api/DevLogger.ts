@@ -37,7 +37,7 @@ export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = ne
 /** Console log of API traffic in development builds. */
 export const DevLogger = {
   print(label: string, record: unknown, success: boolean = true): void {
-    if (AppConfig.environment !== 'DEV') return;
+    if (!AppConfig.requestLog) return;
     try {
       const color = success ? LOG_COLORS.success.text : LOG_COLORS.failure.text;
       const background = success ? LOG_COLORS.success.background : LOG_COLORS.failure.background;

@@ -3,20 +3,9 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
-import type { ContentRecord } from '@/data/content/types';
-import { navigate } from '@/foundation/navigation/Navigation';
 
 /** The longest search text the field takes. */
 export const SEARCH_TEXT_LIMIT = 50;
-
-/** What the opener of the search does with a chosen result and the text that found it. */
-export type SearchSelectedCallback = (record: ContentRecord, searchText: string) => void;
-
-/** Inputs of the `search` scene. */
-export interface SearchSceneParams {
-  autoFocusInput?: boolean;
-  searchSelectedCallback: SearchSelectedCallback;
-}
 
 export interface SearchBarHandle {
   getSearchText: () => string;
@@ -24,25 +13,24 @@ export interface SearchBarHandle {
 }
 
 export interface SearchBarProps {
-  /** true: a tap focuses the field; false: a tap opens the search screen. */
+  /** true: a tap focuses the field; false: a tap calls `searchTappedCallback`. */
   isEditable?: boolean;
   autoFocusInput?: boolean;
   /** With it the bar holds a text field; without it, the fixed text "Search". */
   textChangeCallback?: (text: string) => void;
-  searchContentSelectedCallback: SearchSelectedCallback;
+  /** The launcher's tap: the screen that hosts the bar opens the search screen. */
   searchTappedCallback?: () => void;
   ref?: Ref<SearchBarHandle>;
 }
 
 /**
- * The rounded search field. As a launcher (not editable, no text callback) it opens the search
- * screen with the keyboard up; as the field of that screen it reports every change of its text.
+ * The rounded search field. As a launcher (not editable, no text callback) it reports a tap, on
+ * which its screen opens the search; as the field of that screen it reports every change of its text.
  */
 export function SearchBar({
   isEditable = true,
   autoFocusInput = true,
   textChangeCallback,
-  searchContentSelectedCallback,
   searchTappedCallback,
   ref,
 }: SearchBarProps): React.JSX.Element {
@@ -68,8 +56,6 @@ export function SearchBar({
       inputRef.current?.focus();
       return;
     }
-    const params: SearchSceneParams = { autoFocusInput: true, searchSelectedCallback: searchContentSelectedCallback };
-    navigate('search', { ...params });
     searchTappedCallback?.();
   };
 

@@ -5,6 +5,7 @@ import { defaultApiRoot } from './defaultApiRoot';
 /** Deployment settings as the build wrote them into the app config (see app.config.ts). */
 interface BuildSettings {
   environment?: string;
+  requestLog?: boolean;
   apiRoot?: string;
   clientId?: string;
   clientSecret?: string;
@@ -38,6 +39,8 @@ export const EnvironmentConfig = {
 
 export const AppConfig = {
   environment: EnvironmentConfig.environment,
+  /** Whether the request runner logs its traffic to the console (development builds only). */
+  requestLog: extra.requestLog === true,
   CLIENT_ID: setting(extra.clientId),
   CLIENT_SECRET: setting(extra.clientSecret),
   PLATFORM_NAME: setting(extra.platformName),

@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import type { RootState } from '@/data/slices';
@@ -6,6 +6,15 @@ import { currentScene } from '@/foundation/navigation/Navigation';
 import { SceneMap } from '@/scenes/SceneMap';
 
 import { createTestStore, type TestStore } from './testStore';
+
+/**
+ * Lets the tab bar finish a change of tab. Its view clears the previous tab's mark 32 ms after
+ * the change, with nothing to see on the screen to wait for; a test that ends sooner would see
+ * that update land outside act().
+ */
+export function tabsSettled(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+}
 
 /**
  * The whole scene map on a real test store, shown at the home scene. Every request answers an
@@ -24,5 +33,6 @@ export async function renderApp(
     </Provider>,
   );
   await waitFor(() => expect(currentScene()).toBe('home'));
+  await tabsSettled();
   return harness;
 }

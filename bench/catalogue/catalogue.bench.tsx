@@ -26,8 +26,8 @@ import {
   APP_STATE_FOREGROUND,
   connectivityUpdate,
   incrementSessionCount,
-} from '@/core/startup/actions';
-import type { RootState } from '@/core/slices';
+} from '@/data/app/actions';
+import type { RootState } from '@/data/slices';
 import type { DrillRecord } from '@/data/content/types';
 import {
   getAllDrillsSuccess,
@@ -464,6 +464,7 @@ describe('catalogue', () => {
       shouldShowSportMenuHelpBox: false,
       contentCardTapCallback: () => undefined,
       seeAllTapCallback: () => undefined,
+      searchTapCallback: () => undefined,
       sportSelectedCallback: () => undefined,
     });
     const view = render(

@@ -1,14 +1,15 @@
 // Cold start to a drawn home screen in Chromium with a restored large catalogue, as a ratio to the
 // same start with the small demo catalogue, measured in one run.
 //   node bench/coldstart/coldstart.mjs [--scale 29] [--runs 7]
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launch } from '../../e2e/browser.mjs';
+import { launchBrowser, openPage } from '../../e2e/browser.mjs';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { loadDevelopmentEnv, repoRoot } from '../../scripts/env.mjs';
+import { serverOrigin, spawnServer, stopServerGroup } from '../../scripts/server.mjs';
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
@@ -21,30 +22,20 @@ loadDevelopmentEnv();
 buildWeb();
 
 async function startServer(dataDir) {
-  const server = spawn('npm', ['--prefix', 'server', 'start'], {
-    cwd: repoRoot,
-    env: { ...process.env, PORT: '0', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+  const server = spawnServer({
+    env: { PORT: '0', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let log = '';
-  const url = await new Promise((resolve, reject) => {
-    const watch = (chunk) => {
-      log += chunk;
-      const match = log.match(/running at (http:\/\/[^\s/]+)/);
-      if (match) resolve(match[1]);
-    };
-    server.stdout.on('data', watch);
-    server.stderr.on('data', watch);
-    server.on('exit', (code) => reject(new Error(`server exited ${code}\n${log}`)));
-  });
-  return { server, url };
+  return { server, url: await serverOrigin(server) };
 }
 
 const homeDrawn = (page) => page.getByText('Recently Added', { exact: true }).first().waitFor({ timeout: 120_000 });
 
 async function measure(label, dataDir) {
   const { server, url } = await startServer(dataDir);
-  const { browser, context, page } = await launch();
+  const browser = await launchBrowser();
+  const { context, page } = await openPage(browser);
   try {
     // First visit loads the catalogue from the API and persists it.
     await page.goto(url);
@@ -90,7 +81,7 @@ async function measure(label, dataDir) {
     return median;
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    await stopServerGroup(server);
   }
 }
 

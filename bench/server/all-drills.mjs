@@ -78,6 +78,11 @@ const origin = await new Promise((resolve, reject) => {
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
 
+/**
+ * @param {string} method
+ * @param {string} url
+ * @param {{ headers?: Record<string, string>, body?: string }} [options]
+ */
 function request(method, url, { headers = {}, body } = {}) {
   return new Promise((resolve, reject) => {
     const req = http.request(url, { method, headers, agent }, (res) => {

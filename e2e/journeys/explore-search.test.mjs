@@ -1,30 +1,38 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { analyticsEvents, apiGet, appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
-  await session.page.goto(appUrl);
-  await session.page.getByText('Recently Added', { exact: true }).first().waitFor();
+  browser = await launchBrowser();
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+// Every journey is a new visitor on a new page: none relies on what another one did.
+beforeEach(async () => {
+  session = await openPage(browser);
+  await session.page.goto(appUrl);
+  await topmost(session.page.getByText('Recently Added', { exact: true }));
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
 test('explore → skill → skill type → drill', async () => {
-  const { page } = session;
+  const { page, errors } = session;
   await clickTopmost(page.getByText('Explore', { exact: true }));
   await topmost(page.getByText('Ball Handling', { exact: true }));
   await screenshot(page, 'explore');
 
   // The skills sheet lists every skill with its count.
   await clickTopmost(page.getByText('Explore', { exact: true }));
-  await topmost(page.getByText('EXPLORE CATEGORIES', { exact: true }));
-  await page.waitForTimeout(700);
+  await stillness(await topmost(page.getByText('EXPLORE CATEGORIES', { exact: true })));
   await screenshot(page, 'explore-skills-sheet');
   await clickTopmost(page.getByText('Ball Handling', { exact: true }));
   await page.waitForFunction(() => document.title.startsWith('Ball Handling'));
@@ -41,10 +49,11 @@ test('explore → skill → skill type → drill', async () => {
   await topmost(page.getByText('Drill Details', { exact: true }));
   const selected = await analyticsEvents('drillSelection');
   assert.equal(selected.at(-1)?.params.drillName, name);
+  assert.deepEqual(errors, []);
 });
 
 test('search from Home finds a drill by a word of its description and opens it', async () => {
-  const { page } = session;
+  const { page, errors } = session;
   // A word that only a few basketball drills hold, read from the API the app uses.
   const drills = (await apiGet('/api/drills/skill-types/')).filter(
     (drill) => drill.is_active && drill._embedded['skill-type'].sport_skill.sport.slug === 'basketball',
@@ -55,12 +64,14 @@ test('search from Home finds a drill by a word of its description and opens it',
       if (/^[a-z]{5,}$/.test(word)) holders.set(word, [...(holders.get(word) ?? []), drill]);
     }
   }
-  const [word, [target]] = [...holders].find(
-    ([w, list]) => list.length <= 3 && !list[0].name.toLowerCase().split(' ').includes(w),
-  );
+  const found = [...holders].find(([w, list]) => list.length <= 3 && !list[0].name.toLowerCase().split(' ').includes(w));
+  assert.ok(found, 'a word that only a few drills hold, outside the first one\'s name');
+  const [word, [target]] = found;
 
-  await page.goto(appUrl);
-  await topmost(page.getByText('Recently Added', { exact: true }));
+  // A first visit points at the sport menu with a bubble over the search bar; a tap removes it.
+  const bubble = page.getByText('Toggle between your favorite sports.', { exact: true });
+  await clickTopmost(bubble);
+  await bubble.waitFor({ state: 'detached' });
   await clickTopmost(page.getByText('Search', { exact: true }));
   const field = await topmost(page.getByPlaceholder('Search'));
   await field.pressSequentially(word.slice(0, 2));
@@ -79,4 +90,5 @@ test('search from Home finds a drill by a word of its description and opens it',
   await topmost(page.getByText(target.name, { exact: true }));
   await clickTopmost(page.getByText('Cancel', { exact: true }));
   await topmost(page.getByText('Recently Added', { exact: true }));
+  assert.deepEqual(errors, []);
 });

@@ -1,17 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { analyticsEvents, appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { analyticsEvents, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+// Every journey is a new visitor on a new page: none relies on what another one did.
+beforeEach(async () => {
+  session = await openPage(browser);
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
-after(async () => {
-  await session?.browser.close();
-});
+async function home() {
+  await session.page.goto(appUrl);
+  await topmost(session.page.getByText('Recently Added', { exact: true }));
+}
 
 test('a guest sees the logo, then the home feeds of the fallback sport', async () => {
   const { page, errors } = session;
@@ -28,33 +42,37 @@ test('a guest sees the logo, then the home feeds of the fallback sport', async (
 });
 
 test('the sport menu switches the sport and its feeds', async () => {
-  const { page } = session;
+  const { page, errors } = session;
+  await home();
   await clickTopmost(page.getByText('Basketball', { exact: true }));
-  await topmost(page.getByText('Soccer', { exact: true }));
-  await page.waitForTimeout(800);
+  await stillness(await topmost(page.getByText('Soccer', { exact: true })));
   await screenshot(page, 'sport-menu');
   await clickTopmost(page.getByText('Soccer', { exact: true }));
   await page.waitForFunction(() => !document.body.innerText.includes('Basketball'));
   await topmost(page.getByText('Soccer', { exact: true }));
   await topmost(page.getByText('Popular Drills', { exact: true }));
+  assert.deepEqual(errors, []);
 });
 
 test('scrolling collapses the header and springs back at the top', async () => {
-  const { page } = session;
-  const heading = await topmost(page.getByText('Soccer', { exact: true }));
-  const large = (await heading.boundingBox()).height;
+  const { page, errors } = session;
+  await home();
+  const heading = await topmost(page.getByText('Basketball', { exact: true }));
+  const height = async () => (await heading.boundingBox())?.height ?? 0;
+  const large = await height();
   await page.mouse.move(195, 500);
   await page.mouse.wheel(0, 600);
-  await page.waitForTimeout(1500);
+  await until(height, (h) => h < large, { what: 'a smaller header' });
+  await stillness(heading);
   await screenshot(page, 'home-collapsed');
-  assert.ok((await heading.boundingBox()).height < large);
   await page.mouse.wheel(0, -3000);
-  await page.waitForTimeout(1500);
-  assert.equal((await heading.boundingBox()).height, large);
+  await until(height, (h) => h === large, { what: 'the large header again' });
+  assert.deepEqual(errors, []);
 });
 
 test('"SEE ALL" opens the full list and a card opens its details scene', async () => {
-  const { page } = session;
+  const { page, errors } = session;
+  await home();
   await clickTopmost(page.getByText('SEE ALL', { exact: true }));
   await page.waitForFunction(() => document.title.startsWith('Recently Added'));
   await screenshot(page, 'full-list');
@@ -66,4 +84,5 @@ test('"SEE ALL" opens the full list and a card opens its details scene', async (
   const plans = await analyticsEvents('planSelection');
   const last = [...drills, ...plans].sort((a, b) => (a.at < b.at ? -1 : 1)).at(-1);
   assert.equal(last.params.drillName ?? last.params.planName, name);
+  assert.deepEqual(errors, []);
 });

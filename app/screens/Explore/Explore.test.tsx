@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { RootState } from '@/data/slices';
 import { currentScene, goBack, navigate } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
-import { renderApp } from '@/testing/renderApp';
+import { renderApp, tabsSettled } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 
 import { catalogueState } from './__fixtures__/catalogue';
@@ -19,6 +19,7 @@ async function renderExplore(overrides: Partial<Record<keyof RootState, unknown>
   harness = await renderApp(catalogueState(overrides));
   await go(() => fireEvent.press(screen.getByLabelText('Explore')));
   await waitFor(() => expect(currentScene()).toBe('explore'));
+  await tabsSettled();
 }
 
 /** Springs end at once in tests; the sheet hides on the tick after the closing one. */

@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ContentSection } from '@/components/cards/ContentSection';
-import { SearchBar, type SearchSelectedCallback } from '@/components/SearchBar';
+import { SearchBar } from '@/components/SearchBar';
 import { SkillsMenu, type SkillsMenuHandle, type SkillsMenuItem } from '@/components/SkillsMenu';
 import { Colors } from '@/components/theme/Colors';
 import type { ContentRecord } from '@/data/content/types';
@@ -24,7 +24,8 @@ export interface ExploreScreenProps {
   sportSlug?: string;
   menuHeight: number;
   contentCardTapCallback: (record: ContentRecord) => void;
-  searchContentSelectedCallback: SearchSelectedCallback;
+  /** The search launcher's tap: open the search screen. */
+  searchTapCallback: () => void;
   /** A skill chosen by its position in `groups`, from the sheet or a row's "SEE ALL". */
   skillSelectedCallback: (position: number) => void;
 }
@@ -42,7 +43,7 @@ export function ExploreScreen({
   sportSlug,
   menuHeight,
   contentCardTapCallback,
-  searchContentSelectedCallback,
+  searchTapCallback,
   skillSelectedCallback,
 }: ExploreScreenProps): React.JSX.Element {
   const menuRef = useRef<SkillsMenuHandle>(null);
@@ -97,7 +98,7 @@ export function ExploreScreen({
         skillSelectedCallback={skillSelectedCallback}
       />
       <Animated.View style={[styles.band, { height: band.height, padding: band.margin }]} testID="explore-search-band">
-        <SearchBar isEditable={false} searchContentSelectedCallback={searchContentSelectedCallback} />
+        <SearchBar isEditable={false} searchTappedCallback={searchTapCallback} />
       </Animated.View>
       <View style={styles.hairLine} />
       <FlatList

@@ -17,10 +17,7 @@ export default function Explore(): React.JSX.Element {
   const sportSlug = useSelector(ExploreSelectors.currentSportSlug);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
-  const searchContentSelected = useCallback(
-    (record: ContentRecord, searchText: string) => openContent(dispatch, record, searchText),
-    [dispatch],
-  );
+  const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);
   const skillSelected = useCallback(
     (position: number) => {
       const group = groups[position];
@@ -38,7 +35,7 @@ export default function Explore(): React.JSX.Element {
       sportSlug={sportSlug}
       menuHeight={skillsMenuHeight(groups.length)}
       contentCardTapCallback={contentCardTapped}
-      searchContentSelectedCallback={searchContentSelected}
+      searchTapCallback={searchTapped}
       skillSelectedCallback={skillSelected}
     />
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { RootState } from '@/data/slices';
 import type { DrillRecord, PlanItemRecord, SportRecord } from '@/data/content/types';
 import { currentScene } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 
@@ -116,6 +117,21 @@ describe('Home bound to the store', () => {
     await chooseSport('Soccer');
     expect(topicActions()).toEqual([]);
     expect(harness.store.getState().notificationTopics).toEqual({ soccer: false });
+  });
+
+  it('opens the search from its launcher with plain parameters, and a result opens as a card would', async () => {
+    await renderHome();
+    await act(async () => fireEvent.press(screen.getByTestId('search-bar')));
+    await waitFor(() => expect(currentScene()).toBe('search'));
+    // An address can carry them: no function among the parameters.
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ autoFocusInput: true });
+    await act(async () => fireEvent.changeText(screen.getByTestId('search-field'), 'drill'));
+    await act(async () => fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText('Drill 4')));
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
+    expect(harness.store.getState().drills.currentDrill?.drill_id).toBe(4);
+    expect(harness.services.analytics.events).toContainEqual(
+      expect.objectContaining({ name: 'drillSelection', params: expect.objectContaining({ drillId: '4', searchTerm: 'drill' }) }),
+    );
   });
 
   it.each([

@@ -22,6 +22,7 @@ function props(overrides: Partial<HomeScreenProps> = {}): HomeScreenProps {
     shouldShowSportMenuHelpBox: false,
     contentCardTapCallback: jest.fn(),
     seeAllTapCallback: jest.fn(),
+    searchTapCallback: jest.fn(),
     sportSelectedCallback: jest.fn(),
     ...overrides,
   };

@@ -30,6 +30,8 @@ export interface HomeScreenProps {
   shouldShowSportMenuHelpBox: boolean;
   contentCardTapCallback: (record: ContentRecord, searchText?: string) => void;
   seeAllTapCallback: (id: FeedListKey) => void;
+  /** The search launcher's tap: open the search screen. */
+  searchTapCallback: () => void;
   sportSelectedCallback: (sportId: number) => void;
 }
 
@@ -87,6 +89,7 @@ export function HomeScreen({
   shouldShowSportMenuHelpBox,
   contentCardTapCallback,
   seeAllTapCallback,
+  searchTapCallback,
   sportSelectedCallback,
 }: HomeScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
@@ -131,6 +134,11 @@ export function HomeScreen({
     [removeHelpBox, seeAllTapCallback],
   );
 
+  const searchTapped = useCallback(() => {
+    removeHelpBox();
+    searchTapCallback();
+  }, [removeHelpBox, searchTapCallback]);
+
   const sportSelected = useCallback(
     (id: number) => {
       removeHelpBox();
@@ -163,7 +171,7 @@ export function HomeScreen({
           />
         </View>
         <Animated.View testID="searchBand" style={[styles.searchBand, { height: bandHeight, padding: bandPadding }]}>
-          <SearchBar isEditable={false} searchContentSelectedCallback={cardTapped} searchTappedCallback={removeHelpBox} />
+          <SearchBar isEditable={false} searchTappedCallback={searchTapped} />
         </Animated.View>
         <View style={styles.hairLine} />
       </View>

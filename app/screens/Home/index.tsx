@@ -50,6 +50,7 @@ export default function Home(): React.JSX.Element {
   );
 
   const seeAllTapped = useCallback((id: FeedListKey) => navigate(id), []);
+  const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);
 
   const sportSelected = useCallback(
     (id: number) => {
@@ -73,6 +74,7 @@ export default function Home(): React.JSX.Element {
       shouldShowSportMenuHelpBox={shouldShowSportMenuHelpBox}
       contentCardTapCallback={contentCardTapped}
       seeAllTapCallback={seeAllTapped}
+      searchTapCallback={searchTapped}
       sportSelectedCallback={sportSelected}
     />
   );

@@ -15,20 +15,19 @@ import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 
 let harness: TestStore;
-const chosen = jest.fn();
 
 async function go(step: () => void) {
   await act(async () => step());
 }
 
 async function openSearch(overrides: Partial<Record<keyof RootState, unknown>> = {}) {
-  chosen.mockReset();
   harness = await renderApp(catalogueState(overrides));
-  await go(() => navigate('search', { autoFocusInput: true, searchSelectedCallback: chosen }));
+  await go(() => navigate('search', { autoFocusInput: true }));
   await waitFor(() => expect(currentScene()).toBe('search'));
 }
 
 const type = (text: string) => go(() => fireEvent.changeText(screen.getByTestId('search-field'), text));
+const events = (name: string) => harness.services.analytics.events.filter((event) => event.name === name);
 const resultNames = () =>
   within(screen.getByTestId('search-results'))
     .queryAllByRole('button')
@@ -60,14 +59,16 @@ describe('Search bound to the store', () => {
     expect(resultNames()).toEqual([soccerPlan.name, soccerCrossover.name]);
   });
 
-  it('hands the tapped record and the text in the field to the opener', async () => {
+  it('opens a tapped drill with the text in the field as its search term', async () => {
     await openSearch();
     await type('pull-up crossover');
     expect(resultNames()).toEqual([basicCrossover.name, handlesPlan.name, pullUp.name]);
     await go(() => fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText(pullUp.name!)));
-    expect(chosen).toHaveBeenCalledWith(pullUp, 'pull-up crossover');
-    // The opener navigates; the search stays where it is.
-    expect(currentScene()).toBe('search');
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
+    expect(harness.store.getState().drills.currentDrill?.drill_id).toBe(pullUp.drill_id);
+    expect(events('drillSelection').map((event) => event.params)).toEqual([
+      expect.objectContaining({ drillName: pullUp.name, searchTerm: 'pull-up crossover' }),
+    ]);
   });
 
   it('takes at most 50 characters, also when pasted', async () => {
@@ -78,7 +79,8 @@ describe('Search bound to the store', () => {
     expect(screen.getByTestId('search-field').props.value).toHaveLength(50);
     expect(resultNames()).toEqual(['Basic Crossover', 'Crossover Plan', 'Pull-up Jumper']);
     await go(() => fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText('Basic Crossover')));
-    expect(chosen.mock.calls[0][1]).toBe(`crossover ${'x'.repeat(40)}`);
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
+    expect(events('drillSelection')[0].params).toEqual(expect.objectContaining({ searchTerm: `crossover ${'x'.repeat(40)}` }));
   });
 
   it('keeps the results when the store changes while the text stays', async () => {
@@ -96,12 +98,13 @@ describe('Search bound to the store', () => {
     await waitFor(() => expect(currentScene()).toBe('home'));
   });
 
-  it('shows no results and does not fail when opened without a selection callback', async () => {
+  it('opened without parameters (as from an address), still opens a chosen plan', async () => {
     await openSearch();
     await go(() => navigate('home'));
-    await go(() => navigate('search', {}));
+    await go(() => navigate('search'));
     await type('crossover');
-    await go(() => fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText('Basic Crossover')));
-    expect(currentScene()).toBe('search');
+    await go(() => fireEvent.press(within(screen.getByTestId('search-results')).getByLabelText('Crossover Plan')));
+    await waitFor(() => expect(currentScene()).toBe('planDetails'));
+    expect(events('planSelection')[0].params).toEqual(expect.objectContaining({ planName: 'Crossover Plan', searchTerm: 'crossover' }));
   });
 });

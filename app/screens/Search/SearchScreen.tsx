@@ -62,7 +62,6 @@ export function SearchScreen({
             ref={searchBarRef}
             autoFocusInput={false}
             textChangeCallback={textChangeCallback}
-            searchContentSelectedCallback={resultTapCallback}
           />
         </View>
         <ActionButton

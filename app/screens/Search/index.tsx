@@ -1,21 +1,30 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { SearchSceneParams } from '@/components/SearchBar';
 import { searchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
+import { openContent } from '@/screens/openContent';
 
 import { SearchScreen } from './SearchScreen';
 
 /** Searching starts at this many characters (UTF-16 units, spaces included). */
 export const MIN_SEARCH_LENGTH = 3;
 
-type SearchRoute = RouteProp<{ search: Partial<SearchSceneParams> | undefined }, 'search'>;
+/**
+ * Inputs of the `search` scene. Plain values only, so that an address can carry them: a chosen
+ * result opens here exactly as a card tap on the home and explore screens opens it.
+ */
+export interface SearchSceneParams {
+  autoFocusInput?: boolean;
+}
+
+type SearchRoute = RouteProp<{ search: SearchSceneParams | undefined }, 'search'>;
 
 export default function Search(): React.JSX.Element {
   const { params } = useRoute<SearchRoute>();
+  const dispatch = useDispatch();
   const index = useSelector(SearchSelectors.searchIndexOfCatalogue);
   const sportId = useSelector(SearchSelectors.currentSportId);
   const [content, setContent] = useState<SearchResult[] | null>(null);
@@ -26,10 +35,9 @@ export default function Search(): React.JSX.Element {
     [index, sportId],
   );
 
-  const searchSelectedCallback = params?.searchSelectedCallback;
   const resultTapped = useCallback(
-    (record: SearchResult, searchText: string) => searchSelectedCallback?.(record, searchText),
-    [searchSelectedCallback],
+    (record: SearchResult, searchText: string) => openContent(dispatch, record, searchText),
+    [dispatch],
   );
 
   return (
