@@ -27,17 +27,23 @@ function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
 
+/** The first-session timer while it waits; a second first session must not queue a second onboarding. */
+let onboardingTimer: ReturnType<typeof setInterval> | null = null;
+
 /**
  * Shows the onboarding once a scene other than the onboarding is on top, over that scene. The
  * timer lives outside the worker: a later check does not cancel it.
  */
 function openOnboardingWhenShown(): void {
+  if (onboardingTimer !== null) return;
   const timer = setInterval(() => {
     const scene = currentScene();
     if (scene === null || scene === 'onboarding') return;
     clearInterval(timer);
+    onboardingTimer = null;
     navigate('onboarding', { initiatingScene: scene });
   }, ONBOARDING_POLL_MS);
+  onboardingTimer = timer;
 }
 
 function* openDrill(data: Record<string, unknown>): SagaIterator<void> {
