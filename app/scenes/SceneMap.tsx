@@ -14,6 +14,8 @@ import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
 import HomeScreen from '@/screens/Home';
+import OnboardingScreen from '@/screens/Onboarding';
+import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
@@ -37,8 +39,6 @@ const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
 const GetGearPlaceholder = placeholderFor('Recommended Gear');
-const OnboardingPlaceholder = placeholderFor('Welcome');
-const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 const LoginPlaceholder = placeholderFor('Log In');
 const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
 const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
@@ -146,8 +146,12 @@ const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlac
 function OnboardingModal(): React.JSX.Element {
   return (
     <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }}>
-      <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
-      <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
+      <OnboardingStack.Screen name="onboarding" component={OnboardingScreen} options={{ title: 'Welcome' }} />
+      <OnboardingStack.Screen
+        name="onboardingSportSelector"
+        component={OnboardingSportSelectorScreen}
+        options={{ title: 'Choose Your Sports' }}
+      />
     </OnboardingStack.Navigator>
   );
 }
