@@ -18,6 +18,7 @@ import {
   deletePlaylistWatcher,
   getPlaylistsWatcher,
 } from '@/data/playlists/sagas';
+import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
@@ -53,6 +54,9 @@ export const WatcherRegistry: readonly Watcher[] = [
   deletePlaylistWatcher,
   addToPlaylistWatcher,
   deleteItemFromPlaylistWatcher,
+  editProfileWatcher,
+  editProfileImageWatcher,
+  getProfileWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
   logoutWatcher,

@@ -4,8 +4,10 @@ import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
 import { createMemoryHttp } from './http/memory';
+import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
 import { createMemoryLinking } from './linking/memory';
+import { createMemoryMailComposer } from './mailComposer/memory';
 import { createMemoryMessaging } from './messaging/memory';
 import { createMemoryNetwork } from './network/memory';
 import { createMemoryOrientation } from './orientation/memory';
@@ -35,6 +37,8 @@ export function createMemoryServices() {
     realtimeDatabase: createMemoryRealtimeDatabase(),
     messaging: createMemoryMessaging(),
     http: createMemoryHttp(),
+    imagePicker: createMemoryImagePicker(),
+    mailComposer: createMemoryMailComposer(),
   } satisfies PlatformServices;
 }
 

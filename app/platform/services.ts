@@ -4,8 +4,10 @@ import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
 import type { HttpClient } from './http/types';
+import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import type { AddressOpener } from './linking/types';
+import type { MailComposerService } from './mailComposer/types';
 import type { MessagingService } from './messaging/types';
 import type { NetworkService } from './network/types';
 import type { OrientationService } from './orientation/types';
@@ -21,8 +23,10 @@ import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
 import { http as default_http } from './http';
+import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
 import { linking as default_linking } from './linking';
+import { mailComposer as default_mailComposer } from './mailComposer';
 import { messaging as default_messaging } from './messaging';
 import { network as default_network } from './network';
 import { orientation as default_orientation } from './orientation';
@@ -49,6 +53,8 @@ export interface PlatformServices {
   realtimeDatabase: RealtimeDatabase;
   messaging: MessagingService;
   http: HttpClient;
+  imagePicker: ImagePickerService;
+  mailComposer: MailComposerService;
 }
 
 /**
@@ -72,6 +78,8 @@ export const services: PlatformServices = {
   realtimeDatabase: default_realtimeDatabase,
   messaging: default_messaging,
   http: default_http,
+  imagePicker: default_imagePicker,
+  mailComposer: default_mailComposer,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -19,6 +19,10 @@ import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
 import PlansListScreen from '@/screens/PlansList';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
+import EditProfileScreen from '@/screens/EditProfile';
+import NotificationTopicsScreen from '@/screens/NotificationTopics';
+import ProfileScreen from '@/screens/Profile';
+import WebPageScreen from '@/screens/WebPage';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -32,9 +36,6 @@ const LoginStack = createNativeStackNavigator();
 /** Scenes whose screens arrive with later features. */
 const LibraryPlaceholder = placeholderFor('Library');
 const PlaylistPlaceholder = placeholderFor('Playlist');
-const ProfilePlaceholder = placeholderFor('Profile');
-const NotificationTopicsPlaceholder = placeholderFor('Notification Settings');
-const WebViewPlaceholder = placeholderFor('Web Page');
 const DrillDetailsPlaceholder = placeholderFor('Drill Details');
 const PlanDetailsPlaceholder = placeholderFor('Plan Details');
 const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
@@ -42,7 +43,6 @@ const GetGearPlaceholder = placeholderFor('Recommended Gear');
 const LoginPlaceholder = placeholderFor('Log In');
 const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
 const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
-const EditProfilePlaceholder = placeholderFor('Edit Profile');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -91,13 +91,13 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown}>
-      <ProfileStack.Screen name="profile" component={ProfilePlaceholder} options={hidden} />
+      <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
-        component={NotificationTopicsPlaceholder}
+        component={NotificationTopicsScreen}
         options={{ title: 'Notification Settings' }}
       />
-      <ProfileStack.Screen name="webView" component={WebViewPlaceholder} options={{ title: '' }} />
+      <ProfileStack.Screen name="webView" component={WebPageScreen} options={{ title: '' }} />
     </ProfileStack.Navigator>
   );
 }
@@ -161,7 +161,7 @@ function LoginModal(): React.JSX.Element {
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
       <LoginStack.Screen name="login" component={LoginPlaceholder} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
-      <LoginStack.Screen name="webView" component={WebViewPlaceholder} options={{ headerShown: true, title: '' }} />
+      <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
 }
@@ -208,7 +208,7 @@ export function SceneMap(): React.JSX.Element {
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
           <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
-          <RootStack.Screen name="editProfile" component={EditProfilePlaceholder} />
+          <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>
       </RootStack.Navigator>

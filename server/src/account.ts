@@ -115,6 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
   app.post<{ Body: { user: { username: string; email: string; plain_password: { first: string; second: string } } } }>(
     '/api/users',
     {
+      config: { rateLimit: { max: ctx.limits.registrationPerAddress, timeWindow: 3600 * 1000 } },
       schema: {
         body: {
           type: 'object',
@@ -141,13 +142,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
       if (pair.first !== pair.second) throw badRequest('The two passwords do not match.');
       const name = username.trim();
       if (!name) throw badRequest('The username is required.');
+      const passwordHash = await hashPassword(pair.first);
       const user = db.transaction(() => {
         const taken = db.prepare('SELECT 1 FROM users WHERE email = ? OR username = ?').get(email, name);
         if (taken) throw new HttpError(409, 'conflict', 'An account with this e-mail address or username already exists.');
         const id = Number(
           db
             .prepare('INSERT INTO users (username, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
-            .run(name, email, hashPassword(pair.first), new Date(ctx.now()).toISOString()).lastInsertRowid,
+            .run(name, email, passwordHash, new Date(ctx.now()).toISOString()).lastInsertRowid,
         );
         return getUser.get(id) as UserRow;
       })();
@@ -270,8 +272,16 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
     fs.mkdirSync(dir, { recursive: true });
     const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
     const temp = path.join(dir, `.${name}.tmp`);
-    fs.writeFileSync(temp, image);
-    fs.renameSync(temp, path.join(dir, name));
+    try {
+      fs.writeFileSync(temp, image);
+      fs.renameSync(temp, path.join(dir, name));
+    } catch (error) {
+      // A full disk must not leave half a picture behind.
+      fs.rmSync(temp, { force: true });
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOSPC' || code === 'EDQUOT') throw new HttpError(507, 'insufficient_storage', 'The server has no room to store the picture.');
+      throw error;
+    }
     try {
       db.transaction(() => db.prepare('UPDATE users SET avatar_file = ? WHERE id = ?').run(name, user.id))();
     } catch (error) {
@@ -284,12 +294,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
 
   app.post<{ Params: { user: string } }>(
     '/api/users/:user/password-reset-request',
-    { schema: { params: { type: 'object', required: ['user'], properties: { user: { type: 'string', maxLength: 254 } } } } },
+    {
+      config: { rateLimit: { max: ctx.limits.resetPerAddress, timeWindow: 3600 * 1000 } },
+      schema: { params: { type: 'object', required: ['user'], properties: { user: { type: 'string', maxLength: 254 } } } },
+    },
     async (request) => {
       const email = request.params.user.trim();
       if (!emailRegex.test(email)) throw badRequest('This is not a valid e-mail address.');
       const now = ctx.now();
-      const origin = ctx.originOf(request);
+      const origin = ctx.linkOrigin();
       db.transaction(() => {
         // Requests are counted per address whether or not an account has it, so the answer
         // does not tell which addresses have accounts.
@@ -334,6 +347,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
     async (request) => {
       const pair = request.body.plainPassword;
       if (pair.first !== pair.second) throw badRequest('The two passwords do not match.');
+      const passwordHash = await hashPassword(pair.first);
       const now = ctx.now();
       const email = db.transaction(() => {
         const reset = db
@@ -343,7 +357,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, access: Catalo
           throw new HttpError(400, 'invalid_reset_token', 'This password-reset link is invalid, used or expired.');
         }
         db.prepare('UPDATE password_resets SET used_at = ? WHERE id = ?').run(now, reset.id);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(pair.first), reset.user_id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, reset.user_id);
         // A new password ends every session that the old one opened.
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(reset.user_id);
         return (db.prepare('SELECT email FROM users WHERE id = ?').get(reset.user_id) as { email: string }).email;

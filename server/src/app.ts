@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
-import { openDatabase, isEmpty } from './db.ts';
-import { makeOriginResolver, type Context, type ServerOptions } from './context.ts';
+import fastifyCors from '@fastify/cors';
+import fastifyCompress from '@fastify/compress';
+import fastifyRateLimit from '@fastify/rate-limit';
+import zlib from 'node:zlib';
+import { openDatabase, isEmpty, holdsData, databaseFile, StartupError } from './db.ts';
+import { defaultRateLimits, makeOriginResolver, type Context, type ServerOptions } from './context.ts';
 import { installErrorHandler, HttpError } from './errors.ts';
 import { authRoutes } from './auth.ts';
 import { Catalogue, RecordBuilder, noFlags } from './records.ts';
-import { ResponseCache, catalogueRoutes, loadFlags, type CatalogueAccess } from './catalogue.ts';
+import { Feeds, ResponseCache, catalogueRoutes, loadFlags, type CatalogueAccess } from './catalogue.ts';
 import { accountRoutes } from './account.ts';
 import { playlistRoutes } from './playlists.ts';
 import { mediaRoutes } from './media.ts';
@@ -13,14 +17,23 @@ import { devRoutes } from './dev.ts';
 import { webRoutes } from './web.ts';
 import { seedDatabase } from './seed.ts';
 import { generateClips } from './clips.ts';
+import { allowedHostNames, hostName } from './hosts.ts';
+import { headerSet, helmetOptions } from './headers.ts';
+import { jsonDepth } from './security.ts';
 
 export type { ServerOptions } from './context.ts';
 
 export const CLIP_COUNT = 6;
 
-/** Origins of local development tools (the Expo dev server, a browser on this machine or LAN). */
-const localOrigin =
-  /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\]|10(?:\.\d{1,3}){3}|192\.168(?:\.\d{1,3}){2}|172\.(?:1[6-9]|2\d|3[01])(?:\.\d{1,3}){2})(:\d{1,5})?$/;
+/** Deepest JSON body accepted: the API's own bodies are a few levels deep. */
+export const MAX_JSON_DEPTH = 32;
+
+const ownOrigins = new WeakMap<FastifyInstance, (origin: string) => void>();
+
+/** Tells the server where it listens, for links sent out of band when no public origin is set. */
+export function announceAddress(app: FastifyInstance, origin: string): void {
+  ownOrigins.get(app)?.(origin);
+}
 
 export function redactUrl(url: string): string {
   return url.replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]').replace(/([?&]token=)[^&#]+/, '$1[redacted]');
@@ -44,6 +57,12 @@ function toIntegers(values: unknown, keys: string[]): void {
 export async function buildServer(options: ServerOptions & { generateClips?: boolean }): Promise<FastifyInstance> {
   const db = openDatabase(options.dataDir);
   if (isEmpty(db)) {
+    if (holdsData(db)) {
+      db.close();
+      throw new StartupError(
+        `the database ${databaseFile(options.dataDir)} holds accounts but no catalogue: restore it from a backup, or move it away to start afresh`,
+      );
+    }
     seedDatabase(db, {
       scale: options.seedScale ?? 1,
       demoEmail: options.demoEmail,
@@ -73,10 +92,19 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
       maxAvatarBytes: options.maxAvatarBytes ?? 5 * 1024 * 1024,
       now: options.now ?? Date.now,
       logger: options.logger ?? false,
+      host: options.host,
+      allowedHosts: options.allowedHosts ?? [],
+      corsOrigins: options.corsOrigins ?? [],
+      devKey: options.devKey,
+      imageHost: options.imageHost,
+      maxGuestTokensPerAddress: options.maxGuestTokensPerAddress ?? 50,
     },
+    limits: { ...defaultRateLimits, ...options.rateLimits },
     now: options.now ?? Date.now,
     originOf: makeOriginResolver(options.publicOrigin),
+    linkOrigin: () => linkOrigin,
   };
+  let linkOrigin = (options.publicOrigin ?? 'http://localhost').replace(/\/+$/, '');
 
   const app = Fastify({
     logger: ctx.options.logger
@@ -107,15 +135,30 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
     route.preValidation = existing ? [convert, ...(Array.isArray(existing) ? existing : [existing])] : convert;
   });
   app.addHook('onClose', async () => db.close());
+  if (!options.publicOrigin) ownOrigins.set(app, (origin) => (linkOrigin = origin));
+
+  // First of all: a request that names another server is not for this one (DNS rebinding).
+  const hostNames = allowedHostNames(options);
+  app.addHook('onRequest', async (request) => {
+    const name = hostName(request.headers.host);
+    if (name === null || !hostNames.has(name)) {
+      throw new HttpError(421, 'misdirected_request', 'This server does not answer to that host name.');
+    }
+  });
 
   // Requests without a body may still name a JSON or form type (the app's DELETE and PUT do).
   const parseJson = app.getDefaultJsonParser('error', 'remove');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, undefined);
-    parseJson(request, String(body), (error, value) =>
-      error ? done(new HttpError(400, 'invalid_request', 'The body is not valid JSON.')) : done(null, value),
-    );
+    parseJson(request, String(body), (error, value) => {
+      if (error) return done(new HttpError(400, 'invalid_request', 'The body is not valid JSON.'));
+      // Deep bodies would later break whatever reads them back (serialising, merging).
+      if (jsonDepth(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+        return done(new HttpError(400, 'invalid_request', `The body is nested more than ${MAX_JSON_DEPTH} levels deep.`));
+      }
+      return done(null, value);
+    });
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -124,24 +167,27 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
     limits: { fileSize: ctx.options.maxAvatarBytes, files: 1, fields: 10, parts: 12, fieldSize: 10_000 },
     throwFileSizeLimit: true,
   });
-
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && localOrigin.test(origin)) {
-      void reply
-        .header('access-control-allow-origin', origin)
-        .header('vary', 'Origin')
-        .header('access-control-expose-headers', 'Content-Range, Accept-Ranges');
-      if (request.method === 'OPTIONS') {
-        return reply
-          .code(204)
-          .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS')
-          .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type')
-          .header('access-control-max-age', '600')
-          .send();
-      }
-    }
-    return undefined;
+  const security = headerSet(helmetOptions({ imageHost: options.imageHost, https: options.publicOrigin?.startsWith('https:') ?? false }));
+  app.addHook('onRequest', async (_request, reply) => {
+    void reply.headers(security);
+  });
+  await app.register(fastifyCors, {
+    origin: ctx.options.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['Content-Range', 'Accept-Ranges', 'ETag'],
+    maxAge: 600,
+  });
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Quality 5 compresses the bundle nearly as well as the slowest setting, in a fraction of the time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+  await app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, 'too_many_requests', `Too many requests: try again in ${Math.ceil(context.ttl / 1000)} s.`),
   });
 
   installErrorHandler(app);
@@ -151,6 +197,7 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
   const access: CatalogueAccess = {
     catalogue,
     cache,
+    feeds: new Feeds(catalogue),
     flagsFor: (request: FastifyRequest) => {
       const userId = request.caller?.userId;
       return userId == null ? noFlags : loadFlags(ctx, userId);
@@ -163,7 +210,7 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
   accountRoutes(app, ctx, access);
   playlistRoutes(app, ctx, access);
   mediaRoutes(app, ctx, () => catalogue);
-  if (ctx.options.dev) devRoutes(app, ctx);
+  if (ctx.options.dev) await devRoutes(app, ctx);
   await webRoutes(app, options.webRoot);
 
   return app;

@@ -1,7 +1,10 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+import { promisify } from 'node:util';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireUser, type Context } from './context.ts';
 import { notFound } from './errors.ts';
-import { Catalogue, RecordBuilder, noFlags, sportRecord, type DrillRow, type UserFlags } from './records.ts';
+import { Catalogue, RecordBuilder, noFlags, sportRecord, type DrillRow, type PlanItemRow, type PlanRow, type UserFlags } from './records.ts';
 
 const idParams = {
   type: 'object',
@@ -18,14 +21,17 @@ const slugParams = {
 const FEED_LENGTH = 20;
 const MEGABYTE = 1024 * 1024;
 
-/** Buffers by key, oldest dropped first once their total size passes the budget. */
-export class BoundedBuffers {
-  private readonly entries = new Map<string, Buffer>();
+/** Entries by key, oldest dropped first once their total size passes the budget. */
+export class BoundedBuffers<T = Buffer> {
+  private readonly entries = new Map<string, T>();
   private bytes = 0;
 
-  constructor(private readonly budget: number) {}
+  constructor(
+    private readonly budget: number,
+    private readonly sizeOf: (value: T) => number = (value) => (value as Buffer).length,
+  ) {}
 
-  get(key: string): Buffer | undefined {
+  get(key: string): T | undefined {
     const value = this.entries.get(key);
     if (value) {
       // Re-inserted, so the least recently used entry is the first to go.
@@ -35,14 +41,14 @@ export class BoundedBuffers {
     return value;
   }
 
-  set(key: string, value: Buffer): void {
+  set(key: string, value: T): void {
     this.delete(key);
     this.entries.set(key, value);
-    this.bytes += value.length;
-    for (const [oldest, buffer] of this.entries) {
+    this.bytes += this.sizeOf(value);
+    for (const [oldest, entry] of this.entries) {
       if (this.bytes <= this.budget || oldest === key) break;
       this.entries.delete(oldest);
-      this.bytes -= buffer.length;
+      this.bytes -= this.sizeOf(entry);
     }
   }
 
@@ -50,7 +56,7 @@ export class BoundedBuffers {
     const existing = this.entries.get(key);
     if (existing) {
       this.entries.delete(key);
-      this.bytes -= existing.length;
+      this.bytes -= this.sizeOf(existing);
     }
   }
 
@@ -59,11 +65,83 @@ export class BoundedBuffers {
   }
 }
 
+/** One cached answer: its bytes, its validator and, made once when first asked for, its compressed forms. */
+export class CachedAnswer {
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(
+    readonly body: Buffer,
+    readonly etag: string,
+  ) {}
+
+  /** Compressed on the thread pool, so a large answer never holds up other requests. */
+  encode(encoding: Encoding): Promise<Buffer> {
+    let pending = this.encoded.get(encoding);
+    if (!pending) {
+      pending =
+        encoding === 'br'
+          ? brotli(this.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
+          : gzip(this.body, { level: 6 });
+      this.encoded.set(encoding, pending);
+    }
+    return pending;
+  }
+}
+
+type Encoding = 'br' | 'gzip';
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const COMPRESS_FROM = 1024;
+
+/** The best encoding the client accepts, brotli first. */
+export function negotiateEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const accepted = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const quality = (name: string): number => accepted.get(name) ?? accepted.get('*') ?? 0;
+  if (quality('br') > 0) return 'br';
+  if (quality('gzip') > 0) return 'gzip';
+  return null;
+}
+
+const representationTag = (etag: string, encoding: Encoding | null): string => (encoding ? `${etag.slice(0, -1)}-${encoding}"` : etag);
+
+/** If-None-Match against a validator; the compressed forms of one answer match each other. */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((raw) => {
+    const tag = raw.trim().replace(/^W\//, '');
+    return tag === '*' || tag === etag || tag.replace(/-(br|gzip)"$/, '"') === etag;
+  });
+}
+
+/** Answers a cached body, compressed when the client takes it, or 304 when the client holds it. */
+export async function sendCached(request: FastifyRequest, reply: FastifyReply, answer: CachedAnswer): Promise<FastifyReply> {
+  const encoding = answer.body.length >= COMPRESS_FROM ? negotiateEncoding(request.headers['accept-encoding']) : null;
+  void reply
+    .header('vary', 'Accept-Encoding')
+    .header('cache-control', 'private, no-cache')
+    .header('etag', representationTag(answer.etag, encoding));
+  if (matchesEtag(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
+  void reply.type('application/json; charset=utf-8');
+  if (!encoding) return reply.send(answer.body);
+  return reply.header('content-encoding', encoding).send(await answer.encode(encoding));
+}
+
+/** Feed revisions start again with each run of the server; their validators must not repeat. */
+const BOOT = crypto.randomBytes(4).toString('hex');
+
+const shortHash = (text: string): string => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
+
 interface DrillsBody {
   /** Serialised drills without user flags, in answer order. */
   fragments: Buffer[];
   indexById: Map<number, number>;
-  body: Buffer;
+  answer: CachedAnswer;
 }
 
 const COMMA = Buffer.from(',');
@@ -71,21 +149,45 @@ const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
 /**
- * Serialised answers of the two large lists, kept as Buffers (the catalogue itself never changes
- * while the server runs). The all-drills answer carries per-user flags: the flag-free body is
- * shared, and a user's body differs from it only in the few drills that user rated or
+ * Serialised answers of the catalogue lists, kept as Buffers (the catalogue itself never changes
+ * while the server runs). The key holds the origin, which is the public origin or one of the few
+ * names the host check lets through. The all-drills answer carries per-user flags: the flag-free
+ * body is shared, and a user's body differs from it only in the few drills that user rated or
  * favourited; a user's votes and favourites drop that user's body.
  */
 export class ResponseCache {
   private readonly drills = new Map<string, DrillsBody>();
-  private readonly userDrills = new BoundedBuffers(128 * MEGABYTE);
-  private readonly plans = new BoundedBuffers(64 * MEGABYTE);
+  private readonly userDrills = new BoundedBuffers<CachedAnswer>(128 * MEGABYTE, (answer) => answer.body.length);
+  private readonly plans = new BoundedBuffers<CachedAnswer>(64 * MEGABYTE, (answer) => answer.body.length);
+  private sports: CachedAnswer | undefined;
 
   constructor(private readonly catalogue: () => Catalogue) {}
 
   invalidateUser(userId: number): void {
     const suffix = `|${userId}`;
     for (const key of this.userDrills.keys()) if (key.endsWith(suffix)) this.userDrills.delete(key);
+  }
+
+  private tag(origin: string, rest = ''): string {
+    return `"${this.catalogue().version}.${shortHash(origin)}${rest}"`;
+  }
+
+  private readonly feeds = new Map<string, { revision: number; answer: CachedAnswer }>();
+
+  /** A feed answer without user flags, built again only when its list changed. */
+  feed(origin: string, name: string, revision: number, build: () => unknown): CachedAnswer {
+    const key = `${origin}|${name}`;
+    const entry = this.feeds.get(key);
+    if (entry && entry.revision === revision) return entry.answer;
+    const answer = new CachedAnswer(Buffer.from(JSON.stringify(build())), this.tag(origin, `.${name}.${BOOT}.${revision}`));
+    if (this.feeds.size > 256) this.feeds.clear();
+    this.feeds.set(key, { revision, answer });
+    return answer;
+  }
+
+  sportsList(): CachedAnswer {
+    this.sports ??= new CachedAnswer(Buffer.from(JSON.stringify([...this.catalogue().sports.values()].map(sportRecord))), this.tag('', '.s'));
+    return this.sports;
   }
 
   private base(origin: string): DrillsBody {
@@ -98,16 +200,16 @@ export class ResponseCache {
         indexById.set(drill.id, fragments.length);
         fragments.push(Buffer.from(JSON.stringify(builder.drillRecord(drill))));
       }
-      entry = { fragments, indexById, body: join(fragments) };
+      entry = { fragments, indexById, answer: new CachedAnswer(join(fragments), this.tag(origin)) };
       if (this.drills.size > 8) this.drills.clear();
       this.drills.set(origin, entry);
     }
     return entry;
   }
 
-  allDrills(origin: string, userId: number | null, flags: () => UserFlags): Buffer {
+  allDrills(origin: string, userId: number | null, flags: () => UserFlags): CachedAnswer {
     const base = this.base(origin);
-    if (userId === null) return base.body;
+    if (userId === null) return base.answer;
     const key = `${origin}|${userId}`;
     const cached = this.userDrills.get(key);
     if (cached) return cached;
@@ -118,7 +220,7 @@ export class ResponseCache {
       const drill = cat.drillByVideo.get(videoId);
       if (drill) flagged.add(drill.id);
     }
-    if (flagged.size === 0) return base.body;
+    if (flagged.size === 0) return base.answer;
     const fragments = base.fragments.slice();
     const builder = new RecordBuilder(cat, origin);
     for (const drillId of flagged) {
@@ -126,15 +228,19 @@ export class ResponseCache {
       const drill = cat.drills.get(drillId);
       if (index !== undefined && drill) fragments[index] = Buffer.from(JSON.stringify(builder.drillRecord(drill, userFlags)));
     }
-    const body = join(fragments);
-    this.userDrills.set(key, body);
-    return body;
+    const list = (set: Set<number>): string => [...set].sort((a, b) => a - b).join(',');
+    const answer = new CachedAnswer(
+      join(fragments),
+      this.tag(origin, `.${shortHash(`${list(userFlags.liked)}|${list(userFlags.disliked)}|${list(userFlags.favorites)}`)}`),
+    );
+    this.userDrills.set(key, answer);
+    return answer;
   }
 
-  plansPage(origin: string, page: number, limit: number): Buffer {
+  plansPage(origin: string, page: number, limit: number): CachedAnswer {
     const key = `${origin}|${page}|${limit}`;
-    let body = this.plans.get(key);
-    if (!body) {
+    let answer = this.plans.get(key);
+    if (!answer) {
       const cat = this.catalogue();
       const builder = new RecordBuilder(cat, origin);
       const all = [...cat.plans.values()];
@@ -144,10 +250,121 @@ export class ResponseCache {
       const links: Record<string, { href: string }> = { self: link(page), first: link(1), last: link(pages) };
       if (page < pages) links.next = link(page + 1);
       if (page > 1) links.previous = link(Math.min(page - 1, pages));
-      body = Buffer.from(JSON.stringify({ page, limit, pages, total: all.length, _links: links, _embedded: { items } }));
-      this.plans.set(key, body);
+      const body = Buffer.from(JSON.stringify({ page, limit, pages, total: all.length, _links: links, _embedded: { items } }));
+      answer = new CachedAnswer(body, this.tag(origin, `.p${page}.${limit}`));
+      this.plans.set(key, answer);
     }
-    return body;
+    return answer;
+  }
+}
+
+/**
+ * The first entries of a list by a key that only grows (view counts). Kept up to date with each
+ * view instead of sorting the whole catalogue per request: an entry outside the list can only
+ * enter by passing its last entry.
+ */
+export class Ranking<T> {
+  private top: T[];
+  /** Counts the changes of order, so that an answer built from the list knows when it is stale. */
+  revision = 0;
+
+  constructor(
+    items: Iterable<T>,
+    private readonly before: (a: T, b: T) => number,
+    private readonly size: number,
+  ) {
+    this.top = [...items].sort(before).slice(0, size);
+  }
+
+  grew(item: T): void {
+    const order = this.top.slice();
+    if (this.top.includes(item)) {
+      this.top.sort(this.before);
+    } else if (this.top.length < this.size) {
+      this.top.push(item);
+      this.top.sort(this.before);
+    } else if (this.before(item, this.top[this.top.length - 1] as T) < 0) {
+      this.top[this.top.length - 1] = item;
+      this.top.sort(this.before);
+    }
+    if (this.top.some((entry, i) => entry !== order[i])) this.revision++;
+  }
+
+  entries(): readonly T[] {
+    return this.top;
+  }
+}
+
+/** The 20-entry lists of each sport, worked out once and then kept up to date. */
+export class Feeds {
+  private readonly popularDrills = new Map<number, Ranking<DrillRow>>();
+  private readonly popularItems = new Map<number, Ranking<PlanItemRow>>();
+  private readonly recent = new Map<number, ({ kind: 'drill'; row: DrillRow } | { kind: 'plan'; row: PlanRow })[]>();
+
+  constructor(private readonly cat: Catalogue) {}
+
+  private views(videoId: number | null): number {
+    return videoId === null ? 0 : (this.cat.videos.get(videoId)?.views ?? 0);
+  }
+
+  drills(sportId: number): readonly DrillRow[] {
+    return this.drillRanking(sportId).entries();
+  }
+
+  drillRanking(sportId: number): Ranking<DrillRow> {
+    let ranking = this.popularDrills.get(sportId);
+    if (!ranking) {
+      const cat = this.cat;
+      const members = [...cat.drills.values()].filter((d) => d.is_active === 1 && cat.sportOfDrill.get(d.id) === sportId);
+      ranking = new Ranking(members, (a, b) => this.views(b.video_id) - this.views(a.video_id) || a.id - b.id, FEED_LENGTH);
+      this.popularDrills.set(sportId, ranking);
+    }
+    return ranking;
+  }
+
+  planItems(sportId: number): readonly PlanItemRow[] {
+    return this.itemRanking(sportId).entries();
+  }
+
+  itemRanking(sportId: number): Ranking<PlanItemRow> {
+    let ranking = this.popularItems.get(sportId);
+    if (!ranking) {
+      const cat = this.cat;
+      const members = [...cat.planItems.values()].filter((item) => item.video_id !== null && cat.plans.get(item.plan_id)?.sport_id === sportId);
+      ranking = new Ranking(members, (a, b) => this.views(b.video_id) - this.views(a.video_id) || a.id - b.id, FEED_LENGTH);
+      this.popularItems.set(sportId, ranking);
+    }
+    return ranking;
+  }
+
+  recentlyAdded(sportId: number) {
+    let list = this.recent.get(sportId);
+    if (!list) {
+      const cat = this.cat;
+      const entries: { at: string; entry: { kind: 'drill'; row: DrillRow } | { kind: 'plan'; row: PlanRow } }[] = [];
+      for (const drill of cat.drills.values()) {
+        if (drill.is_active === 1 && drill.created_at && cat.sportOfDrill.get(drill.id) === sportId) {
+          entries.push({ at: drill.created_at, entry: { kind: 'drill', row: drill } });
+        }
+      }
+      for (const plan of cat.plans.values()) {
+        if (plan.sport_id === sportId && plan.created_at) entries.push({ at: plan.created_at, entry: { kind: 'plan', row: plan } });
+      }
+      entries.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+      list = entries.slice(0, FEED_LENGTH).map((e) => e.entry);
+      this.recent.set(sportId, list);
+    }
+    return list;
+  }
+
+  /** After a view of the video was counted in the catalogue. */
+  viewed(videoId: number): void {
+    const drill = this.cat.drillByVideo.get(videoId);
+    const drillSport = drill ? this.cat.sportOfDrill.get(drill.id) : undefined;
+    if (drill && drill.is_active === 1 && drillSport !== undefined) this.popularDrills.get(drillSport)?.grew(drill);
+    const item = this.cat.itemByVideo.get(videoId);
+    const itemSport = item ? this.cat.plans.get(item.plan_id)?.sport_id : undefined;
+    if (item && itemSport !== undefined) this.popularItems.get(itemSport)?.grew(item);
   }
 }
 
@@ -178,16 +395,15 @@ export function loadFlags(ctx: Context, userId: number): UserFlags {
 export interface CatalogueAccess {
   catalogue: Catalogue;
   cache: ResponseCache;
+  feeds: Feeds;
   flagsFor: (request: FastifyRequest) => UserFlags;
   builder: (request: FastifyRequest) => RecordBuilder;
 }
 
-function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
-}
-
 export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: CatalogueAccess): void {
-  const { catalogue: cat, cache } = access;
+  const { catalogue: cat, cache, feeds } = access;
+  // These answers are compressed once and kept, not compressed again per request.
+  const cached = { compress: false } as const;
   const { db } = ctx;
 
   const sportBySlug = (slug: string) => {
@@ -207,11 +423,12 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
         .all(id) as { id: number; name: string; item_url: string }[]
     ).map((g) => ({ id: g.id, name: g.name, image_url: `${origin}/media/gear/${g.id}.svg`, item_url: g.item_url }));
 
-  app.get('/api/sports', async () => [...cat.sports.values()].map(sportRecord));
+  app.get('/api/sports', cached, async (request, reply) => sendCached(request, reply, cache.sportsList()));
 
-  app.get('/api/drills/skill-types', async (request, reply) => {
+  app.get('/api/drills/skill-types', cached, async (request, reply) => {
     const userId = request.caller?.userId ?? null;
-    return sendJson(
+    return sendCached(
+      request,
       reply,
       cache.allDrills(ctx.originOf(request), userId, () => (userId === null ? noFlags : loadFlags(ctx, userId))),
     );
@@ -237,6 +454,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
   app.get<{ Querystring: { page: number; limit: number } }>(
     '/api/practice-plans',
     {
+      ...cached,
       schema: {
         querystring: {
           type: 'object',
@@ -247,7 +465,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
         },
       },
     },
-    async (request, reply) => sendJson(reply, cache.plansPage(ctx.originOf(request), request.query.page, request.query.limit)),
+    async (request, reply) => sendCached(request, reply, cache.plansPage(ctx.originOf(request), request.query.page, request.query.limit)),
   );
 
   const planOr404 = (id: number) => {
@@ -289,43 +507,45 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
     return gearFor('plan_gear', 'plan_id', request.params.id, ctx.originOf(request));
   });
 
-  app.get<{ Params: { slug: string } }>('/api/recently-added/:slug', { schema: { params: slugParams } }, async (request) => {
+  const flaggedAny = (flags: UserFlags, drills: Iterable<DrillRow>): boolean => {
+    for (const d of drills) if (flags.favorites.has(d.id) || flags.liked.has(d.video_id) || flags.disliked.has(d.video_id)) return true;
+    return false;
+  };
+
+  app.get<{ Params: { slug: string } }>('/api/recently-added/:slug', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
     const flags = access.flagsFor(request);
-    const entries: { at: string; record: () => Record<string, unknown> }[] = [];
-    for (const drill of cat.drills.values()) {
-      if (drill.is_active === 1 && drill.created_at && cat.sportOfDrill.get(drill.id) === sport.id) {
-        entries.push({ at: drill.created_at, record: () => builder.drillRecord(drill, flags) });
-      }
-    }
-    for (const plan of cat.plans.values()) {
-      if (plan.sport_id === sport.id && plan.created_at) entries.push({ at: plan.created_at, record: () => builder.planRecord(plan) });
-    }
-    entries.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
-    return entries.slice(0, FEED_LENGTH).map((e) => e.record());
+    const entries = feeds.recentlyAdded(sport.id);
+    const build = (withFlags: UserFlags) =>
+      entries.map((entry) => (entry.kind === 'drill' ? builder.drillRecord(entry.row, withFlags) : builder.planRecord(entry.row)));
+    const drills = entries.flatMap((entry) => (entry.kind === 'drill' ? [entry.row] : []));
+    if (flaggedAny(flags, drills)) return build(flags);
+    return sendCached(request, reply, cache.feed(ctx.originOf(request), `recent-${sport.id}`, 0, () => build(noFlags)));
   });
 
-  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/drills/popular', { schema: { params: slugParams } }, async (request) => {
+  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/drills/popular', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
     const flags = access.flagsFor(request);
-    return [...cat.drills.values()]
-      .filter((d) => d.is_active === 1 && cat.sportOfDrill.get(d.id) === sport.id)
-      .sort((a, b) => (cat.videos.get(b.video_id)?.views ?? 0) - (cat.videos.get(a.video_id)?.views ?? 0) || a.id - b.id)
-      .slice(0, FEED_LENGTH)
-      .map((d) => builder.drillRecord(d, flags));
+    const ranking = feeds.drillRanking(sport.id);
+    if (flaggedAny(flags, ranking.entries())) return ranking.entries().map((d) => builder.drillRecord(d, flags));
+    return sendCached(
+      request,
+      reply,
+      cache.feed(ctx.originOf(request), `drills-${sport.id}`, ranking.revision, () => ranking.entries().map((d) => builder.drillRecord(d))),
+    );
   });
 
-  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/planItems/popular', { schema: { params: slugParams } }, async (request) => {
+  app.get<{ Params: { slug: string } }>('/api/instructables/:slug/planItems/popular', { ...cached, schema: { params: slugParams } }, async (request, reply) => {
     const sport = sportBySlug(request.params.slug);
     const builder = access.builder(request);
-    const views = (videoId: number | null): number => (videoId === null ? 0 : (cat.videos.get(videoId)?.views ?? 0));
-    return [...cat.planItems.values()]
-      .filter((item) => item.video_id !== null && cat.plans.get(item.plan_id)?.sport_id === sport.id)
-      .sort((a, b) => views(b.video_id) - views(a.video_id) || a.id - b.id)
-      .slice(0, FEED_LENGTH)
-      .map((item) => builder.planItemRecord(item));
+    const ranking = feeds.itemRanking(sport.id);
+    return sendCached(
+      request,
+      reply,
+      cache.feed(ctx.originOf(request), `items-${sport.id}`, ranking.revision, () => ranking.entries().map((item) => builder.planItemRecord(item))),
+    );
   });
 
   const videoOr404 = (id: number) => {
@@ -359,6 +579,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context, access: Cata
         );
       })();
       cat.addView(video.id);
+      feeds.viewed(video.id);
       return { video_id: video.id, views: video.views };
     },
   );

@@ -20,7 +20,14 @@ export interface Settings {
   webRoot: string;
   publicOrigin: string | undefined;
   log: boolean;
+  corsOrigins: string[];
+  allowedHosts: string[];
+  devKey: string | undefined;
+  imageHost: string | undefined;
 }
+
+/** A setting that cannot be used: told as one line naming it. */
+export class SettingError extends Error {}
 
 /** KEY=VALUE lines; blank lines and lines starting with # are skipped. */
 export function parseEnvFile(text: string): Record<string, string> {
@@ -46,7 +53,7 @@ function readEnvFile(file: string): Record<string, string> {
 function integer(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a non-negative integer, got "${value}"`);
+  if (!Number.isInteger(n) || n < 0) throw new SettingError(`${name} must be a non-negative integer, got "${value}"`);
   return n;
 }
 
@@ -60,12 +67,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const get = (key: string): string | undefined => env[key] ?? file[key];
   const required = (key: string): string => {
     const value = get(key);
-    if (!value) throw new Error(`${key} is not set (see config/development.env)`);
+    if (!value) throw new SettingError(`${key} is not set (see config/development.env)`);
     return value;
   };
   const devSetting = get('TAVLEN_DEV');
+  const list = (key: string): string[] => (get(key) ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  const origin = (key: string): string | undefined => {
+    const value = get(key);
+    if (!value) return undefined;
+    try {
+      const url = new URL(value);
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(url.protocol);
+      return url.origin;
+    } catch {
+      throw new SettingError(`${key} must be an http(s) origin such as https://tavlen.example, got "${value}"`);
+    }
+  };
+  const port = integer(get('PORT'), 8080, 'PORT');
+  if (port > 65535) throw new SettingError(`PORT must be at most 65535, got "${port}"`);
   return {
-    port: integer(get('PORT'), 8080, 'PORT'),
+    port,
     host: get('HOST') || '127.0.0.1',
     dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')),
     clientId: required('TAVLEN_CLIENT_ID'),
@@ -77,7 +98,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: get('TAVLEN_DEMO_PASSWORD') ?? '',
     dev: devSetting === undefined || devSetting === '' ? !production : /^(1|true|yes|on)$/i.test(devSetting),
     webRoot: path.resolve(get('TAVLEN_WEB_ROOT') || path.join(repoRoot, 'dist')),
-    publicOrigin: get('TAVLEN_PUBLIC_ORIGIN') || undefined,
+    publicOrigin: origin('TAVLEN_PUBLIC_ORIGIN'),
     log: /^(1|true|yes|on)$/i.test(get('TAVLEN_LOG') ?? ''),
+    corsOrigins: list('TAVLEN_CORS_ORIGINS').map((entry) => {
+      try {
+        return new URL(entry).origin;
+      } catch {
+        throw new SettingError(`TAVLEN_CORS_ORIGINS must list origins such as http://localhost:8081, got "${entry}"`);
+      }
+    }),
+    allowedHosts: list('TAVLEN_ALLOWED_HOSTS'),
+    devKey: get('TAVLEN_DEV_KEY') || undefined,
+    imageHost: origin('TAVLEN_IMAGE_HOST'),
   };
 }

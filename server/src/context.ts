@@ -33,7 +33,38 @@ export interface ServerOptions {
   /** Milliseconds since the epoch; tests move the clock. */
   now?: () => number;
   logger?: boolean;
+  /** Address the server listens on; it decides which host names are answered and who may use /dev. */
+  host?: string;
+  /** Host names answered besides localhost, the loopback and listening addresses and the public origin's. */
+  allowedHosts?: string[];
+  /** Origins of web pages elsewhere (the Expo development server) that may call the API. */
+  corsOrigins?: string[];
+  /** When set, the developer endpoints answer only requests that carry it. */
+  devKey?: string;
+  /** Origin of the content images, when another host serves them. */
+  imageHost?: string;
+  rateLimits?: Partial<RateLimits>;
+  /** Live guest tokens kept per client address; the oldest go first. */
+  maxGuestTokensPerAddress?: number;
 }
+
+export interface RateLimits {
+  /** Token requests per address and minute. */
+  tokenPerAddress: number;
+  /** Password sign-ins per account and quarter hour. */
+  passwordPerAccount: number;
+  /** Registrations per address and hour. */
+  registrationPerAddress: number;
+  /** Password-reset requests per address and hour. */
+  resetPerAddress: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  tokenPerAddress: 60,
+  passwordPerAccount: 10,
+  registrationPerAddress: 10,
+  resetPerAddress: 10,
+};
 
 export interface Caller {
   userId: number | null;
@@ -45,16 +76,22 @@ declare module 'fastify' {
   }
 }
 
+type Optional = 'webRoot' | 'publicOrigin' | 'demoEmail' | 'demoPassword' | 'host' | 'devKey' | 'imageHost' | 'rateLimits';
+
 export interface Context {
   db: Db;
-  options: Required<Omit<ServerOptions, 'webRoot' | 'publicOrigin' | 'demoEmail' | 'demoPassword'>> &
-    Pick<ServerOptions, 'webRoot' | 'publicOrigin' | 'demoEmail' | 'demoPassword'>;
+  options: Required<Omit<ServerOptions, Optional>> & Pick<ServerOptions, Optional>;
+  limits: RateLimits;
   now: () => number;
+  /** Scheme and host put into media addresses: the public origin, or the server name the request used. */
   originOf: (request: FastifyRequest) => string;
+  /** Scheme and host of links sent out of band (e-mails): never taken from a request. */
+  linkOrigin: () => string;
 }
 
 const hostPattern = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
+/** Media addresses follow the server name of the request, which the host check has already accepted. */
 export function makeOriginResolver(publicOrigin: string | undefined): (request: FastifyRequest) => string {
   if (publicOrigin) {
     const fixed = publicOrigin.replace(/\/+$/, '');
@@ -62,7 +99,7 @@ export function makeOriginResolver(publicOrigin: string | undefined): (request: 
   }
   return (request) => {
     const host = request.headers.host;
-    return `http://${host && hostPattern.test(host) ? host : '127.0.0.1'}`;
+    return `http://${host && hostPattern.test(host) ? host.toLowerCase() : '127.0.0.1'}`;
   };
 }
 

@@ -162,24 +162,97 @@ const migrations: string[] = [
     at INTEGER NOT NULL
   );
   `,
+  // Tokens of one sign-in share a family, so a reused refresh token can end them all; guest
+  // tokens keep the address that asked for them, so their number per address stays bounded.
+  `
+  ALTER TABLE tokens ADD COLUMN family TEXT;
+  ALTER TABLE tokens ADD COLUMN address TEXT;
+  CREATE INDEX tokens_family ON tokens(family);
+  CREATE INDEX tokens_guest_address ON tokens(address, expires_at) WHERE user_id IS NULL;
+  `,
 ];
 
 export const schemaVersion = migrations.length;
 
+/** A failure to start, told as one line that names the path or setting to look at. */
+export class StartupError extends Error {}
+
+export const databaseFile = (dataDir: string): string => path.join(dataDir, 'tavlen.sqlite');
+
+const reasons: Record<string, string> = {
+  EROFS: 'read-only file system',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  ENOSPC: 'no space left on device',
+  EDQUOT: 'disk quota exceeded',
+  ENOTDIR: 'a part of the path is a file, not a folder',
+  EEXIST: 'a file of that name is in the way',
+  SQLITE_FULL: 'no space left on device',
+  SQLITE_READONLY: 'read-only file system',
+  SQLITE_CANTOPEN: 'the file cannot be opened',
+  SQLITE_IOERR: 'input/output error',
+};
+
+export function reasonOf(error: unknown): string {
+  const code = String((error as { code?: unknown }).code ?? '');
+  const known = reasons[code] ?? Object.entries(reasons).find(([prefix]) => code.startsWith(`${prefix}_`))?.[1];
+  return known ?? (error instanceof Error ? error.message : String(error));
+}
+
+const damaged = (file: string, detail: string): StartupError =>
+  new StartupError(
+    `the database ${file} is damaged (${detail}): restore it from a backup, or move it away to start with a fresh catalogue`,
+  );
+
+/**
+ * Opens the database of a data folder and brings its schema up to date. A database that exists is
+ * checked first and refused when damaged: the server never starts over a file that held data.
+ */
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tavlen.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const file = databaseFile(dataDir);
+  try {
+    fs.mkdirSync(dataDir, { recursive: true });
+    fs.accessSync(dataDir, fs.constants.W_OK);
+  } catch (error) {
+    throw new StartupError(`cannot write the data folder ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(error)}`);
+  }
+  const existing = fs.existsSync(file) ? fs.statSync(file) : null;
+  if (existing && !existing.isFile()) throw new StartupError(`the database ${file} is not a file: move it away (TAVLEN_DATA_DIR)`);
+  if (existing && existing.size === 0) {
+    throw new StartupError(
+      `the database ${file} is empty (0 bytes), so what it held is lost: restore it from a backup, or delete it to start with a fresh catalogue`,
+    );
+  }
+  let db: Db;
+  try {
+    db = new Database(file);
+  } catch (error) {
+    throw new StartupError(`cannot open the database ${file}: ${reasonOf(error)}`);
+  }
+  try {
+    if (existing) {
+      const problems = db.pragma('quick_check(1)', { simple: true });
+      if (problems !== 'ok') throw damaged(file, String(problems).replace(/\s+/g, ' ').slice(0, 200));
+    }
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    if (error instanceof StartupError) throw error;
+    const code = String((error as { code?: unknown }).code ?? '');
+    if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) throw damaged(file, reasonOf(error));
+    if (/^SQLITE_(FULL|READONLY|IOERR|CANTOPEN)/.test(code)) throw new StartupError(`cannot write the database ${file}: ${reasonOf(error)}`);
+    throw new StartupError(`cannot use the database ${file}: ${reasonOf(error)}`);
+  }
   return db;
 }
 
 function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > migrations.length) {
-    throw new Error(`database schema ${current} is newer than this server (${migrations.length})`);
+    throw new StartupError(`the database schema ${current} is newer than this server (${migrations.length}): update the server`);
   }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
@@ -191,4 +264,11 @@ function migrate(db: Db): void {
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM sports').get() as { n: number }).n === 0;
+}
+
+/** Any account, session or catalogue row: such a database is never seeded over. */
+export function holdsData(db: Db): boolean {
+  return ['sports', 'drills', 'plans', 'users', 'tokens', 'playlists'].some(
+    (table) => db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined,
+  );
 }

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from './context.ts';
-import { badRequest } from './errors.ts';
+import { HttpError, badRequest } from './errors.ts';
 import { devPage } from './dev-page.ts';
+import { headerSet, pageDirectives } from './headers.ts';
+import { jsonDepth, safeEqual } from './security.ts';
 
 const KEEP = 1000;
 
@@ -43,7 +45,42 @@ const tokenText = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 const topicText = { type: 'string', pattern: '^[A-Za-z0-9_.~%-]{1,900}$' } as const;
 const scalar = { type: ['string', 'number', 'null'] } as const;
 
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+/** Deepest record the realtime stand-in keeps, its path included. */
+export const MAX_REALTIME_DEPTH = 64;
+const KEY_COOKIE = 'tavlen_dev_key';
+
+function presentedKey(request: FastifyRequest): string | undefined {
+  const header = request.headers['x-tavlen-dev-key'];
+  if (typeof header === 'string') return header;
+  const query = (request.query as Record<string, unknown> | undefined)?.key;
+  if (typeof query === 'string') return query;
+  const cookie = new RegExp(`(?:^|;\\s*)${KEY_COOKIE}=([^;]+)`).exec(request.headers.cookie ?? '');
+  return cookie?.[1];
+}
+
+/**
+ * The developer endpoints hold what the app reported and the outgoing mail, reset links
+ * included: with a key set (a server reachable from other machines), each request must carry it.
+ */
+export async function devRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  await app.register(async (scope) => {
+    const key = ctx.options.devKey;
+    if (key) {
+      scope.addHook('onRequest', async (request, reply) => {
+        const presented = presentedKey(request);
+        if (presented === undefined || !safeEqual(presented, key)) {
+          throw new HttpError(403, 'forbidden', 'The developer pages need the developer key that the server printed when it started.');
+        }
+        if ((request.query as Record<string, unknown> | undefined)?.key !== undefined) {
+          void reply.header('set-cookie', `${KEY_COOKIE}=${key}; Path=/dev; HttpOnly; SameSite=Strict`);
+        }
+      });
+    }
+    developerEndpoints(scope, ctx);
+  });
+}
+
+function developerEndpoints(app: FastifyInstance, ctx: Context): void {
   const events: { name: string; params: unknown; at: string }[] = [];
   const screens: { screen: string; at: string }[] = [];
   const crashUsers: { id: unknown; name: unknown; email: unknown; at: string }[] = [];
@@ -56,7 +93,10 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
   const streams = new Set<{ token: string; raw: ServerResponse }>();
   const at = (): string => new Date(ctx.now()).toISOString();
 
-  app.get('/dev', async (_request, reply) => reply.type('text/html; charset=utf-8').send(devPage));
+  const pagePolicy = headerSet({ contentSecurityPolicy: { useDefaults: false, directives: pageDirectives(devPage) } })['content-security-policy'] as string;
+  app.get('/dev', async (_request, reply) =>
+    reply.header('content-security-policy', pagePolicy).type('text/html; charset=utf-8').send(devPage),
+  );
 
   app.post<{ Body: { name: string; params?: Record<string, unknown> } }>(
     '/dev/analytics/event',
@@ -138,6 +178,9 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
     { schema: { body: { type: 'object' } } },
     async (request) => {
       const segments = realtimePath(request.params['*']);
+      if (segments.length + jsonDepth(request.body, MAX_REALTIME_DEPTH) > MAX_REALTIME_DEPTH) {
+        throw badRequest(`A record may be nested at most ${MAX_REALTIME_DEPTH} levels deep, its path included.`);
+      }
       let node = realtime;
       for (const segment of segments) {
         const next = Object.hasOwn(node, segment) ? node[segment] : undefined;

@@ -49,8 +49,11 @@ export function pictureSvg(options: { seed: string; title: string; width: number
   );
 }
 
+// Pictures and clips are shown by pages on other origins too (the Expo development server).
+const shareable = (reply: FastifyReply): FastifyReply => reply.header('cross-origin-resource-policy', 'cross-origin');
+
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
-  return reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg);
+  return shareable(reply).header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(svg);
 }
 
 /** Parses a single "bytes=" range; null when the header asks for something else. */
@@ -76,7 +79,7 @@ export function parseRange(header: string, size: number): { start: number; end: 
 
 export function sendFileWithRanges(request: FastifyRequest, reply: FastifyReply, file: string, type: string): FastifyReply {
   const size = fs.statSync(file).size;
-  void reply.header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type(type);
+  void shareable(reply).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400').type(type);
   const header = request.headers.range;
   const range = header ? parseRange(header, size) : null;
   if (range === 'unsatisfiable') {
@@ -127,8 +130,16 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context, cat: () => Catal
     if (!/^[A-Za-z0-9_-]{11}$/.test(id) || !/^(maxresdefault|hqdefault|mqdefault|default)\.jpg$/.test(name)) {
       throw notFound('There is no such picture.');
     }
+    // Drawn from the title of the drill or plan item that shows the video, as every stand-in picture is.
+    const c = cat();
+    const video = c.videoByYouTubeId.get(id);
+    const title = video ? (c.drillByVideo.get(video.id)?.name ?? c.itemByVideo.get(video.id)?.name) : undefined;
+    if (!title) throw notFound('There is no such picture.');
     const big = name === 'maxresdefault.jpg';
-    return sendSvg(reply, pictureSvg({ seed: `yt-${id}`, title: id, width: big ? 1280 : 480, height: big ? 720 : 360, play: true }));
+    return sendSvg(
+      reply,
+      pictureSvg({ seed: `yt-${id}`, title: title.replace(/^Step \d+: /, ''), width: big ? 1280 : 480, height: big ? 720 : 360, caption: title, play: true }),
+    );
   });
 
   app.get<{ Params: { name: string } }>('/media/banners/:name', async (request, reply) => {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { Db } from './db.ts';
 
 /** Rows of the catalogue, read once and kept: the API never changes the catalogue itself. */
@@ -88,6 +89,9 @@ export class Catalogue {
   readonly itemByVideo = new Map<number, PlanItemRow>();
   readonly categoriesByPlan = new Map<number, { id: number; skill_id: number }[]>();
   readonly sportOfDrill = new Map<number, number>();
+  readonly videoByYouTubeId = new Map<string, VideoRow>();
+  /** Changes whenever a record of the catalogue does (view counts aside): the base of its validators. */
+  readonly version: string;
 
   constructor(db: Db) {
     for (const row of db.prepare('SELECT * FROM sports ORDER BY id').all() as SportRow[]) {
@@ -128,6 +132,13 @@ export class Catalogue {
       list.push({ id: row.id, skill_id: row.skill_id });
       this.categoriesByPlan.set(row.plan_id, list);
     }
+    for (const video of this.videos.values()) if (video.identifier) this.videoByYouTubeId.set(video.identifier, video);
+    const hash = crypto.createHash('sha256');
+    const tables: Iterable<unknown>[] = [this.sports.values(), this.skills.values(), this.skillTypes.values(), this.coaches.values()];
+    tables.push(this.drills.values(), this.plans.values(), this.planItems.values(), this.categoriesByPlan.entries());
+    for (const table of tables) for (const row of table) hash.update(JSON.stringify(row));
+    for (const video of this.videos.values()) hash.update(`${video.id}|${video.source}|${video.identifier}|${video.clip}`);
+    this.version = hash.digest('base64url').slice(0, 16);
   }
 
   /** The view count lives in the videos table; this copy feeds the popular lists. */

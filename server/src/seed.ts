@@ -1,5 +1,5 @@
 import type { Db } from './db.ts';
-import { hashPassword } from './security.ts';
+import { hashPasswordSync } from './security.ts';
 import {
   adjectives,
   closers,
@@ -221,7 +221,7 @@ function seedDemoUser(db: Db, email: string, password: string, random: () => num
       .prepare(
         "INSERT INTO users (username, email, password_hash, timezone, first_name, last_name, created_at) VALUES (?, ?, ?, 'Europe/Oslo', 'Dana', 'Reyes', ?)",
       )
-      .run(email.split('@')[0] || 'demo', email, hashPassword(password), new Date(now - 200 * DAY).toISOString()).lastInsertRowid,
+      .run(email.split('@')[0] || 'demo', email, hashPasswordSync(password), new Date(now - 200 * DAY).toISOString()).lastInsertRowid,
   );
   const drills = db
     .prepare(

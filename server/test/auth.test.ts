@@ -71,7 +71,7 @@ describe('token endpoint', async () => {
     }
   });
 
-  test('a refresh token rotates: the new pair works, the old token only within the short grace period', async () => {
+  test('a refresh token rotates: a repeat within the grace gets the same pair, a reuse after it ends the sign-in', async () => {
     const first = await login(app);
     const refresh = (token: string) =>
       app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: token } });
@@ -81,14 +81,18 @@ describe('token endpoint', async () => {
     assert.notEqual(pair.refresh_token, first.refresh_token);
     assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(pair.access_token) })).statusCode, 200);
 
-    // A parallel request that met the same 401 still gets through…
-    assert.equal((await refresh(first.refresh_token)).statusCode, 200);
-    // …but once the grace period is over the old token is dead, and the new one still works.
+    // A parallel request that met the same 401 gets the very same pair, so both agree…
+    const repeat = await refresh(first.refresh_token);
+    assert.equal(repeat.statusCode, 200);
+    assert.deepEqual(json(repeat), json(second));
+    // …but a reuse once the grace period is over means the token leaked: the whole sign-in ends.
     clock.now += 6_000;
     const stale = await refresh(first.refresh_token);
     assert.equal(stale.statusCode, 400);
     assert.equal(json(stale).error, 'invalid_grant');
-    assert.equal((await refresh(pair.refresh_token)).statusCode, 200);
+    assert.equal((await refresh(pair.refresh_token)).statusCode, 400);
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(pair.access_token) })).statusCode, 401);
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(first.access_token) })).statusCode, 401);
   });
 
   test('a refresh token expires', async () => {

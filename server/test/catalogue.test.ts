@@ -61,7 +61,8 @@ describe('catalogue records', async () => {
     const thumb = await app.inject({ url: drill.video.thumbnail_url.replace('//tavlen.test', '') });
     assert.equal(thumb.statusCode, 200);
     assert.equal(thumb.headers['content-type'], 'image/svg+xml');
-    for (const url of ['/media/brand/logo-white.svg', `/vi/${'a'.repeat(11)}/maxresdefault.jpg`, `/vi/${'a'.repeat(11)}/hqdefault.jpg`]) {
+    const youTubeId = (drills.find((d) => d.video.source === 'YouTube') as Rec).video.identifier;
+    for (const url of ['/media/brand/logo-white.svg', `/vi/${youTubeId}/maxresdefault.jpg`, `/vi/${youTubeId}/hqdefault.jpg`]) {
       const res = await app.inject({ url });
       assert.equal(res.headers['content-type'], 'image/svg+xml', url);
     }

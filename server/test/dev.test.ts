@@ -148,8 +148,8 @@ describe('web app', async () => {
     assert.match(res.body, /npm run web:build/);
   });
 
-  test('local development origins may call the API', async () => {
-    const { app } = await startServer();
+  test('only the configured origins may call the API', async () => {
+    const { app } = await startServer({ corsOrigins: ['http://localhost:8081'] });
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/sports',
@@ -157,7 +157,9 @@ describe('web app', async () => {
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
-    const foreign = await app.inject({ url: '/api/sports', headers: { origin: 'https://evil.example' } });
-    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+    for (const origin of ['https://evil.example', 'http://192.168.1.20:8081', 'http://localhost:9999', 'null']) {
+      const foreign = await app.inject({ url: '/api/sports', headers: { origin } });
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined, origin);
+    }
   });
 });

@@ -38,6 +38,15 @@ export const PushNotifications = {
     EventBus.emit(BusEvents.setupMessageListeners);
   },
 
+  /** Whether the device lets the app show notifications; a service that cannot answer counts as no. */
+  async notificationsAllowed(): Promise<boolean> {
+    try {
+      return (await services.messaging.hasPermission()) === 'granted';
+    } catch {
+      return false;
+    }
+  },
+
   createListener(): () => void {
     return services.messaging.onMessage((message) => {
       if (message.messageId !== undefined && message.messageId === PushNotifications.messageId) return;

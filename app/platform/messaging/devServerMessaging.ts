@@ -1,11 +1,13 @@
 import { callDevServer, devServerUrl } from '../devServer';
-import type { MessagingService, PushData, PushMessage } from './types';
+import type { MessagingService, PermissionStatus, PushData, PushMessage } from './types';
 
 export interface MessagingEnvironment {
   /** The install's push token. */
   installToken(): Promise<string>;
   /** Opens the push stream at the address; returns the means to close it. Absent where the platform has none. */
   openStream?: (url: string, deliver: (message: PushMessage) => void) => () => void;
+  /** The platform's own notification permission; absent where messages need none. */
+  permission?: { query(): Promise<PermissionStatus>; request(): Promise<PermissionStatus> };
 }
 
 /** A pushed message is outside input: anything but `{messageId?, data: {...}}` is dropped, data values become texts. */
@@ -90,9 +92,9 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
   }
 
   return {
-    // Messages arrive in-app through the stream, which needs no system permission.
-    hasPermission: async () => 'granted',
-    requestPermission: async () => 'granted',
+    // Without a platform permission, messages still arrive in-app through the stream.
+    hasPermission: () => environment.permission?.query() ?? Promise.resolve('granted'),
+    requestPermission: () => environment.permission?.request() ?? Promise.resolve('granted'),
     getToken: () => registeredToken(),
     subscribeToTopic: (topic) => topicCall('/dev/push/subscribe', topic),
     unsubscribeFromTopic: (topic) => topicCall('/dev/push/unsubscribe', topic),

@@ -1,0 +1,91 @@
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/components/buttons/ActionButton';
+import { AvatarIcon, CloseCircleIcon } from '@/components/icons/Icons';
+import { SheetOverlay } from '@/components/SheetOverlay';
+import { Colors } from '@/components/theme/Colors';
+import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { SHEET_SPRING } from '@/components/theme/sheetSpring';
+
+const SHEET_HEIGHT = 400;
+
+export interface ProfileImageSheetHandle {
+  /** Opens the sheet when closed; closes it when open, then runs the follow-up once it has gone. */
+  toggleAlert(followUp?: () => void): void;
+}
+
+export interface ProfileImageSheetProps {
+  cameraTappedCallback: () => void;
+  cameraRollTappedCallback: () => void;
+  ref?: Ref<ProfileImageSheetHandle>;
+}
+
+/** The sheet that offers the camera or the photo library for a new avatar. */
+export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallback, ref }: ProfileImageSheetProps) {
+  const [visible, setVisible] = useState(false);
+  const open = useRef(false);
+  const top = useState(() => new Animated.Value(ScreenMetrics.screenHeight()))[0];
+
+  const toggleAlert = useCallback(
+    (followUp?: () => void) => {
+      const screenHeight = ScreenMetrics.screenHeight();
+      if (!open.current) {
+        open.current = true;
+        top.setValue(screenHeight);
+        setVisible(true);
+        Animated.spring(top, { toValue: screenHeight - SHEET_HEIGHT, ...SHEET_SPRING }).start();
+        return;
+      }
+      open.current = false;
+      Animated.spring(top, { toValue: screenHeight, ...SHEET_SPRING }).start(() => {
+        setVisible(false);
+        followUp?.();
+      });
+    },
+    [top],
+  );
+
+  useImperativeHandle(ref, () => ({ toggleAlert }), [toggleAlert]);
+
+  const close = useCallback(() => toggleAlert(), [toggleAlert]);
+  const camera = useCallback(() => toggleAlert(cameraTappedCallback), [toggleAlert, cameraTappedCallback]);
+  const library = useCallback(() => toggleAlert(cameraRollTappedCallback), [toggleAlert, cameraRollTappedCallback]);
+
+  return (
+    <SheetOverlay visible={visible} onRequestClose={close}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID="profileImageSheetOverlay" />
+      <Animated.View style={[styles.sheet, { top, height: SHEET_HEIGHT }]} testID="profileImageSheet" role="dialog" aria-label="Pick Profile Image">
+        <Pressable style={styles.close} onPress={close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
+          <CloseCircleIcon width={28} height={28} color={Colors.black._5} />
+        </Pressable>
+        <View style={styles.avatar}>
+          <AvatarIcon width={50} height={50} color={Colors.blue.primary} />
+        </View>
+        <Text style={[styles.title, { fontSize: 0.05 * ScreenMetrics.screenWidth() }]}>Pick Profile Image</Text>
+        <View style={styles.buttons}>
+          <ActionButton title="Take picture with Camera" ctaButtonTapCallback={camera} testID="pickFromCamera" />
+          <View style={styles.gap} />
+          <ActionButton title="Choose from Camera Roll" ctaButtonTapCallback={library} testID="pickFromLibrary" />
+        </View>
+      </Animated.View>
+    </SheetOverlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    backgroundColor: Colors.white._1,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingTop: 24,
+  },
+  close: { position: 'absolute', top: 12, right: 12 },
+  avatar: { alignItems: 'center' },
+  title: { marginTop: 12, textAlign: 'center', color: Colors.black._1, fontWeight: '600' },
+  buttons: { marginTop: 32, alignItems: 'center' },
+  gap: { height: 16 },
+});

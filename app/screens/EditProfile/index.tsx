@@ -1,0 +1,53 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { textOr } from '@/data/content/accessors';
+import { profileEdit, profileEditApiStatus } from '@/data/profile/actions';
+import { profileSaveBody } from '@/data/profile/types';
+import type { RootState } from '@/data/slices';
+import { goBack } from '@/foundation/navigation/Navigation';
+import type { PickedImage } from '@/platform/imagePicker/types';
+import { services } from '@/platform/services';
+import { EditProfileScreen } from '@/screens/EditProfile/EditProfileScreen';
+
+const selectProfile = (state: RootState) => state.profile?.currentProfile ?? null;
+const selectEditStatus = (state: RootState) => state.profile?.apiStatus?.editProfile ?? null;
+
+async function pickImage(source: 'camera' | 'library'): Promise<PickedImage | null> {
+  try {
+    const picker = services.imagePicker;
+    return await (source === 'camera' ? picker.pickFromCamera() : picker.pickFromLibrary());
+  } catch (error) {
+    // A picker that fails leaves the picture as it was, as a cancel does.
+    console.warn('No picture picked', error);
+    return null;
+  }
+}
+
+/** The `editProfile` scene. */
+export default function EditProfile() {
+  const dispatch = useDispatch();
+  const profile = useSelector(selectProfile);
+  const editStatus = useSelector(selectEditStatus);
+
+  const consumeStatus = useCallback(() => dispatch(profileEditApiStatus(null)), [dispatch]);
+  const save = useCallback(
+    (firstName: string, lastName: string, picture: PickedImage | null) =>
+      dispatch(profileEdit(profileSaveBody(firstName, lastName), picture)),
+    [dispatch],
+  );
+
+  return (
+    <EditProfileScreen
+      firstName={textOr(profile?.first_name, '')}
+      lastName={textOr(profile?.last_name, '')}
+      avatarUrl={textOr(profile?.avatar_image_url, '')}
+      editStatus={editStatus}
+      closeTapCallback={goBack}
+      screenShownCallback={consumeStatus}
+      saveCallback={save}
+      statusConsumedCallback={consumeStatus}
+      pickImageCallback={pickImage}
+    />
+  );
+}
