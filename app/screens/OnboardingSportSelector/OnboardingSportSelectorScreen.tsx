@@ -24,9 +24,9 @@ function SportRow({ sport, ticked, onPress }: { sport: SportRecord; ticked: bool
   const name = typeof sport.name === 'string' ? sport.name : '';
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      accessibilityLabel={name}
+      role="checkbox"
+      aria-checked={ticked}
+      aria-label={name}
       onPress={onPress}
       style={styles.card}
       testID={`sport-row-${String(sport.slug)}`}

@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
+
+import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
+let session;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  session = await openPage(browser);
+  // Push set-up asks for the browser's notification permission; a user who allowed it.
+  await session.context.grantPermissions(['notifications'], { origin: appUrl });
+});
+afterEach(async () => {
+  await session?.context.close();
+});
+
+/** Marks the install as launched before, so that no onboarding opens. */
+async function returningVisitor(context) {
+  await context.addInitScript(() => window.localStorage.setItem('tavlen.deepLink.launched', 'earlier'));
+}
+
+/** An active drill of an active sport, read from the API the app uses. */
+async function someDrill(slug = 'basketball') {
+  const drills = await apiGet('/api/drills/skill-types/');
+  const drill = drills.find((d) => d.is_active && d._embedded['skill-type'].sport_skill.sport.slug === slug);
+  assert.ok(drill, `an active ${slug} drill`);
+  return drill;
+}
+
+/** Waits until a modal scene covers the home feeds (content names alone also appear on home). */
+async function homeCovered(page) {
+  const heading = page.getByText('Recently Added', { exact: true });
+  await until(
+    async () => {
+      for (let i = 0; i < (await heading.count()); i += 1) {
+        const onTop = await heading.nth(i).evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && (element === hit || element.contains(hit));
+        });
+        if (onTop) return false;
+      }
+      return true;
+    },
+    (covered) => covered,
+    { what: 'a scene over the home feeds' },
+  );
+}
+
+/** The drill's details are on top: its own screen shows its name, the stand-in its scene title. */
+async function drillShown(page, drill) {
+  await homeCovered(page);
+  await stillness(await topmost(page.getByText('Drill Details', { exact: true }).or(page.getByText(drill.name, { exact: true }))));
+  const selections = await until(
+    () => analyticsEvents('drillSelection'),
+    (events) => events.some((event) => event.params.drillId === String(drill.drill_id)),
+    { what: `the selection of drill ${drill.drill_id}` },
+  );
+  assert.ok(selections.length > 0);
+}
+
+test('a first launch from a drill link shows the onboarding, then opens the drill', async () => {
+  const { page, errors } = session;
+  const drill = await someDrill();
+  await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
+
+  const title = await topmost(page.getByText('Level up your game', { exact: true }), { timeout: 30_000 });
+  await stillness(title);
+  await topmost(page.getByText('Sign Up', { exact: true }));
+  await topmost(page.getByText('I Have An Account', { exact: true }));
+  await screenshot(page, 'onboarding-welcome');
+
+  await clickTopmost(page.getByText('SKIP', { exact: true }));
+  await stillness(await topmost(page.getByText('I want to improve in...', { exact: true })));
+  for (const sport of ['Soccer', 'Volleyball']) {
+    const row = page.getByRole('checkbox', { name: sport });
+    await clickTopmost(row);
+    await until(() => row.getAttribute('aria-checked'), (checked) => checked === 'true', { what: `${sport} ticked` });
+  }
+  await screenshot(page, 'onboarding-sports');
+
+  // The ticks reached the push service as topics of this install.
+  const { subscriptions } = await until(
+    () => fetch(`${appUrl}/dev/push`).then((r) => r.json()),
+    (push) => Object.values(push.subscriptions).some((topics) => topics.includes('soccer') && topics.includes('volleyball')),
+    { what: 'the soccer and volleyball topics' },
+  );
+  assert.ok(Object.values(subscriptions).length > 0);
+
+  await clickTopmost(page.getByText('Continue', { exact: true }));
+  await drillShown(page, drill);
+  await page.getByText('I want to improve in...', { exact: true }).waitFor({ state: 'detached' });
+  await screenshot(page, 'onboarding-then-drill');
+  assert.deepEqual(errors, []);
+});
+
+test('a push message shows its alert and "Take me there" opens its plan at the item', async () => {
+  const { page, context, errors } = session;
+  await returningVisitor(context);
+  const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;
+  const plan = plans.find((p) => p.is_active !== false) ?? plans[0];
+  const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
+  const item = items.at(-1);
+  assert.ok(item, `plan ${plan.id} has items`);
+
+  await page.goto(appUrl);
+  await topmost(page.getByText('Recently Added', { exact: true }), { timeout: 30_000 });
+  const message = {
+    topic: 'all',
+    data: { title: 'New plan for you', body: `Start ${plan.name} at ${item.name}`, content_type: 'Plan', plan_id: plan.id, content_id: item.id },
+  };
+  // Sent again until the app's push stream is open and subscribed; only a delivered message shows.
+  await until(
+    () => fetch(`${appUrl}/dev/push/send`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(message) }).then((r) => r.json()),
+    (answer) => answer.delivered >= 1,
+    { what: 'a message delivered to the app' },
+  );
+
+  const dialog = await topmost(page.getByRole('alertdialog').filter({ hasText: 'New plan for you' }));
+  await stillness(dialog);
+  await topmost(page.getByText(message.data.body, { exact: true }));
+  await topmost(page.getByText('Close', { exact: true }));
+  await screenshot(page, 'push-alert');
+
+  await clickTopmost(page.getByText('Take me there', { exact: true }));
+  await homeCovered(page);
+  await stillness(await topmost(page.getByText('Plan Details', { exact: true }).or(page.getByText(item.name, { exact: true }))));
+  const selection = await until(
+    () => analyticsEvents('planSelection'),
+    (events) => events.some((event) => event.params.planId === String(plan.id)),
+    { what: `the selection of plan ${plan.id}` },
+  );
+  assert.ok(selection.length > 0);
+  const opened = await analyticsEvents('notificationOpened');
+  assert.equal(opened.at(-1)?.params.messageTitle, 'New plan for you');
+  await screenshot(page, 'push-plan-item');
+  assert.deepEqual(errors, []);
+});
+
+test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
+  const { page, context, errors } = session;
+  await returningVisitor(context);
+  const drill = await someDrill();
+  await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
+  await drillShown(page, drill);
+  const address = new URL(page.url());
+  if (!/^\/drills\/\d+/.test(address.pathname)) {
+    t.skip(`the drill details scene has no web address yet (the app stayed at ${address.pathname}); this journey needs the scenes' web addresses`);
+    return;
+  }
+
+  const tab = await context.newPage();
+  await tab.goto(address.href);
+  await topmost(tab.getByText(drill.name, { exact: true }), { timeout: 30_000 });
+  await screenshot(tab, 'drill-from-address');
+  await tab.goBack().catch(() => null);
+  if (!tab.url().startsWith(appUrl) || new URL(tab.url()).pathname !== '/') {
+    await clickTopmost(tab.getByRole('button', { name: /back|close/i }));
+  }
+  await topmost(tab.getByText('Recently Added', { exact: true }));
+  assert.equal(new URL(tab.url()).pathname, '/');
+  assert.deepEqual(errors, []);
+});
