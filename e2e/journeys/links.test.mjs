@@ -147,6 +147,31 @@ test('a push message shows its alert and "Take me there" opens its plan at the i
   assert.deepEqual(errors, []);
 });
 
+test('a tapped notification that launched the app opens its drill once the catalogue is there, without an alert', async () => {
+  const { page, context, errors } = session;
+  await returningVisitor(context);
+  const drill = await someDrill('soccer');
+  const data = { title: 'Tapped', body: 'From the lock screen', content_type: 'Drill', content_id: String(drill.drill_id) };
+  // Sent to no open app: the message only waits on the server, as a notification in the tray.
+  const sent = await fetch(`${appUrl}/dev/push/send`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: 'web-tray-only', data }),
+  }).then((r) => r.json());
+  assert.equal(sent.delivered, 0);
+  const { messages } = await fetch(`${appUrl}/dev/push`).then((r) => r.json());
+  const message = messages.find((m) => m.token === 'web-tray-only' && m.data.title === 'Tapped');
+  assert.ok(message, 'the message is kept on the server');
+
+  await page.goto(`${appUrl}/?push_message=${encodeURIComponent(message.messageId)}`);
+  await drillShown(page, drill);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.equal(new URL(page.url()).search, '');
+  const opened = await analyticsEvents('notificationOpened');
+  assert.equal(opened.at(-1)?.params.messageTitle, 'Tapped');
+  assert.deepEqual(errors, []);
+});
+
 test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
   const { page, context, errors } = session;
   await returningVisitor(context);
