@@ -48,6 +48,7 @@ const config: ExpoConfig = {
     appleId: setting('TAVLEN_APPLE_ID'),
     playStoreId: setting('TAVLEN_PLAY_STORE_ID'),
     branchBaseUrl: setting('TAVLEN_BRANCH_BASE_URL'),
+    makerUrl: setting('TAVLEN_MAKER_URL'),
     supportEmail: setting('TAVLEN_SUPPORT_EMAIL'),
     termsUrl: setting('TAVLEN_TERMS_URL'),
     privacyUrl: setting('TAVLEN_PRIVACY_URL'),

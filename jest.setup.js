@@ -24,11 +24,64 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
 
-// The web view's native module is absent in tests: a plain view stands in, keeping its inputs.
+// expo-video and react-native-webview have no native module under Jest. The player stand-in keeps
+// each created player in `__players` so that a test can drive its events.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const players = [];
+  class FakePlayer {
+    constructor(source) {
+      this.source = source;
+      this.listeners = {};
+      this.playing = false;
+      this.currentTime = 0;
+      this.duration = 0;
+      this.playbackRate = 1;
+      this.loop = false;
+      this.play = jest.fn(() => (this.playing = true));
+      this.pause = jest.fn(() => (this.playing = false));
+      this.seekBy = jest.fn((seconds) => (this.currentTime += seconds));
+      this.replace = jest.fn((next) => (this.source = next));
+    }
+    addListener(name, listener) {
+      (this.listeners[name] ??= new Set()).add(listener);
+      return { remove: () => this.listeners[name].delete(listener) };
+    }
+    emit(name, payload) {
+      for (const listener of [...(this.listeners[name] ?? [])]) listener(payload);
+    }
+  }
+  return {
+    __players: players,
+    // A new source makes a new player, as the browser's hook does.
+    useVideoPlayer(source, setup) {
+      const key = JSON.stringify(source);
+      const made = React.useRef(null);
+      if (made.current?.key !== key) {
+        const player = new FakePlayer(source);
+        setup?.(player);
+        players.push(player);
+        made.current = { key, player };
+      }
+      return made.current.player;
+    },
+    VideoView: (props) => React.createElement(View, { testID: 'video-view', style: props.style }),
+  };
+});
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');
-  const WebView = React.forwardRef((props, ref) => React.createElement(View, { ...props, ref }));
-  WebView.displayName = 'WebView';
+  const WebView = React.forwardRef(function FakeWebView(props, ref) {
+    React.useImperativeHandle(ref, () => ({ postMessage: (text) => WebView.posted.push(text) }));
+    return React.createElement(View, { testID: 'web-view', ...props });
+  });
+  WebView.posted = [];
   return { __esModule: true, default: WebView, WebView };
 });
+
+// The preset's Image.getSize takes callbacks; React Native 0.85 answers with a promise.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn(() => Promise.resolve({ width: 1600, height: 900 }));
+}

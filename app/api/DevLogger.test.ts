@@ -54,6 +54,14 @@ describe('DevLogger.print', () => {
     expect(logged.self).toBe(logged);
   });
 
+  it.each([
+    ['/api/users/password-reset/tok3n-value', '** /api/users/password-reset/******** **'],
+    ['/api/users/kim%40example.com/password-reset-request', '** /api/users/kim%40example.com/password-reset-request **'],
+  ])('keeps a reset token out of the header of %s', (path, header) => {
+    DevLogger.print(path, { status: 400 }, false);
+    expect(log.mock.calls[0]).toEqual([header]);
+  });
+
   it('writes nothing when the build turns the log off (release builds, tests)', () => {
     config.requestLog = false;
     DevLogger.print('/api/sports', { status: 200 });

@@ -34,6 +34,11 @@ export function maskSecrets(record: unknown, seen: WeakMap<object, unknown> = ne
   return copy;
 }
 
+/** A reset link's token is a password for one use: the path that carries it is logged without it. */
+export function maskPath(label: string): string {
+  return label.replace(/(\/password-reset\/)[^/?#]+/, `$1${MASK}`);
+}
+
 /** Console log of API traffic in development builds. */
 export const DevLogger = {
   print(label: string, record: unknown, success: boolean = true): void {
@@ -41,7 +46,7 @@ export const DevLogger = {
     try {
       const color = success ? LOG_COLORS.success.text : LOG_COLORS.failure.text;
       const background = success ? LOG_COLORS.success.background : LOG_COLORS.failure.background;
-      const header = `** ${label} **`;
+      const header = `** ${maskPath(label)} **`;
       const masked = maskSecrets(record);
       printStyled(header, color, background);
       console.log(masked);

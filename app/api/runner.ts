@@ -3,7 +3,7 @@ import { call, put, select } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
-import { DevLogger } from '@/api/DevLogger';
+import { DevLogger, maskPath } from '@/api/DevLogger';
 import { HttpStatus } from '@/api/HttpStatus';
 import { Messages } from '@/api/Messages';
 import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
@@ -116,7 +116,8 @@ function transportError(fault: unknown): ApiError {
 
 function startTrace(path: string, method: string): HttpTrace | null {
   try {
-    return services.performance.startHttpTrace(path, method);
+    // Traces leave the device: a reset token in the path must not go with them.
+    return services.performance.startHttpTrace(maskPath(path), method);
   } catch {
     return null;
   }
@@ -195,7 +196,9 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
       continue;
     }
     // A second 401 right after a successful exchange would otherwise repeat the exchange for ever.
-    if ((outcome.error.status ?? 0) === 401 && !afterRefresh) {
+    // The token endpoint does not read the bearer token: its 401 (a refused client or password)
+    // belongs to the caller, never to a refresh and a sign-out.
+    if ((outcome.error.status ?? 0) === 401 && !afterRefresh && request.path !== Endpoints.AuthEndpoint) {
       yield call(exchangeRefreshToken, request);
       return;
     }

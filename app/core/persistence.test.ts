@@ -51,7 +51,7 @@ describe('restoration', () => {
     const state = test.store.getState();
     expect(state.app).toEqual({ sessionCount: 3, countResetOnVersion: '1.0.0' });
     expect(state.drills).toEqual({ activeDrills: [drill(1)] });
-    expect(state.affiliate).toEqual({ drillItems: [], planItems: [] });
+    expect(state.affiliate).toEqual({ drillItems: {}, planItems: {} });
     expect(state.users).toEqual({});
   });
 
@@ -145,7 +145,7 @@ describe('token records', () => {
 
     const state = test.store.getState();
     expect(state.appState).toBe('APP_STATE.FOREGROUND');
-    expect(state.affiliate).toEqual({ drillItems: [], planItems: [] });
+    expect(state.affiliate).toEqual({ drillItems: {}, planItems: {} });
     const { appState: _kept, affiliate: _lists, ...others } = state as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(others)) {
       if (key !== '_persist') expect([key, value]).toEqual([key, {}]);

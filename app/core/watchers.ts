@@ -1,7 +1,15 @@
 import type { SagaIterator } from 'redux-saga';
 import { call, fork } from 'redux-saga/effects';
 
-import { logoutWatcher } from '@/data/account/sagas';
+import {
+  getUserInfoWatcher,
+  loginWatcher,
+  logoutWatcher,
+  passwordResetWatcher,
+  registerWatcher,
+  requestPasswordResetWatcher,
+} from '@/data/account/sagas';
+import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
   getJumpBackInWatcher,
@@ -20,6 +28,8 @@ import {
 } from '@/data/playlists/sagas';
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
+import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
+import { setFavoriteWatcher, setLikeDislikeWatcher, videoViewIncrementWatcher } from '@/data/ratings/sagas';
 import { getSportsWatcher } from '@/data/sports/sagas';
 
 import {
@@ -35,6 +45,7 @@ export type Watcher = () => SagaIterator<void>;
 
 /** Every watcher of the app, in the order they are started. */
 export const WatcherRegistry: readonly Watcher[] = [
+  getAffiliateItemsWatcher,
   appStartWatcher,
   versionCheckWatcher,
   getClientTokenWatcher,
@@ -43,6 +54,8 @@ export const WatcherRegistry: readonly Watcher[] = [
   appStateWatcher,
   getAllDrillsWatcher,
   getSingleDrillWatcher,
+  setFavoriteWatcher,
+  setLikeDislikeWatcher,
   setNotificationTopicsWatcher,
   checkPassedDataWatcher,
   popularDrillsWatcher,
@@ -57,10 +70,17 @@ export const WatcherRegistry: readonly Watcher[] = [
   editProfileWatcher,
   editProfileImageWatcher,
   getProfileWatcher,
+  rateUsForVersionWatcher,
   recentlyAddedWatcher,
   getSportsWatcher,
+  loginWatcher,
+  getUserInfoWatcher,
+  requestPasswordResetWatcher,
+  passwordResetWatcher,
+  registerWatcher,
   logoutWatcher,
   getJumpBackInWatcher,
+  videoViewIncrementWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */

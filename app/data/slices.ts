@@ -5,6 +5,7 @@ import { drillsReducer, skillsReducer, skillTypesReducer } from '@/data/drills/r
 import { popularReducer, recentlyAddedReducer } from '@/data/feeds/reducer';
 import { affiliateReducer } from '@/data/gear/reducer';
 import { passedDataReducer } from '@/data/passed-data/reducer';
+import { playerPreferencesReducer } from '@/data/player-preferences/reducer';
 import { practicePlansReducer } from '@/data/plans/reducer';
 import { userPlaylistsReducer } from '@/data/playlists/reducer';
 import { profileReducer } from '@/data/profile/reducer';
@@ -33,6 +34,7 @@ export const sliceReducers = {
   popular: popularReducer,
   rateUs: rateUsReducer,
   userPlaylists: userPlaylistsReducer,
+  playerPreferences: playerPreferencesReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

@@ -13,6 +13,7 @@ interface BuildSettings {
   appleId?: string;
   playStoreId?: string;
   branchBaseUrl?: string;
+  makerUrl?: string;
   supportEmail?: string;
   termsUrl?: string;
   privacyUrl?: string;
@@ -47,6 +48,8 @@ export const AppConfig = {
   VERSION: setting(Constants.expoConfig?.version) || '0.0.0',
   BUILD: setting(extra.build),
   AppleId: setting(extra.appleId),
+  /** The maker's web site: where a rating goes when no store can take it. */
+  MAKER_URL: setting(extra.makerUrl),
   RateUsSessionTotal: 2,
   /** The support mailbox named in the user-info failure message. */
   SUPPORT_EMAIL: setting(extra.supportEmail),

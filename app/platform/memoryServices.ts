@@ -15,6 +15,7 @@ import { createMemoryPerformance } from './performance/memory';
 import { createMemoryRealtimeDatabase } from './realtimeDatabase/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
 import { createMemoryStatusBar } from './statusBar/memory';
+import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
 
@@ -39,6 +40,7 @@ export function createMemoryServices() {
     http: createMemoryHttp(),
     imagePicker: createMemoryImagePicker(),
     mailComposer: createMemoryMailComposer(),
+    storeReview: createMemoryStoreReview(),
   } satisfies PlatformServices;
 }
 

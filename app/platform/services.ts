@@ -15,6 +15,7 @@ import type { PerformanceTraces } from './performance/types';
 import type { RealtimeDatabase } from './realtimeDatabase/types';
 import type { SecureStorage } from './secureStorage/types';
 import type { StatusBarService } from './statusBar/types';
+import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
 
 import { analytics as default_analytics } from './analytics';
@@ -34,6 +35,7 @@ import { performance as default_performance } from './performance';
 import { realtimeDatabase as default_realtimeDatabase } from './realtimeDatabase';
 import { secureStorage as default_secureStorage } from './secureStorage';
 import { statusBar as default_statusBar } from './statusBar';
+import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
 
 export interface PlatformServices {
@@ -55,6 +57,7 @@ export interface PlatformServices {
   http: HttpClient;
   imagePicker: ImagePickerService;
   mailComposer: MailComposerService;
+  storeReview: StoreReviewService;
 }
 
 /**
@@ -80,6 +83,7 @@ export const services: PlatformServices = {
   http: default_http,
   imagePicker: default_imagePicker,
   mailComposer: default_mailComposer,
+  storeReview: default_storeReview,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -7,16 +7,24 @@ import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
-import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
+import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
 import ExploreScreen from '@/screens/Explore';
 import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
+import ForgotPasswordScreen from '@/screens/ForgotPassword';
+import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
+import LibraryScreen from '@/screens/Library';
+import PlanDetailsScreen from '@/screens/PlanDetails';
+import LoginScreen from '@/screens/Login';
 import OnboardingScreen from '@/screens/Onboarding';
 import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
 import PlansListScreen from '@/screens/PlansList';
+import PlaylistScreen from '@/screens/Playlist';
+import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
+import RecommendedGear from '@/screens/RecommendedGear';
 import SearchScreen from '@/screens/Search';
 import SkillTypesScreen from '@/screens/SkillTypes';
 import EditProfileScreen from '@/screens/EditProfile';
@@ -32,17 +40,6 @@ const LibraryStack = createNativeStackNavigator();
 const ProfileStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
-
-/** Scenes whose screens arrive with later features. */
-const LibraryPlaceholder = placeholderFor('Library');
-const PlaylistPlaceholder = placeholderFor('Playlist');
-const DrillDetailsPlaceholder = placeholderFor('Drill Details');
-const PlanDetailsPlaceholder = placeholderFor('Plan Details');
-const PlaylistDetailsPlaceholder = placeholderFor('Playlist Item');
-const GetGearPlaceholder = placeholderFor('Recommended Gear');
-const LoginPlaceholder = placeholderFor('Log In');
-const ForgotPasswordPlaceholder = placeholderFor('Forgot Password');
-const ForgotPasswordResetPlaceholder = placeholderFor('Reset Password');
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -82,8 +79,8 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden}>
-      <LibraryStack.Screen name="library" component={LibraryPlaceholder} />
-      <LibraryStack.Screen name="playlist" component={PlaylistPlaceholder} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
   );
 }
@@ -130,7 +127,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
-          component={GetGearPlaceholder}
+          component={RecommendedGear}
           options={getGearOptions}
           listeners={getGearListeners}
         />
@@ -139,9 +136,9 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   };
 }
 
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetailsPlaceholder);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsPlaceholder);
-const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistDetailsPlaceholder);
+const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
+const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
+const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
 
 function OnboardingModal(): React.JSX.Element {
   return (
@@ -159,8 +156,8 @@ function OnboardingModal(): React.JSX.Element {
 function LoginModal(): React.JSX.Element {
   return (
     <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
-      <LoginStack.Screen name="login" component={LoginPlaceholder} />
-      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordPlaceholder} />
+      <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
+      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
       <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
     </LoginStack.Navigator>
   );
@@ -207,7 +204,11 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
-          <RootStack.Screen name="forgotPasswordReset" component={ForgotPasswordResetPlaceholder} />
+          <RootStack.Screen
+            name="forgotPasswordReset"
+            component={ForgotPasswordResetScreen}
+            options={{ ...modalNoSwipe, title: 'Create New Password' }}
+          />
           <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
         </RootStack.Group>

@@ -155,6 +155,8 @@ export function FormInput(props: FormInputProps): React.JSX.Element {
       <Pressable
         accessible={false}
         focusable={false}
+        // The text entry inside takes the keyboard focus; the box is one stop of Tab, not two.
+        tabIndex={-1}
         onPress={() => inputRef.current?.focus()}
         style={[styles.box, { borderColor: borderColorOf(errorMessage, isFocused) }]}
       >

@@ -15,12 +15,13 @@ export function RemovableRow(props: RemovableRowProps) {
   return (
     <View
       style={styles.holder}
+      testID={props.testID && `${props.testID}-row`}
       onPointerEnter={(event) => setHovered(event.nativeEvent.pointerType === 'mouse')}
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
     >
-      <SwipeToRemoveRow {...props} />
+      <SwipeToRemoveRow {...props} swipeActionHidden />
       <View style={[styles.corner, shown ? null : styles.hidden]} testID={props.testID && `${props.testID}-hoverRemoveHolder`}>
         <RemoveButton
           title={props.title}

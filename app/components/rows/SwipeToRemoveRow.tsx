@@ -14,6 +14,8 @@ export interface SwipeToRemoveRowProps {
   isBusy: boolean;
   removeCallback: () => void;
   testID?: string;
+  /** The uncovered button is left out for assistive technology and the keyboard (a browser offers its own). */
+  swipeActionHidden?: boolean;
 }
 
 export const REMOVE_BUTTON_WIDTH = 80;
@@ -24,9 +26,12 @@ export function RemoveButton({
   isBusy,
   removeCallback,
   testID,
-}: Pick<SwipeToRemoveRowProps, 'title' | 'isBusy' | 'removeCallback' | 'testID'>) {
+  hidden = false,
+}: Pick<SwipeToRemoveRowProps, 'title' | 'isBusy' | 'removeCallback' | 'testID'> & { hidden?: boolean }) {
   return (
     <Pressable
+      aria-hidden={hidden}
+      focusable={!hidden}
       accessibilityRole="button"
       accessibilityLabel={`Remove ${title}`}
       accessibilityState={{ busy: isBusy, disabled: isBusy }}
@@ -54,6 +59,7 @@ export const SwipeToRemoveRow = memo(function SwipeToRemoveRow({
   isBusy,
   removeCallback,
   testID,
+  swipeActionHidden = false,
 }: SwipeToRemoveRowProps) {
   return (
     <ReanimatedSwipeable
@@ -62,7 +68,13 @@ export const SwipeToRemoveRow = memo(function SwipeToRemoveRow({
       overshootRight={false}
       renderRightActions={() => (
         <View style={styles.actions}>
-          <RemoveButton title={title} isBusy={isBusy} removeCallback={removeCallback} testID={testID && `${testID}-swipeRemove`} />
+          <RemoveButton
+            title={title}
+            isBusy={isBusy}
+            removeCallback={removeCallback}
+            testID={testID && `${testID}-swipeRemove`}
+            hidden={swipeActionHidden}
+          />
         </View>
       )}
     >

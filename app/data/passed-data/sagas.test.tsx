@@ -100,6 +100,14 @@ describe('opening the pending content', () => {
     else expect(state.practicePlans).toMatchObject({ currentPracticePlanDetail: { id: 7 }, passedItemId: 3 });
   });
 
+  it('still opens the content when a newer check cancels one waiting to open it', async () => {
+    const test = await renderApp(catalogue({ content_type: 'Drill', content_id: 42 }));
+    test.store.dispatch(checkPassedData());
+    await check(test);
+    expect(currentScene()).toBe('drillDetails');
+    expect(pending(test)).toBeNull();
+  });
+
   it.each<[string, PassedData]>([
     ['a drill that is not in the catalogue', { content_type: 'Drill', content_id: 999 }],
     ['a plan that is not in the catalogue', { content_type: 'Plan', plan_id: 8, content_id: 3 }],
@@ -140,12 +148,11 @@ describe('a first session', () => {
     expect(routeParams()).toEqual({ initiatingScene: 'home' });
     expect(pending(test)).toEqual({ content_type: 'Drill', content_id: 42 });
 
-    // The onboarding closes by returning to home, then asks for the check.
+    // Closing the onboarding removes the welcome screen, which asks for the check.
     act(() => popTo('home'));
-    await tabsSettled();
-    await check(test);
-    expect(currentScene()).toBe('drillDetails');
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
     expect(pending(test)).toBeNull();
+    await tabsSettled();
   });
 
   it('shows the onboarding once when two checks find the first session before it opens', async () => {

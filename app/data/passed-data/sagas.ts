@@ -13,7 +13,11 @@ import { CHECK_PASSED_DATA, clearPassedData, setPassedData } from './actions';
 import { LinkKeys } from './LinkKeys';
 import type { PassedData } from './types';
 
-/** Pause between choosing the content and opening its scene, so the selection is in the store first. */
+/**
+ * Pause between choosing the content and opening its scene, so the selection is in the store first.
+ * Found content is cleared only once its scene is open: a newer check cancels this one in the
+ * pause, and must find the content still pending rather than lose it.
+ */
 export const OPEN_CONTENT_DELAY_MS = 100;
 /** How often the first-session check looks for a scene to show the onboarding over. */
 export const ONBOARDING_POLL_MS = 100;
@@ -50,11 +54,14 @@ function* openDrill(data: Record<string, unknown>): SagaIterator<void> {
   const id = wholeNumber(data[LinkKeys.contentId]);
   const drills = asRecordList<DrillRecord>(yield select(selectDrills));
   const drill = id === null ? undefined : drills.find((candidate) => candidate.drill_id === id);
-  yield put(clearPassedData());
-  if (!drill) return;
+  if (!drill) {
+    yield put(clearPassedData());
+    return;
+  }
   yield put(selectDrill(drill));
   yield delay(OPEN_CONTENT_DELAY_MS);
   yield call(navigate, 'drillDetails', { drillId: drill.drill_id });
+  yield put(clearPassedData());
 }
 
 function* openPlan(data: Record<string, unknown>): SagaIterator<void> {
@@ -62,11 +69,14 @@ function* openPlan(data: Record<string, unknown>): SagaIterator<void> {
   const itemId = wholeNumber(data[LinkKeys.contentId]);
   const plans = asRecordList<PlanRecord>(yield select(selectPlans));
   const plan = planId === null ? undefined : plans.find((candidate) => candidate.id === planId);
-  yield put(clearPassedData());
-  if (!plan) return;
+  if (!plan) {
+    yield put(clearPassedData());
+    return;
+  }
   yield put(selectPracticePlanDetails(plan, itemId));
   yield delay(OPEN_CONTENT_DELAY_MS);
   yield call(navigate, 'planDetails', itemId === null ? { planId } : { planId, itemId });
+  yield put(clearPassedData());
 }
 
 function* openPasswordReset(data: Record<string, unknown>): SagaIterator<void> {

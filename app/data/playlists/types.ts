@@ -1,7 +1,7 @@
 import type { DrillRecord } from '@/data/content/types';
 
 /** A member of a playlist: a drill (it has `drill_id`) or a plan item. */
-export type PlaylistItem = DrillRecord & { id?: number; username?: string; _links?: DrillRecord['_links'] };
+export type PlaylistItem = DrillRecord & { id?: number; username?: string; };
 
 /** A playlist as the server sends it; the device-built liked list has the text id "liked". */
 export interface PlaylistRecord {

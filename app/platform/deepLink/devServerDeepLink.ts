@@ -31,19 +31,32 @@ function hasLinkParam(params: LinkParams): boolean {
   return LINK_PARAMS.some((key) => params[key] !== undefined && params[key] !== '');
 }
 
-/** Links point at the deep-link domain when one is configured, else at the web app (or its server). */
-export function shareLinkUrl(metadata: Record<string, string>, base = configuredLinkBase()): string {
+interface LinkBase {
+  base: string;
+  /** True for the deep-link service's own domain, which reads the parameters itself. */
+  isLinkDomain: boolean;
+}
+
+/**
+ * Links point at the deep-link domain when one is configured, else into the web app (or its
+ * server): a drill at its own address there, anything else by its parameters.
+ */
+export function shareLinkUrl(metadata: Record<string, string>, link: LinkBase = configuredLinkBase()): string {
+  const { base, isLinkDomain } = link;
+  if (!isLinkDomain && metadata.content_type === 'Drill' && metadata.content_id) {
+    return `${base}/drills/${encodeURIComponent(metadata.content_id)}`;
+  }
   const query = Object.entries(metadata)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
     .join('&');
   return query === '' ? `${base}/` : `${base}/?${query}`;
 }
 
-function configuredLinkBase(): string {
+function configuredLinkBase(): LinkBase {
   const branch: unknown = Constants.expoConfig?.extra?.branchBaseUrl;
-  if (typeof branch === 'string' && branch !== '') return branch.replace(/\/+$/, '');
+  if (typeof branch === 'string' && branch !== '') return { base: branch.replace(/\/+$/, ''), isLinkDomain: true };
   const origin = globalThis.location?.origin;
-  return typeof origin === 'string' && origin !== 'null' ? origin : devServerBase();
+  return { base: typeof origin === 'string' && origin !== 'null' ? origin : devServerBase(), isLinkDomain: false };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createMemoryAppState } from '../appState/memory';
 import { FakeLocalStorage, json, mockFetch, serverAbsent, setGlobal } from '../webTestGlobals';
-import { createDevServerDeepLink, type LaunchSource } from './devServerDeepLink';
+import { createDevServerDeepLink, shareLinkUrl, type LaunchSource } from './devServerDeepLink';
 import type { DeepLinkService } from './types';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
@@ -141,7 +141,7 @@ describe('web deep links', () => {
       description: 'Check out Crossover on the Tavlen Sports Training App!',
       metadata: { content_type: 'Drill', content_id: '42', sport_id: '0' },
     };
-    const link = 'http://localhost:8081/?content_type=Drill&content_id=42&sport_id=0';
+    const link = 'http://localhost:8081/drills/42';
 
     it.each([
       ['the share sheet', () => Promise.resolve(), { completed: true, channel: 'web.share' }, 0],
@@ -186,5 +186,16 @@ describe('web deep links', () => {
       expect(copied).toEqual([`${options.description} ${link}`]);
       expect([copiedAnswer.completed, noneAnswer.completed]).toEqual([true, false]);
     });
+  });
+});
+
+describe('shareLinkUrl', () => {
+  const drill = { content_type: 'Drill', content_id: '42', sport_id: '3' };
+  it.each([
+    ['a drill into the web app at its own address', drill, { base: 'http://127.0.0.1:8080', isLinkDomain: false }, 'http://127.0.0.1:8080/drills/42'],
+    ['a drill on the deep-link domain by its parameters', drill, { base: 'https://tavlen.example.link', isLinkDomain: true }, 'https://tavlen.example.link/?content_type=Drill&content_id=42&sport_id=3'],
+    ['an invitation to the app itself', {}, { base: 'http://127.0.0.1:8080', isLinkDomain: false }, 'http://127.0.0.1:8080/'],
+  ])('points %s', (_case, metadata, link, url) => {
+    expect(shareLinkUrl(metadata, link)).toBe(url);
   });
 });

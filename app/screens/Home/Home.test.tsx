@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { RootState } from '@/data/slices';
 import type { DrillRecord, PlanItemRecord, SportRecord } from '@/data/content/types';
-import { currentScene } from '@/foundation/navigation/Navigation';
+import { currentScene, goBack } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
@@ -77,9 +77,7 @@ describe('Home bound to the store', () => {
     expect(plans.currentPracticePlanDetail?.id).toBe(3);
     expect(plans.passedItemId).toBe(30);
 
-    await act(async () => {
-      fireEvent.press(screen.getByText('Back'));
-    });
+    await act(async () => goBack());
     fireEvent.press(rowOf('popularPlanItems').getByTestId('see-all-link'));
     await waitFor(() => expect(currentScene()).toBe('popularPlanItems'));
     harness.actions.length = 0;

@@ -1,0 +1,179 @@
+import React, { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useEventCallback } from '@/components/cards/useEventCallback';
+import { Colors } from '@/components/theme/Colors';
+import { ImageUrls } from '@/data/content/ImageUrls';
+import { field, mediaOf } from '@/data/content/accessors';
+
+import { HostedVideoView, type HostedVideoViewHandle } from './HostedVideoView';
+import { NotifierBanner } from './NotifierBanner';
+import type { OrientationLayout } from './orientation';
+import type { PlayerHandle, PlayerProps } from './playerTypes';
+import { VideoControlsOverlay, type VideoControlsOverlayHandle } from './VideoControlsOverlay';
+import { VideoLoadingPlaceholder } from './VideoLoadingPlaceholder';
+import { watchFigures } from './videoReport';
+
+export const CONNECTION_LOST = 'Network Connection Lost';
+
+function videoUrl(item: unknown): string | null {
+  const url = field(mediaOf(item), 'url');
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+function videoKey(item: unknown): unknown {
+  return field(mediaOf(item), 'id');
+}
+
+/** Plays a hosted video file under the app's own controls. */
+export function StreamedVideoPlayer({
+  videoObject,
+  width,
+  height,
+  connectivityType,
+  manualScreenOrientationChangeCallback,
+  videoViewIncrementCallback,
+  reportVideoStatsCallback,
+  playbackRate,
+  playbackRateTapCallback,
+  loop,
+  loopTapCallback,
+  ref,
+}: PlayerProps & { ref?: React.Ref<PlayerHandle> }): React.JSX.Element {
+  const [isPlaying, setIsPlaying] = useState(true);
+  const [layout, setLayout] = useState<OrientationLayout | null>(null);
+  const playing = useRef(true);
+  const autoStop = useRef(false);
+  const times = useRef({ duration: 0, currentTime: 0 });
+  const controls = useRef<VideoControlsOverlayHandle>(null);
+  const video = useRef<HostedVideoViewHandle>(null);
+
+  const images = useMemo(() => ImageUrls.getImgUrls(videoObject), [videoObject]);
+  const url = videoUrl(videoObject);
+  const key = videoKey(videoObject);
+
+  const report = useEventCallback((item: unknown) => {
+    const figures = watchFigures(times.current.duration, times.current.currentTime);
+    if (figures) reportVideoStatsCallback(...figures, item);
+  });
+
+  const playPauseStep = useCallback(() => {
+    controls.current?.updatePlayPause(playing.current);
+    if (autoStop.current) {
+      autoStop.current = false;
+      controls.current?.toggleControlsVisibility();
+      controls.current?.handlePlayPauseTap();
+    }
+  }, []);
+
+  const setPlaying = useCallback(
+    (next: boolean) => {
+      playing.current = next;
+      setIsPlaying(next);
+      playPauseStep();
+    },
+    [playPauseStep],
+  );
+
+  const handle = useMemo<PlayerHandle>(() => {
+    const self: PlayerHandle = {
+      videoPlayerLeftScreen() {
+        if (playing.current) setPlaying(false);
+      },
+      videoPlayerReturnedToScreen(stop = false) {
+        autoStop.current = stop;
+        self.videoAutoPlay?.();
+      },
+      videoAutoPlay() {
+        setPlaying(true);
+      },
+      toggleControls() {
+        controls.current?.updatePlayPause(playing.current);
+        controls.current?.toggleControlsVisibility();
+      },
+      orientationChange(text, next) {
+        setLayout(next);
+        controls.current?.orientationDidChange(text);
+      },
+    };
+    return self;
+  }, [setPlaying]);
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  // The replaced item is reported with its last times, before the new video's reports arrive.
+  const shownItem = useRef(videoObject);
+  useEffect(() => {
+    const previous = shownItem.current;
+    if (previous !== videoObject && videoKey(previous) !== key) report(previous);
+    shownItem.current = videoObject;
+  }, [videoObject, key, report]);
+
+  useEffect(() => () => report(shownItem.current), [report]);
+
+  const onLoaded = useEventCallback(videoViewIncrementCallback);
+
+  const onProgress = useCallback((currentTime: number, duration: number) => {
+    times.current = { currentTime, duration };
+    controls.current?.updateSliderValue(currentTime / duration, currentTime, duration);
+  }, []);
+
+  const onEnd = useEventCallback(() => {
+    report(shownItem.current);
+    if (loop) {
+      // A loop starts again at once; it is the same view, so nothing is counted.
+      video.current?.seekTo(0);
+      return;
+    }
+    playing.current = false;
+    setIsPlaying(false);
+    controls.current?.updateSliderValue(0, 0, times.current.duration);
+    playPauseStep();
+    video.current?.seekTo(0);
+  });
+
+  const scrubStart = useCallback(() => setPlaying(false), [setPlaying]);
+  const scrub = useCallback((fraction: number) => {
+    if (playing.current) return;
+    const seconds = times.current.duration * fraction;
+    video.current?.seekTo(seconds);
+    controls.current?.updateScrubTime(seconds);
+  }, []);
+  const scrubComplete = useCallback(() => setPlaying(true), [setPlaying]);
+
+  const box = layout ?? { width, height };
+  const offline = connectivityType === 'none';
+
+  return (
+    <View style={[styles.box, box]} testID="streamed-player">
+      <VideoLoadingPlaceholder imagesObject={images} />
+      {offline ? null : (
+        <HostedVideoView
+          ref={video}
+          url={url}
+          paused={!isPlaying}
+          playbackRate={playbackRate}
+          onLoaded={onLoaded}
+          onProgress={onProgress}
+          onEnd={onEnd}
+        />
+      )}
+      {offline ? <NotifierBanner text={CONNECTION_LOST} bannerColor={Colors.red.error} /> : null}
+      <VideoControlsOverlay
+        ref={controls}
+        playPauseCallback={setPlaying}
+        screenSizeCallback={manualScreenOrientationChangeCallback}
+        playerScrubStartCallback={scrubStart}
+        playerScrubCallback={scrub}
+        playerScrubCompleteCallback={scrubComplete}
+        playbackRate={playbackRate}
+        playbackRateTapCallback={playbackRateTapCallback}
+        loop={loop}
+        loopTapCallback={loopTapCallback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000000', zIndex: 10 },
+});

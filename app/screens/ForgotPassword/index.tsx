@@ -1,0 +1,47 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { requestPasswordReset, requestPasswordResetApiStatus } from '@/data/account/actions';
+import type { RootState } from '@/data/slices';
+import { goBack, popTo } from '@/foundation/navigation/Navigation';
+
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+
+/** Inputs of the `forgotPassword` scene. */
+export interface ForgotPasswordSceneParams {
+  /** The scene from which the log-in screen was opened. */
+  initiatingScene?: string | null;
+}
+
+type ForgotPasswordRoute = RouteProp<{ forgotPassword: ForgotPasswordSceneParams | undefined }, 'forgotPassword'>;
+
+function selectRequestStatus(state: RootState): boolean | null {
+  const status = state.users?.apiStatus?.requestPasswordReset;
+  return typeof status === 'boolean' ? status : null;
+}
+
+export default function ForgotPassword(): React.JSX.Element {
+  const { params } = useRoute<ForgotPasswordRoute>();
+  const dispatch = useDispatch();
+  const requestStatus = useSelector(selectRequestStatus);
+  const initiatingScene = typeof params?.initiatingScene === 'string' ? params.initiatingScene : null;
+
+  const send = useCallback((email: string) => dispatch(requestPasswordReset(email)), [dispatch]);
+  const consume = useCallback(() => dispatch(requestPasswordResetApiStatus(null)), [dispatch]);
+  // Once the mail is sent the log-in screen has done its part: back to where the user came from.
+  const back = useCallback(() => {
+    if (requestStatus === true && initiatingScene) popTo(initiatingScene);
+    else goBack();
+  }, [requestStatus, initiatingScene]);
+
+  return (
+    <ForgotPasswordScreen
+      requestStatus={requestStatus}
+      sendCallback={send}
+      consumeStatusCallback={consume}
+      shownCallback={consume}
+      backTapCallback={back}
+    />
+  );
+}

@@ -1,0 +1,149 @@
+import { useState, type Ref } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionButton } from '@/components/buttons/ActionButton';
+import { ButtonType } from '@/components/buttons/ButtonType';
+import { ExpandableDescription } from '@/components/ExpandableDescription';
+import { LoadingScreen } from '@/components/LoadingScreen';
+import { VideoListRow } from '@/components/rows/VideoListRow';
+import { Colors } from '@/components/theme/Colors';
+import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { field, textOr } from '@/data/content/accessors';
+import { ImageUrls } from '@/data/content/ImageUrls';
+
+import type { SequenceRow } from './sequenceRows';
+
+export type SequenceItem = object;
+
+export interface ItemSequenceScreenProps {
+  /** Null while the item is being chosen: only the loading screen shows. */
+  currentItem: SequenceItem | null;
+  /** Set when what was asked for does not exist: this text and a way back replace the player. */
+  notFoundText?: string | null;
+  closeCallback: () => void;
+  /** A new key gives the item a new frame and player, without a blank screen in between. */
+  frameKey?: string | number;
+  rows: readonly SequenceRow<SequenceItem>[];
+  title: string;
+  subtitle: string | null;
+  description: string | null;
+  connectivityType: string;
+  planDetails?: SequenceItem | null;
+  /** The plan screen starts white and turns black once the description is laid out; the playlist screen is black. */
+  startsWhite: boolean;
+  frameRef?: Ref<VideoPlayerFrameHandle>;
+  itemTapCallback: (index: number) => void;
+  videoViewIncrementCallback: () => void;
+  testID?: string;
+}
+
+function rowKey(row: SequenceRow<SequenceItem>): string {
+  return row.kind === 'item' ? `item-${row.index}` : row.kind;
+}
+
+/** A player above the gear, the item's description and the rows "Watch Next" and "Watch Previous". */
+export function ItemSequenceScreen({
+  currentItem,
+  notFoundText,
+  closeCallback,
+  frameKey,
+  rows,
+  title,
+  subtitle,
+  description,
+  connectivityType,
+  planDetails,
+  startsWhite,
+  frameRef,
+  itemTapCallback,
+  videoViewIncrementCallback,
+  testID,
+}: ItemSequenceScreenProps): React.JSX.Element {
+  const [laidOut, setLaidOut] = useState(false);
+  const background = startsWhite && !laidOut ? Colors.white._1 : '#000000';
+
+  if (notFoundText) {
+    return (
+      <SafeAreaView style={[styles.screen, styles.notFound]} testID={testID}>
+        <Text accessibilityRole="header" style={styles.notFoundText}>
+          {notFoundText}
+        </Text>
+        <ActionButton title="Close" buttonType={ButtonType.Ghost} ctaButtonTapCallback={closeCallback} testID="itemSequence-close" />
+      </SafeAreaView>
+    );
+  }
+
+  if (!currentItem) {
+    return (
+      <View style={[styles.screen, { backgroundColor: background }]} testID={testID}>
+        <LoadingScreen />
+      </View>
+    );
+  }
+
+  const renderRow = ({ item: row }: ListRenderItemInfo<SequenceRow<SequenceItem>>) => {
+    if (row.kind === 'gear') return <View />;
+    if (row.kind === 'description') {
+      return (
+        <ExpandableDescription
+          title={title}
+          subtitle={subtitle}
+          description={description}
+          style={styles.description}
+          textRenderCompleteCallback={() => setLaidOut(true)}
+        />
+      );
+    }
+    const urls = ImageUrls.getImgUrls(row.item);
+    const name = textOr(field(row.item, 'name'), '');
+    return (
+      <View>
+        <Text style={styles.heading}>{row.heading}</Text>
+        <VideoListRow
+          primaryImageUrl={urls?.primary}
+          secondaryImageUrl={urls?.secondary}
+          title={name}
+          onPressCallback={() => itemTapCallback(row.index)}
+          testID={`sequenceRow-${row.index}`}
+        />
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
+      <VideoPlayerFrame
+        key={frameKey}
+        ref={frameRef}
+        videoObject={currentItem}
+        connectivityType={connectivityType}
+        planDetails={planDetails}
+        videoViewIncrementCallback={videoViewIncrementCallback}
+      />
+      <FlatList
+        style={[styles.list, { opacity: laidOut ? 1 : 0 }]}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Separator}
+        bounces={false}
+        overScrollMode="never"
+      />
+    </SafeAreaView>
+  );
+}
+
+function Separator(): React.JSX.Element {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  notFound: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white._1, padding: 24 },
+  notFoundText: { fontSize: 17, color: Colors.black._2, textAlign: 'center', marginBottom: 24 },
+  list: { flex: 1, backgroundColor: Colors.white._1 },
+  description: { marginTop: 10, marginBottom: 10 },
+  heading: { marginTop: 16, marginLeft: 12, fontSize: 15, color: Colors.black._1 },
+  separator: { height: Math.max(0.5, StyleSheet.hairlineWidth), marginHorizontal: 12, backgroundColor: Colors.black._6_50 },
+});

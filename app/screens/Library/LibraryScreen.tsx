@@ -1,0 +1,130 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { SectionList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { PromptPanel } from '@/components/cards/PromptPanel';
+import { CreatePlaylistForm, type CreatePlaylistFormHandle } from '@/components/CreatePlaylistForm';
+import { PlaylistRow } from '@/components/rows/PlaylistRow';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { Colors } from '@/components/theme/Colors';
+import type { PlaylistRecord } from '@/data/playlists/types';
+
+import type { PlaylistRowData } from './selectors';
+
+export interface LibraryScreenProps {
+  isLoggedIn: boolean;
+  /** The current sport's slug, for the header's emoji. */
+  emojiName: string | null;
+  playlists: readonly PlaylistRowData[];
+  /** The latest creation's outcome while it is unconsumed: true, false, or null. */
+  createStatus: boolean | null | undefined;
+  createStatusConsumedCallback: () => void;
+  createPlaylistCallback: (name: string) => void;
+  playlistTapCallback: (playlist: PlaylistRecord) => void;
+  signUpCallback: () => void;
+}
+
+type Row = PlaylistRowData | 'create';
+
+const HAIR_LINE = Math.max(0.5, StyleSheet.hairlineWidth);
+
+export const SIGN_UP_TITLE = 'Unlock Your Tavlen Library';
+export const SIGN_UP_SUBTITLE = 'It’s free! Sign up to unlock your Tavlen library where you can create playlists.';
+
+/** The Library tab: "Create Playlist" and the playlists, or an invitation to sign up. */
+export function LibraryScreen({
+  isLoggedIn,
+  emojiName,
+  playlists,
+  createStatus,
+  createStatusConsumedCallback,
+  createPlaylistCallback,
+  playlistTapCallback,
+  signUpCallback,
+}: LibraryScreenProps): React.JSX.Element {
+  const formRef = useRef<CreatePlaylistFormHandle>(null);
+  // Only a creation asked for here is answered here: the drill details, kept mounted too, add
+  // their drill to the playlist they create once they see its outcome.
+  const awaitingCreate = useRef(false);
+
+  // A creation answered (either way) closes the form; a failure's alert comes from the worker.
+  useEffect(() => {
+    if (!awaitingCreate.current || (createStatus !== true && createStatus !== false)) return;
+    awaitingCreate.current = false;
+    formRef.current?.handleToggleMenu(false);
+    createStatusConsumedCallback();
+  }, [createStatus, createStatusConsumedCallback]);
+
+  const create = useCallback(
+    (name: string) => {
+      awaitingCreate.current = true;
+      createPlaylistCallback(name);
+    },
+    [createPlaylistCallback],
+  );
+
+  const sections = [
+    { key: 'create', data: ['create'] as Row[] },
+    { key: 'playlists', data: playlists as Row[] },
+  ];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <CreatePlaylistForm ref={formRef} createPlaylistCallback={create} />
+      <ScreenHeader title="Library" emojiName={emojiName} />
+      {isLoggedIn ? (
+        <SectionList
+          sections={sections}
+          keyExtractor={(row) => (row === 'create' ? 'create' : row.key)}
+          renderItem={({ item: row }) =>
+            row === 'create' ? (
+              <PlaylistRow
+                title="Create Playlist"
+                numVideos={null}
+                onPressCallback={() => formRef.current?.handleToggleMenu(true)}
+                testID="library-create"
+              />
+            ) : (
+              <PlaylistRow
+                title={row.title}
+                numVideos={row.numVideos}
+                isLikedVideos={row.isLikedVideos}
+                primaryImageUrl={row.primaryImageUrl}
+                secondaryImageUrl={row.secondaryImageUrl}
+                onPressCallback={() => playlistTapCallback(row.playlist)}
+                testID={`library-${row.key}`}
+              />
+            )
+          }
+          ItemSeparatorComponent={Separator}
+          SectionSeparatorComponent={Separator}
+          bounces={false}
+          overScrollMode="never"
+          stickySectionHeadersEnabled={false}
+          style={styles.list}
+          testID="library-list"
+        />
+      ) : (
+        <View style={styles.guest}>
+          <PromptPanel
+            title={SIGN_UP_TITLE}
+            subtitle={SIGN_UP_SUBTITLE}
+            buttonTitle="Sign Up"
+            buttonTapCallback={signUpCallback}
+          />
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+function Separator(): React.JSX.Element {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white.navBarBG },
+  list: { flex: 1 },
+  guest: { flex: 1, justifyContent: 'center' },
+  separator: { height: HAIR_LINE, backgroundColor: Colors.black._6_50 },
+});

@@ -1,0 +1,105 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Analytics } from '@/analytics/Analytics';
+import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
+import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { asRecordList, field, idText, textOr } from '@/data/content/accessors';
+import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
+import { PlaylistTools } from '@/data/playlists/PlaylistTools';
+import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
+import type { RootState } from '@/data/slices';
+import { goBack } from '@/foundation/navigation/Navigation';
+import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { routeNumber } from '@/screens/ItemSequence/params';
+import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
+
+type PlaylistDetailsRoute = RouteProp<
+  { playlistDetails: { playlistId?: unknown; tappedIndex?: unknown } | undefined },
+  'playlistDetails'
+>;
+
+const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
+const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
+const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
+
+interface Current {
+  item: PlaylistItem;
+  index: number;
+  /** Each item gets a frame and player of its own; the key swaps them without a blank screen. */
+  frameKey: number;
+}
+
+/** The items of a playlist one at a time, from the tapped one, in playlist order. */
+export default function PlaylistItemDetails(): React.JSX.Element {
+  const dispatch = useDispatch();
+  const { params } = useRoute<PlaylistDetailsRoute>();
+  const playlist = useSelector(currentPlaylist);
+  const playlists = useSelector(storedPlaylists);
+  const connectivity = useSelector(connectivityType);
+  const frameRef = useRef<VideoPlayerFrameHandle>(null);
+  const [current, setCurrent] = useState<Current | null>(null);
+
+  const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
+  const tappedIndex = routeNumber(params?.tappedIndex) ?? 0;
+
+  // An address opened afresh names a playlist that is not the current one yet.
+  const routeId = params?.playlistId;
+  const wanted =
+    routeId === undefined || routeId === null
+      ? undefined
+      : asRecordList<PlaylistRecord>(playlists).find((candidate) => String(candidate.id) === String(routeId));
+  const needsSelection = wanted !== undefined && wanted.id !== field(playlist, 'id');
+  useEffect(() => {
+    if (needsSelection) dispatch(selectPlaylist(wanted));
+  }, [dispatch, needsSelection, wanted]);
+
+  const makeCurrent = useCallback(
+    (index: number) => {
+      const item = items[index];
+      if (item) setCurrent((before) => ({ item, index, frameKey: (before?.frameKey ?? 0) + 1 }));
+    },
+    [items],
+  );
+  if (!current && !needsSelection && items[tappedIndex]) makeCurrent(tappedIndex);
+
+  // Each item that becomes current is selected (its gear loads), played unless a still image, and reported.
+  const playlistIdText = idText(field(playlist, 'id'));
+  useEffect(() => {
+    if (!current) return;
+    dispatch(selectPlaylistItem(current.item));
+    if (field(current.item, 'type') !== 'image') frameRef.current?.videoAutoPlay();
+    void Analytics.logEvent(AnalyticsEvents.playlistItemSelection, {
+      playlistId: playlistIdText,
+      itemId: idText(field(current.item, 'id')),
+      itemName: textOr(field(current.item, 'name')),
+    });
+  }, [current, dispatch, playlistIdText]);
+
+  const rows = useMemo(() => sequenceRows(items, current?.index ?? 0, 'playlist'), [items, current]);
+
+  // Without a stored list yet (an address opened afresh), the playlist may still arrive.
+  const listKnown = routeId === undefined || Array.isArray(playlists);
+  const missing = !current && !needsSelection && !items[tappedIndex] && listKnown ? 'This video is not in the playlist.' : null;
+
+  const item = current?.item ?? null;
+  return (
+    <ItemSequenceScreen
+      currentItem={item}
+      notFoundText={missing}
+      closeCallback={goBack}
+      frameKey={current?.frameKey}
+      rows={rows}
+      title={PlaylistTools.getPlaylistItemName(item)}
+      subtitle={PlaylistTools.getPlaylistItemCreator(item)}
+      description={PlaylistTools.getPlaylistItemDescription(item)}
+      connectivityType={connectivity}
+      startsWhite={false}
+      frameRef={frameRef}
+      itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
+      videoViewIncrementCallback={() => undefined}
+      testID="playlistDetails"
+    />
+  );
+}

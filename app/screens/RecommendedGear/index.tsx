@@ -1,0 +1,39 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { useSelector } from 'react-redux';
+
+import { Analytics } from '@/analytics/Analytics';
+import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
+import { Links } from '@/api/Links';
+import { isSafeHref } from '@/components/safeHtml';
+import { idText, textOr } from '@/data/content/accessors';
+import type { GearItem } from '@/data/gear/types';
+import type { RootState } from '@/data/slices';
+
+import { RecommendedGearScreen } from './RecommendedGearScreen';
+
+const NO_ITEMS: GearItem[] = [];
+
+const selectCurrentAffiliateItems = (state: RootState) => state.affiliate?.currentAffiliateItems ?? NO_ITEMS;
+
+/** The scene `getGear`: the gear list the details screen handed over, each item opening its shop page. */
+export default function RecommendedGear() {
+  const route = useRoute();
+  const initiatingScene = textOr((route.params as { initiatingScene?: unknown } | undefined)?.initiatingScene);
+  const items = useSelector(selectCurrentAffiliateItems);
+
+  const shop = useCallback(
+    (item: GearItem) => {
+      void Analytics.logEvent(AnalyticsEvents.affiliateItemTap, {
+        initiatingScene,
+        itemId: idText(item.id),
+        itemName: textOr(item.name),
+      });
+      // Only web shop pages leave the app: an address of another kind from the server is not followed.
+      if (isSafeHref(item.item_url)) void Links.open(item.item_url);
+    },
+    [initiatingScene],
+  );
+
+  return <RecommendedGearScreen currentAffiliateItems={items} shopButtonTapCallback={shop} />;
+}

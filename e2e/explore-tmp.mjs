@@ -1,0 +1,36 @@
+import { apiGet, appUrl, clickTopmost, launch, screenshot, topmost } from './browser.mjs';
+const { browser, page, errors, context } = await launch();
+page.on('console', (m) => { if (m.type() === 'error') console.log('console:', m.text()); });
+const drills = await apiGet('/api/instructables/basketball/drills/popular');
+const list = Array.isArray(drills) ? drills : drills._embedded?.items ?? drills;
+console.log(typeof list, Object.keys(list).slice(0,5));
+const arr = Array.isArray(list) ? list : [];
+for (const d of arr.slice(0, 12)) console.log(d.drill_id, d.name, d.video?.source);
+await page.goto(appUrl);
+await topmost(page.getByText('Popular Drills', { exact: true }));
+const all = await apiGet('/api/drills/skill-types/');
+const hostedNames = new Set(all.filter((d) => d.video?.source !== 'YouTube').map((d) => d.name));
+const cards = page.locator('[data-testid="content-card"]');
+await topmost(cards);
+let clicked = false;
+for (let i = 0; i < await cards.count() && !clicked; i++) {
+  const card = cards.nth(i);
+  const name = (await card.innerText()).trim().split('\n').pop();
+  if (!hostedNames.has(name)) continue;
+  const box = await card.boundingBox();
+  if (!box || box.x < 0 || box.x + box.width > 390) continue;
+  console.log('clicking', name);
+  await card.click();
+  clicked = true;
+}
+await page.waitForTimeout(3000); await screenshot(page, 'x-first'); console.log(await page.evaluate(() => document.body.innerText.slice(0, 400)));await page.waitForSelector('video', { state: 'attached' });
+await page.waitForFunction(() => document.querySelector('video').currentTime > 1, null, { timeout: 20000 });
+await screenshot(page, 'x-portrait');
+await page.locator('[data-testid="video-controls-toggle"]').last().click();
+await page.waitForTimeout(400);
+await screenshot(page, 'x-controls');
+await page.getByLabel('Full screen').last().click();
+await page.waitForTimeout(500);
+await screenshot(page, 'x-landscape');
+console.log(errors.map(String));
+await browser.close();
