@@ -25,7 +25,10 @@ afterEach(async () => {
 
 /** Marks the install as launched before, so that no onboarding opens. */
 async function returningVisitor(context) {
-  await context.addInitScript(() => window.localStorage.setItem('tavlen.deepLink.launched', 'earlier'));
+  await context.addInitScript(() => {
+    // Also runs in the player's sandboxed frame, which has no storage.
+    if (window === window.top) window.localStorage.setItem('tavlen.deepLink.launched', 'earlier');
+  });
 }
 
 /** An active drill of an active sport, read from the API the app uses. */
