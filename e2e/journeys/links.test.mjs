@@ -175,6 +175,56 @@ test('a tapped notification that launched the app opens its drill once the catal
   assert.deepEqual(errors, []);
 });
 
+/** The pending content as the app last saved it (undefined before anything was pending). */
+function storedPassedData(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('tavlen', 1);
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const read = open.result.transaction('keyvalue', 'readonly').objectStore('keyvalue').get('root');
+          read.onerror = () => resolve(undefined);
+          read.onsuccess = () => {
+            try {
+              resolve(JSON.parse(JSON.parse(read.result).passedData).currentData);
+            } catch {
+              resolve(undefined);
+            }
+          };
+        };
+      }),
+  );
+}
+
+test('links to content that does not exist, or that name no content, leave the app on home', async () => {
+  const { page, context, errors } = session;
+  await returningVisitor(context);
+  const before = (await analyticsEvents('drillSelection')).length;
+  for (const query of ['content_type=Drill&content_id=424242', 'content_type=Plan&plan_id=-7&content_id=3']) {
+    await page.goto(`${appUrl}/?${query}`);
+    await topmost(page.getByText('Recently Added', { exact: true }), { timeout: 30_000 });
+    // Pending until the catalogue is in, then cleared without opening anything.
+    await until(() => storedPassedData(page), (data) => data === null, { what: `the content of ${query} given up` });
+  }
+  for (const query of [
+    'content_type=Drill&content_id=99999999999999999999',
+    `content_type=Drill&content_id=${encodeURIComponent('<img src=x onerror=alert(1)>')}`,
+    'content_type=Unknown&content_id=1&evil=1',
+  ]) {
+    await page.goto(`${appUrl}/?${query}`);
+    await topmost(page.getByText('Recently Added', { exact: true }), { timeout: 30_000 });
+    await until(() => page.evaluate(() => location.search), (search) => !search.includes('content_type'), {
+      what: 'the link read from the address',
+    });
+    assert.equal(await storedPassedData(page), null);
+  }
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  assert.equal((await analyticsEvents('drillSelection')).length, before);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.deepEqual(errors, []);
+});
+
 test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
   const { page, context, errors } = session;
   await returningVisitor(context);
