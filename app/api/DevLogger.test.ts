@@ -12,8 +12,22 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-describe('DevLogger.print', () => {
-  it('writes the header, the record with every secret masked at any depth, and the separator', () => {
+const entry = { method: 'POST', path: '/api/oauth/v2/token', status: 200, size: 2300, ms: 35.4 };
+
+describe('DevLogger.request', () => {
+  afterEach(() => DevLogger.bodies(false));
+
+  it.each([
+    ['an answer', entry, 'POST /api/oauth/v2/token 200 2.2 kB 35 ms'],
+    ['a small answer', { ...entry, method: 'GET', path: '/api/sports', status: 304, size: 0, ms: 3 }, 'GET /api/sports 304 0 B 3 ms'],
+    ['a large answer', { ...entry, status: 500, size: 17.3 * 1024 * 1024 }, 'POST /api/oauth/v2/token 500 17.3 MB 35 ms'],
+    ['no answer', { ...entry, status: null, size: null, error: 'ERR_NETWORK' }, 'POST /api/oauth/v2/token failed ERR_NETWORK 35 ms'],
+  ])('writes one line for %s', (_case, logged, line) => {
+    DevLogger.request(logged, { status: 200, data: { access_token: 'a1' } });
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
+  it('writes the record with every secret masked at any depth once bodies are asked for, leaving it untouched', () => {
     const record = {
       status: 200,
       data: {
@@ -25,10 +39,11 @@ describe('DevLogger.print', () => {
     };
     const before = JSON.parse(JSON.stringify(record));
 
-    DevLogger.print('/api/oauth/v2/token', record);
+    (globalThis as unknown as { tavlenLog: { bodies: () => void } }).tavlenLog.bodies();
+    DevLogger.request(entry, record);
 
     expect(log.mock.calls).toEqual([
-      ['** /api/oauth/v2/token **'],
+      ['POST /api/oauth/v2/token 200 2.2 kB 35 ms'],
       [
         {
           status: 200,
@@ -48,23 +63,24 @@ describe('DevLogger.print', () => {
   it('survives a record that refers to itself', () => {
     const record: Record<string, unknown> = { access_token: 't' };
     record.self = record;
-    DevLogger.print('/loop', record, false);
+    DevLogger.bodies();
+    DevLogger.request({ ...entry, status: 401 }, record);
     const logged = log.mock.calls[1][0] as Record<string, unknown>;
     expect(logged.access_token).toBe('********');
     expect(logged.self).toBe(logged);
   });
 
   it.each([
-    ['/api/users/password-reset/tok3n-value', '** /api/users/password-reset/******** **'],
-    ['/api/users/kim%40example.com/password-reset-request', '** /api/users/kim%40example.com/password-reset-request **'],
-  ])('keeps a reset token out of the header of %s', (path, header) => {
-    DevLogger.print(path, { status: 400 }, false);
-    expect(log.mock.calls[0]).toEqual([header]);
+    ['/api/users/password-reset/tok3n-value', 'POST /api/users/password-reset/******** 200 2.2 kB 35 ms'],
+    ['/api/users/kim%40example.com/password-reset-request', 'POST /api/users/kim%40example.com/password-reset-request 200 2.2 kB 35 ms'],
+  ])('keeps a reset token out of the line of %s', (path, line) => {
+    DevLogger.request({ ...entry, path });
+    expect(log.mock.calls).toEqual([[line]]);
   });
 
-  it('writes nothing when the build turns the log off (release builds, tests)', () => {
+  it('writes nothing outside development builds', () => {
     config.requestLog = false;
-    DevLogger.print('/api/sports', { status: 200 });
+    DevLogger.request(entry, { status: 200 });
     expect(log).not.toHaveBeenCalled();
   });
 });

@@ -39,20 +39,62 @@ export function maskPath(label: string): string {
   return label.replace(/(\/password-reset\/)[^/?#]+/, `$1${MASK}`);
 }
 
-/** Console log of API traffic in development builds. */
+/** One request as the log line shows it. */
+export interface RequestLogEntry {
+  method: string;
+  path: string;
+  /** Null when no answer came. */
+  status: number | null;
+  /** Characters of the answer's body, when one came. */
+  size?: number | null;
+  /** From sending to the decoded answer. */
+  ms: number;
+  /** The transport error's code, when no answer came. */
+  error?: string;
+}
+
+export function formatSize(size: number): string {
+  if (size < 1024) return `${size} B`;
+  if (size < 1024 * 1024) return `${(size / 1024).toFixed(1)} kB`;
+  return `${(size / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** `GET /api/sports 200 1.2 kB 35 ms`; without an answer, `failed` and the error's code. */
+export function formatRequestLine(entry: RequestLogEntry): string {
+  const outcome = entry.status === null ? `failed${entry.error ? ` ${entry.error}` : ''}` : String(entry.status);
+  const size = typeof entry.size === 'number' ? ` ${formatSize(entry.size)}` : '';
+  return `${entry.method} ${maskPath(entry.path)} ${outcome}${size} ${Math.round(entry.ms)} ms`;
+}
+
+let bodiesShown = false;
+
+/**
+ * Console log of API traffic in development builds: one line per request. The masked bodies are
+ * printed only once asked for, from the console: `tavlenLog.bodies()` (and `tavlenLog.bodies(false)`),
+ * since copying and printing every catalogue answer costs as much as the request itself.
+ */
 export const DevLogger = {
-  print(label: string, record: unknown, success: boolean = true): void {
+  request(entry: RequestLogEntry, record?: unknown): void {
     if (!AppConfig.requestLog) return;
     try {
-      const color = success ? LOG_COLORS.success.text : LOG_COLORS.failure.text;
-      const background = success ? LOG_COLORS.success.background : LOG_COLORS.failure.background;
-      const header = `** ${maskPath(label)} **`;
-      const masked = maskSecrets(record);
-      printStyled(header, color, background);
-      console.log(masked);
-      printStyled(SEPARATOR, background, background);
+      const success = entry.status !== null && entry.status < 400;
+      const colors = success ? LOG_COLORS.success : LOG_COLORS.failure;
+      printStyled(formatRequestLine(entry), colors.text, colors.background);
+      if (bodiesShown && record !== undefined) {
+        console.log(maskSecrets(record));
+        printStyled(SEPARATOR, colors.background, colors.background);
+      }
     } catch {
       // Logging must never disturb a request.
     }
   },
+
+  /** Turns the masked bodies on or off for the rest of the process. */
+  bodies(on: boolean = true): void {
+    bodiesShown = on;
+  },
 } as const;
+
+if (AppConfig.requestLog) {
+  (globalThis as { tavlenLog?: { bodies: (on?: boolean) => void } }).tavlenLog = { bodies: DevLogger.bodies };
+}

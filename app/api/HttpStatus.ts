@@ -1,5 +1,7 @@
 /** Status classes of an API answer. */
 export const HttpStatus = {
+  /** The held copy is still current (an answer to If-None-Match). */
+  NOT_MODIFIED: 304,
   /** False when there is no response at all. */
   is2xx(response: { status?: unknown } | null | undefined): boolean {
     const status = response?.status;

@@ -207,6 +207,90 @@ describe('connectivity', () => {
   });
 });
 
+describe('one connectivity alert for every request that waits', () => {
+  function runThree() {
+    const { saga, store } = createStore({ app: { token: clientToken } });
+    const each = [handlers(), handlers(), handlers()];
+    const tasks = each.map((h, n) =>
+      saga.run(function* (): SagaIterator {
+        yield takeLatest(`LOAD_${n}`, function* (): SagaIterator {
+          yield call(apiGet, `/api/feed/${n}`, h.onSuccess, h.onFailure);
+        });
+      }),
+    );
+    return { store, each, tasks };
+  }
+
+  it('three requests offline show one alert; one "Retry" sends all three, each to its own handler', async () => {
+    network.set({ type: 'none' });
+    http.send.mockImplementation(async (request) => {
+      http.requests.push(request);
+      return request.url.endsWith('/1') ? { status: 500, data: 'broken' } : { status: 200, data: request.url };
+    });
+    const { store, each } = runThree();
+    [0, 1, 2].forEach((n) => store.dispatch({ type: `LOAD_${n}` }));
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(1);
+    expect(http.requests).toHaveLength(0);
+
+    network.set({ type: 'wifi' });
+    AlertHelper.press('Retry');
+    await flush();
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(0);
+    expect(http.requests.map((r) => r.url).sort()).toEqual([0, 1, 2].map((n) => `https://api.test/api/feed/${n}`));
+    expect(each.map((h) => h.outcomes.map((o) => o.handler))).toEqual([['success'], ['failure'], ['success']]);
+  });
+
+  it('a request that goes offline while the alert is up joins it; still offline after "Retry", one new alert', async () => {
+    network.set({ type: 'none' });
+    const { store, each } = runThree();
+    store.dispatch({ type: 'LOAD_0' });
+    await flush();
+    store.dispatch({ type: 'LOAD_1' });
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(1);
+
+    AlertHelper.press('Retry');
+    await flush();
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(1);
+    expect(http.requests).toHaveLength(0);
+
+    network.set({ type: 'wifi' });
+    AlertHelper.press('Retry');
+    await flush();
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(0);
+    expect(each.slice(0, 2).map((h) => h.outcomes.length)).toEqual([1, 1]);
+  });
+
+  it('a cancelled worker stops waiting without closing the alert the others wait for', async () => {
+    network.set({ type: 'none' });
+    const { store, each, tasks } = runThree();
+    store.dispatch({ type: 'LOAD_0' });
+    store.dispatch({ type: 'LOAD_1' });
+    await flush();
+    tasks[0].cancel();
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(1);
+
+    tasks[1].cancel();
+    await flush();
+    // Nobody waits any more: the alert goes away.
+    expect(AlertHelper.pending()).toHaveLength(0);
+
+    store.dispatch({ type: 'LOAD_2' });
+    await flush();
+    expect(AlertHelper.pending()).toHaveLength(1);
+    network.set({ type: 'wifi' });
+    AlertHelper.press('Retry');
+    await flush();
+    await flush();
+    expect(each.map((h) => h.outcomes.length)).toEqual([0, 0, 1]);
+  });
+});
+
 describe('401 and the refresh-token exchange', () => {
   const isExchange = (r: HttpRequest) => r.url === 'https://api.test/api/oauth/v2/token';
 

@@ -1,9 +1,9 @@
-import type { SagaIterator } from 'redux-saga';
+import { CANCEL, type SagaIterator } from 'redux-saga';
 import { call, put, select } from 'redux-saga/effects';
 import { REHYDRATE } from 'redux-persist';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
-import { DevLogger, maskPath } from '@/api/DevLogger';
+import { DevLogger, maskPath, type RequestLogEntry } from '@/api/DevLogger';
 import { HttpStatus } from '@/api/HttpStatus';
 import { Messages } from '@/api/Messages';
 import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
@@ -24,10 +24,14 @@ export const HttpMethod = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type HttpMethod = (typeof HttpMethod)[keyof typeof HttpMethod];
 
-/** A 2xx answer of the API. */
+/**
+ * A 2xx answer of the API, or a 304 to a request that carried a validator (`data` null: the held
+ * copy is still current). `etag` is the answer's validator, when it has one.
+ */
 export interface ApiResponse {
   status: number;
   data: unknown;
+  etag?: string;
 }
 
 /** A non-2xx answer (`status`, `data`), or a copy of the transport error when no answer came (no `status`). */
@@ -52,9 +56,15 @@ interface ApiRequest {
   body: ApiBody;
   onSuccess: SuccessHandler;
   onFailure: FailureHandler;
+  /** The validator of the copy the caller holds, sent as If-None-Match. */
+  validator?: string | null;
 }
 
-type Outcome = { ok: true; response: ApiResponse } | { ok: false; error: ApiError };
+export interface ApiGetOptions {
+  validator?: string | null;
+}
+
+type Outcome = ({ ok: true; response: ApiResponse } | { ok: false; error: ApiError }) & { log: RequestLogEntry };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
@@ -102,8 +112,62 @@ async function connectionIsDown(): Promise<boolean> {
   }
 }
 
+interface ConnectivityAlert {
+  id: number | undefined;
+  answered: Promise<string>;
+  waiters: number;
+  close: () => void;
+}
+
+/** The one connectivity alert on screen; every request that finds the device offline waits for it. */
+let connectivityAlert: ConnectivityAlert | null = null;
+
+function isOnScreen(alert: ConnectivityAlert): boolean {
+  return alert.id !== undefined && AlertHelper.pending().some((open) => open.id === alert.id);
+}
+
+function openConnectivityAlert(): ConnectivityAlert {
+  const shown = AlertHelper.showAlert(Messages.connectivityTitle, Messages.connectivityMessage, [
+    AlertButtons.RETRY,
+  ]);
+  const alert: ConnectivityAlert = {
+    id: AlertHelper.pending().at(-1)?.id,
+    answered: shown.finally(() => {
+      if (connectivityAlert === alert) connectivityAlert = null;
+    }),
+    waiters: 0,
+    close: () => (shown as Promise<string> & Record<string, (() => void) | undefined>)[CANCEL]?.(),
+  };
+  return alert;
+}
+
+/**
+ * Waits for "Retry" on the connectivity alert. Requests that go offline together share one alert,
+ * so one press resumes them all; each then carries on with its own handlers. A cancelled worker
+ * stops waiting, and the alert goes away only when no request waits for it any more.
+ */
+function waitForConnectivityRetry(): Promise<string> {
+  if (!connectivityAlert || !isOnScreen(connectivityAlert)) connectivityAlert = openConnectivityAlert();
+  const alert = connectivityAlert;
+  alert.waiters += 1;
+  let waiting = true;
+  const mine = alert.answered.then((label) => {
+    waiting = false;
+    return label;
+  });
+  const stopWaiting = () => {
+    if (!waiting) return;
+    waiting = false;
+    alert.waiters -= 1;
+    if (alert.waiters > 0) return;
+    if (connectivityAlert === alert) connectivityAlert = null;
+    alert.close();
+  };
+  return Object.assign(mine, { [CANCEL]: stopWaiting });
+}
+
 function* waitForRetry(): SagaIterator<void> {
-  yield call(AlertHelper.showAlert, Messages.connectivityTitle, Messages.connectivityMessage, [AlertButtons.RETRY]);
+  yield call(waitForConnectivityRetry);
 }
 
 function transportError(fault: unknown): ApiError {
@@ -138,11 +202,20 @@ function answered(response: unknown): response is HttpResponse {
 }
 
 async function send(request: ApiRequest, token: string | null): Promise<Outcome> {
-  const { method, path, body } = request;
+  const { method, path, body, validator } = request;
   // Without any token (a first launch asks for its client token) no Authorization header is sent.
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  if (validator) headers['If-None-Match'] = validator;
   const traceMethod = method === HttpMethod.postMultipartForm ? HttpMethod.post : method;
   const trace = startTrace(path, traceMethod);
+  const started = Date.now();
+  const log = (status: number | null, extra: Partial<RequestLogEntry> = {}): RequestLogEntry => ({
+    method: traceMethod,
+    path,
+    status,
+    ms: Date.now() - started,
+    ...extra,
+  });
   let status: number | null = null;
   try {
     const httpRequest: HttpRequest = { method: traceMethod, url: EnvironmentConfig.API_ROOT + path, headers };
@@ -167,12 +240,23 @@ async function send(request: ApiRequest, token: string | null): Promise<Outcome>
         break;
     }
     const response: unknown = await services.http.send(httpRequest);
-    if (!answered(response)) return { ok: false, error: { message: 'The HTTP client returned no status' } };
+    if (!answered(response)) {
+      return { ok: false, error: { message: 'The HTTP client returned no status' }, log: log(null) };
+    }
     status = response.status;
-    const record = { status: response.status, data: response.data ?? null };
-    return HttpStatus.is2xx(record) ? { ok: true, response: record } : { ok: false, error: record };
+    const record: ApiResponse = { status: response.status, data: response.data ?? null };
+    const etag = response.headers?.etag;
+    if (typeof etag === 'string' && etag !== '') record.etag = etag;
+    const answer = log(status, { size: response.size ?? null });
+    if (status === HttpStatus.NOT_MODIFIED && validator) {
+      return { ok: true, response: { ...record, data: null }, log: answer };
+    }
+    return HttpStatus.is2xx(record)
+      ? { ok: true, response: record, log: answer }
+      : { ok: false, error: record, log: answer };
   } catch (fault) {
-    return { ok: false, error: transportError(fault) };
+    const error = transportError(fault);
+    return { ok: false, error, log: log(null, { error: error.code ?? error.message }) };
   } finally {
     stopTrace(trace, status);
   }
@@ -185,12 +269,12 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
     const token: string | null = yield call(getBearerToken);
     const outcome: Outcome = yield call(send, request, token);
     if (outcome.ok) {
-      DevLogger.print(request.path, outcome.response);
+      DevLogger.request(outcome.log, outcome.response);
       yield call(request.onSuccess, outcome.response);
       return;
     }
 
-    DevLogger.print(request.path, outcome.error, false);
+    DevLogger.request(outcome.log, outcome.error);
     if (yield call(connectionIsDown)) {
       yield call(waitForRetry);
       continue;
@@ -211,7 +295,20 @@ function isTokenRecord(data: unknown): data is TokenRecord {
   return nonEmptyText(field(data, 'access_token')) !== null;
 }
 
-async function postRefreshGrant(refreshToken: string): Promise<HttpResponse | null> {
+interface RefreshAnswer {
+  response: HttpResponse | null;
+  log: RequestLogEntry;
+}
+
+async function postRefreshGrant(refreshToken: string): Promise<RefreshAnswer> {
+  const started = Date.now();
+  const log = (status: number | null, extra: Partial<RequestLogEntry> = {}): RequestLogEntry => ({
+    method: 'POST',
+    path: Endpoints.AuthEndpoint,
+    status,
+    ms: Date.now() - started,
+    ...extra,
+  });
   try {
     const response: unknown = await services.http.send({
       method: 'POST',
@@ -224,10 +321,12 @@ async function postRefreshGrant(refreshToken: string): Promise<HttpResponse | nu
         refresh_token: refreshToken,
       }),
     });
-    return answered(response) ? response : null;
+    if (!answered(response)) return { response: null, log: log(null) };
+    return { response, log: log(response.status, { size: response.size ?? null }) };
   } catch (fault) {
-    DevLogger.print(Endpoints.AuthEndpoint, transportError(fault), false);
-    return null;
+    const error = transportError(fault);
+    DevLogger.request(log(null, { error: error.code ?? error.message }), error);
+    return { response: null, log: log(null) };
   }
 }
 
@@ -237,16 +336,15 @@ function* exchangeRefreshToken(request: ApiRequest): SagaIterator<void> {
     yield call(invalidTokensRedirect);
     return;
   }
-  const response: HttpResponse | null = yield call(postRefreshGrant, refreshToken);
+  const { response, log }: RefreshAnswer = yield call(postRefreshGrant, refreshToken);
+  if (response) DevLogger.request(log, { status: response.status, data: response.data });
   // A 200 without an access token would leave the user with a broken token record.
   const data = response?.data;
   if (response && response.status === 200 && isTokenRecord(data)) {
-    DevLogger.print(Endpoints.AuthEndpoint, { status: response.status, data });
     yield put(refreshUserAuth(data));
     yield call(run, request, true);
     return;
   }
-  if (response) DevLogger.print(Endpoints.AuthEndpoint, { status: response.status, data: response.data }, false);
   yield call(invalidTokensRedirect);
 }
 
@@ -268,12 +366,28 @@ export function* api(
   body: ApiBody,
   onSuccess: SuccessHandler,
   onFailure: FailureHandler,
+  validator: string | null = null,
 ): SagaIterator<void> {
-  yield call(run, { method, path, body, onSuccess, onFailure }, false);
+  yield call(run, { method, path, body, onSuccess, onFailure, validator }, false);
 }
 
-export function* apiGet(path: string, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
-  yield call(api, HttpMethod.get, path, null, onSuccess, onFailure);
+/**
+ * With `validator`, the copy the caller holds is revalidated: an unchanged answer reaches the
+ * success handler as a 304 without a body.
+ */
+export function* apiGet(
+  path: string,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+  options: ApiGetOptions = {},
+): SagaIterator<void> {
+  yield call(api, HttpMethod.get, path, null, onSuccess, onFailure, options.validator ?? null);
+}
+
+/** True when the answer says the held copy (of validator `held`) is still current: nothing to store. */
+export function isUnchanged(response: ApiResponse, held: string | null | undefined): boolean {
+  if (response.status === HttpStatus.NOT_MODIFIED) return true;
+  return typeof held === 'string' && held !== '' && response.etag === held;
 }
 
 export function* apiPost(path: string, body: ApiBody, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {

@@ -1,11 +1,17 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertHelper, type OpenAlert } from '@/api/AlertHelper';
+import { AlertButtons, AlertHelper, type OpenAlert } from '@/api/AlertHelper';
+import { ESCAPE_ANSWERS_ALERTS } from '@/components/dialogKeys';
 import { Colors } from '@/components/theme/Colors';
 
-// Alerts close only through their buttons: the back action and Escape are swallowed here.
-function keepOpen(): void {}
+/** Buttons that only dismiss an alert; an alert without one (only "Retry", "Update Now") needs an answer. */
+const CANCELLING = [AlertButtons.OK, 'Close', 'Cancel'];
+
+/** The button Escape presses: the cancelling one, or none when the alert requires an answer. */
+export function cancelButtonOf(alert: OpenAlert): string | null {
+  return alert.buttons.find((label) => CANCELLING.includes(label)) ?? null;
+}
 
 function AlertCard({ alert, isTop }: { alert: OpenAlert; isTop: boolean }) {
   return (
@@ -15,7 +21,14 @@ function AlertCard({ alert, isTop }: { alert: OpenAlert; isTop: boolean }) {
       importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!isTop}
     >
-      <View style={styles.card} role="alertdialog" aria-modal accessibilityViewIsModal testID={`alert-${alert.id}`}>
+      <View
+        style={styles.card}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title ?? alert.text ?? 'Alert'}
+        accessibilityViewIsModal
+        testID={`alert-${alert.id}`}
+      >
         <View style={styles.body}>
           {alert.title !== null && <Text style={styles.title}>{alert.title}</Text>}
           {alert.text !== null && <Text style={[styles.text, alert.title !== null && styles.textBelowTitle]}>{alert.text}</Text>}
@@ -49,9 +62,15 @@ function AlertCard({ alert, isTop }: { alert: OpenAlert; isTop: boolean }) {
 /** Draws the open alerts of `AlertHelper` over everything, newest on top. Mounted once at the root. */
 export function AlertHost() {
   const alerts = useSyncExternalStore(AlertHelper.subscribe, AlertHelper.pending, AlertHelper.pending);
+  // The system back action never closes an alert; Escape on a keyboard presses its cancelling button.
+  const requestClose = useCallback(() => {
+    const top = alerts[alerts.length - 1];
+    const cancel = top && ESCAPE_ANSWERS_ALERTS ? cancelButtonOf(top) : null;
+    if (top && cancel !== null) AlertHelper.answer(top.id, cancel);
+  }, [alerts]);
   if (alerts.length === 0) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={keepOpen}>
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={requestClose}>
       <View style={styles.overlay}>
         {alerts.map((alert, index) => (
           <AlertCard key={alert.id} alert={alert} isTop={index === alerts.length - 1} />

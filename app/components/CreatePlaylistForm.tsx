@@ -76,7 +76,7 @@ export function CreatePlaylistForm({ createPlaylistCallback, ref }: CreatePlayli
   };
 
   return (
-    <SheetOverlay visible={isVisible} onRequestClose={close}>
+    <SheetOverlay visible={isVisible} onRequestClose={close} label="New Playlist">
       <Animated.View
         style={[styles.panel, { width: 0.8 * screenWidth, transform: [{ translateY: offset }] }]}
         pointerEvents={isDisabled ? 'none' : 'auto'}

@@ -17,38 +17,70 @@ function overlayHost(node: HTMLElement | null): HTMLElement {
   return host;
 }
 
+const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input, select, textarea';
+
+function focusablesIn(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.closest('[aria-hidden="true"]') && element.getClientRects().length > 0,
+  );
+}
+
 /**
  * Every view of the web is its own stacking layer, so a layer drawn inside a screen would sit
  * under the list and the tab bar; the dimmed layer is rendered at the end of the frame instead.
+ * It is a modal dialog: focus moves to its first control when it opens, Tab and Shift+Tab stay
+ * inside it, Escape closes it, and the focus goes back where it was when it has closed.
  */
-export function SheetOverlay({ visible, onRequestClose, dimmed = true, accessibilityLabel, children }: SheetOverlayProps) {
+export function SheetOverlay({ visible, onRequestClose, label, dimmed = true, children }: SheetOverlayProps) {
   const anchor = useRef<View>(null);
-  const layer = useRef<View>(null);
+  const dialog = useRef<View>(null);
+  const requestClose = useRef(onRequestClose);
   const [host, setHost] = useState<HTMLElement | null>(null);
-  const closeRef = useRef(onRequestClose);
+
   useEffect(() => {
-    closeRef.current = onRequestClose;
-  });
+    requestClose.current = onRequestClose;
+  }, [onRequestClose]);
 
   useEffect(() => {
     if (visible) setHost(overlayHost(anchor.current as unknown as HTMLElement | null));
   }, [visible]);
 
-  // A modal layer: Escape closes it, and keyboard focus moves into it so Tab does not reach the screen below.
   useEffect(() => {
-    if (!visible || !host) return undefined;
-    const node = layer.current as unknown as HTMLElement | null;
-    const previous = document.activeElement as HTMLElement | null;
-    node?.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.stopPropagation();
-      closeRef.current();
+    const node = dialog.current as unknown as HTMLElement | null;
+    if (!visible || !host || !node) return undefined;
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    node.tabIndex = -1;
+    (focusablesIn(node)[0] ?? node).focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      // An alert over the sheet answers its own keys.
+      if (!node.contains(document.activeElement) && document.activeElement !== document.body) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        requestClose.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const controls = focusablesIn(node);
+      if (controls.length === 0) {
+        event.preventDefault();
+        return;
+      }
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      const active = document.activeElement;
+      if (event.shiftKey && (active === first || active === node)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && active === last) {
+        event.preventDefault();
+        first.focus();
+      }
     };
-    document.addEventListener('keydown', onKey, true);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      document.removeEventListener('keydown', onKey, true);
-      previous?.focus?.({ preventScroll: true });
+      document.removeEventListener('keydown', onKeyDown, true);
+      if (opener && opener.isConnected) opener.focus();
     };
   }, [visible, host]);
 
@@ -57,14 +89,7 @@ export function SheetOverlay({ visible, onRequestClose, dimmed = true, accessibi
       <View ref={anchor} style={styles.anchor} />
       {visible && host
         ? createPortal(
-            <View
-              ref={layer}
-              role="dialog"
-              aria-modal
-              aria-label={accessibilityLabel}
-              tabIndex={-1}
-              style={[styles.layer, dimmed && styles.dim, fixed]}
-            >
+            <View ref={dialog} style={[styles.layer, dimmed && styles.dim, fixed]} role="dialog" aria-modal aria-label={label}>
               {children}
             </View>,
             host,
@@ -74,8 +99,7 @@ export function SheetOverlay({ visible, onRequestClose, dimmed = true, accessibi
   );
 }
 
-// The layer takes focus only to hold it; it draws no focus ring of its own.
-const fixed = { position: 'fixed', outlineStyle: 'none' } as unknown as ViewStyle;
+const fixed = { position: 'fixed' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   anchor: { display: 'none' },

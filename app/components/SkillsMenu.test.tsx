@@ -39,7 +39,7 @@ describe('SkillsMenu sheet', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('skills-menu-bar')));
     expect(screen.getByText('EXPLORE CATEGORIES')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByLabelText('Shooting')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Shooting' })));
     expect(chosen).toHaveBeenCalledWith(1);
     await springsSettled();
     expect(screen.queryByText('EXPLORE CATEGORIES')).toBeNull();

@@ -10,6 +10,7 @@ import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/foundation/platformSelect';
 // The one dimmed layer of the app's bottom sheets; on the web it stays inside the phone frame.
 import { SheetOverlay } from '@/components/SheetOverlay';
+import { SheetBackdrop } from '@/components/SheetBackdrop';
 
 /** One row of the sheet: a skill of the current sport. */
 export interface SkillsMenuItem {
@@ -125,10 +126,12 @@ export function SkillsMenu({
           </View>
         </Animated.View>
       </Pressable>
-      <SheetOverlay visible={sheetShown} onRequestClose={closeSheet}>
-        <Pressable style={styles.layer} onPress={closeSheet} accessibilityLabel="Close" testID="skills-menu-layer" />
+      <SheetOverlay visible={sheetShown} onRequestClose={closeSheet} label="Explore categories">
+        <SheetBackdrop onPress={closeSheet} testID="skills-menu-layer" />
         <Animated.View style={[styles.sheet, { height: menuHeight, top: values.sheetTop }]} testID="skills-menu-sheet">
-          <Text style={styles.sheetTitle}>EXPLORE CATEGORIES</Text>
+          <Text style={styles.sheetTitle} role="heading" aria-level={2}>
+            EXPLORE CATEGORIES
+          </Text>
           <Spacer hasLine />
           <FlatList
             data={menuItems}
@@ -138,8 +141,8 @@ export function SkillsMenu({
                 <Pressable
                   style={styles.row}
                   onPress={() => chooseSkill(item.id)}
+                  // Named by what it shows: the skill and its number of cards.
                   accessibilityRole="button"
-                  accessibilityLabel={item.name}
                 >
                   <Text style={styles.rowText} numberOfLines={1}>
                     {item.name}
@@ -164,7 +167,6 @@ const styles = StyleSheet.create({
   emojiInRow: { marginRight: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: Colors.black._1, fontWeight: '700', marginRight: 16 },
-  layer: StyleSheet.absoluteFill,
   sheet: { position: 'absolute', left: 0, right: 0, backgroundColor: Colors.white._1 },
   sheetTitle: { fontSize: 15, color: Colors.black._2, textAlign: 'center', marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

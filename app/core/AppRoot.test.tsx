@@ -4,10 +4,11 @@ import { REHYDRATE } from 'redux-persist';
 import { getAllDrillsSuccess } from '@/data/drills/actions';
 import { getPracticePlansSuccess } from '@/data/plans/actions';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
+import { createHttpFake, type HttpFake } from '@/testing/httpFake';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
 import { AppRoot } from './AppRoot';
-import { AppConfig } from '@/foundation/config';
+import { AppConfig, Endpoints } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { UserSession } from '@/foundation/UserSession';
 
@@ -25,9 +26,12 @@ function rootEntry(slices: Record<string, unknown>): string {
   return JSON.stringify(Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])));
 }
 
-async function renderRoot(stored: Record<string, unknown> = {}): Promise<TestStore> {
+/** Without an HTTP fake no watcher runs; with one, the whole registry answers from it. */
+async function renderRoot(stored: Record<string, unknown> = {}, http?: HttpFake): Promise<TestStore> {
   const keyValueStorage = createMemoryKeyValueStorage(Object.keys(stored).length ? { root: rootEntry(stored) } : {});
-  const test = createTestStore({ persist: true, watchers: [], services: { keyValueStorage } });
+  const test = http
+    ? createTestStore({ persist: true, services: { keyValueStorage, http } })
+    : createTestStore({ persist: true, watchers: [], services: { keyValueStorage } });
   render(<AppRoot store={test.store} persistor={test.persistor} />);
   await act(() => test.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE)));
   return test;
@@ -88,6 +92,27 @@ describe('AppRoot', () => {
     await waitFor(() => expect(UserSession.shared.getFullUser()).toBe(users));
     expect(screen.getByTestId('loadingLogo')).toBeTruthy();
     expect(test.services.keyValueStorage.items.has('root')).toBe(false);
+  });
+
+  it('after an update, purges and then loads the catalogue again, reaching the scenes', async () => {
+    const fresh = { drill_id: 2, name: 'Crossover', is_active: true };
+    const http = createHttpFake()
+      .on('POST', Endpoints.AuthEndpoint, { status: 200, data: { access_token: 'client-access' } })
+      .on('GET', /^\/api\/versions\//, { status: 200, data: { verified: true } })
+      .on('GET', Endpoints.SportsEndpoint, { status: 200, data: [] })
+      .on('GET', Endpoints.AllDrillsEndpoint, { status: 200, data: [fresh] })
+      .on('GET', /^\/api\/practice-plans/, { status: 200, data: plans })
+      .on('GET', /^\/api\/(recently-added|instructables)\//, { status: 200, data: [] });
+    const restored = await renderRoot(
+      { app: { sessionCount: 3, countResetOnVersion: '0.9.0' }, drills: { activeDrills: [drill] }, practicePlans: { plans } },
+      http,
+    );
+
+    await waitFor(() => expect(screen.getByText('scenes')).toBeTruthy());
+    expect(count(restored, 'persist/PURGE')).toBe(1);
+    expect(restored.store.getState().drills.activeDrills).toEqual([fresh]);
+    await waitFor(() => expect(restored.store.getState().app.countResetOnVersion).toBe(AppConfig.VERSION));
+    expect(restored.store.getState().app.sessionCount).toBe(1);
   });
 
   it.each([

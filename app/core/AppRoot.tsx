@@ -11,13 +11,14 @@ import { PhoneFrame } from '@/components/PhoneFrame';
 import { Colors } from '@/components/theme/Colors';
 import { checkPassedData } from '@/data/passed-data/actions';
 import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
+import { SearchSelectors } from '@/data/search/selectors';
 import type { NetworkState } from '@/platform/network/types';
 import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
 
 import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
-import { connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
+import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
 import { UserSession } from '@/foundation/UserSession';
 
@@ -87,16 +88,33 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       clearInterval(storeRefresh);
       if (version === AppConfig.VERSION) return;
       // Only the session copy outlives an update; the stored tree was written by another version.
+      // The purge emptied the catalogue and the client token, so the start-up runs again to load them.
       const users = UserSession.shared.getFullUser();
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))
-        .finally(() => void UserSession.shared.setUsers(users));
+        .finally(() => {
+          void UserSession.shared.setUsers(users);
+          store.dispatch(appStart());
+        });
     }, POLL_MS);
+
+    // The search index of each catalogue is built in idle moments, so that opening search is quick.
+    let indexed: readonly unknown[] = [];
+    let stopIndexing: (() => void) | null = null;
+    const prepareSearch = () => {
+      const state = store.getState();
+      const lists = [state.drills?.activeDrills, state.practicePlans?.plans];
+      if (lists[0] === indexed[0] && lists[1] === indexed[1]) return;
+      indexed = lists;
+      SearchSelectors.prepareSearchIndex(state);
+    };
 
     const drillsCheck = setInterval(() => {
       if (!catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
+      prepareSearch();
+      stopIndexing = store.subscribe(prepareSearch);
       if (!sessionCounted.current) {
         sessionCounted.current = true;
         store.dispatch(incrementSessionCount());
@@ -107,6 +125,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     return () => {
       clearInterval(storeRefresh);
       clearInterval(drillsCheck);
+      stopIndexing?.();
       stopNetwork();
       stopPushData();
       stopContentRetry();

@@ -2,7 +2,8 @@ import { REHYDRATE } from 'redux-persist';
 
 import { createTestStore, type TestStore } from '@/testing/testStore';
 import { userLoginSuccess, clearUser } from '@/data/account/actions';
-import { getAllDrillsSuccess } from '@/data/drills/actions';
+import { getAllDrillsSuccess, getSingleDrillSuccess } from '@/data/drills/actions';
+import { selectBearerToken } from '@/api/runner';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
 
@@ -16,12 +17,27 @@ function rootEntry(slices: Record<string, unknown>): string {
   return JSON.stringify(Object.fromEntries(Object.entries(slices).map(([key, value]) => [key, JSON.stringify(value)])));
 }
 
+/** Puts lists stored in chunks ("$chunks" placeholders) back in their places, as a restoration does. */
+function withChunks(value: unknown, slice: string, items: Map<string, string>): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  const record = value as Record<string, unknown>;
+  if (Array.isArray(record.$chunks)) {
+    return record.$chunks.flatMap(
+      (_tag, index) => (JSON.parse(items.get(`root/${slice}/${index}`) ?? '{}') as { records?: unknown[] }).records ?? [],
+    );
+  }
+  return Object.fromEntries(Object.entries(record).map(([key, inner]) => [key, withChunks(inner, slice, items)]));
+}
+
 function storedSlices(test: TestStore): Record<string, unknown> {
-  const text = test.services.keyValueStorage.items.get('root');
+  const { items } = test.services.keyValueStorage;
+  const text = items.get('root');
   if (text === undefined) return {};
   try {
     const entry = JSON.parse(text) as Record<string, string>;
-    return Object.fromEntries(Object.entries(entry).map(([key, value]) => [key, JSON.parse(value)]));
+    return Object.fromEntries(
+      Object.entries(entry).map(([key, value]) => [key, withChunks(JSON.parse(value), key, items)]),
+    );
   } catch {
     // Still the corrupt entry of the test's start.
     return {};
@@ -173,6 +189,132 @@ describe('saving', () => {
       expect(storedSlices(test).drills).toEqual(drills);
     } finally {
       stringify.mockRestore();
+    }
+  });
+});
+
+/** Records every key written to the storage from now on. */
+function recordWrites(test: TestStore): string[] {
+  const written: string[] = [];
+  const storage = test.services.keyValueStorage;
+  const setItem = storage.setItem.bind(storage);
+  storage.setItem = async (key, value) => {
+    written.push(key);
+    await setItem(key, value);
+  };
+  return written;
+}
+
+describe('a catalogue stored in chunks', () => {
+  const catalogue = Array.from({ length: 1000 }, (_, index) => drill(index));
+
+  async function storedCatalogue(): Promise<Map<string, string>> {
+    const test = await restoredStore(null);
+    test.store.dispatch(getAllDrillsSuccess(catalogue));
+    await eventually(() => (storedSlices(test).drills as { activeDrills?: unknown[] })?.activeDrills?.length === 1000);
+    await test.dispose();
+    return test.services.keyValueStorage.items;
+  }
+
+  async function restartOn(items: Map<string, string>): Promise<TestStore> {
+    const keyValueStorage = createMemoryKeyValueStorage(Object.fromEntries(items));
+    const test = createTestStore({ persist: true, watchers: [], services: { keyValueStorage } });
+    await test.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE));
+    return test;
+  }
+
+  it('comes back whole after a restart, and saving the restored tree writes nothing', async () => {
+    const test = await restartOn(await storedCatalogue());
+    const written = recordWrites(test);
+    expect(test.store.getState().drills.activeDrills).toEqual(catalogue);
+    test.store.dispatch(appStart());
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(written).toEqual([]);
+  });
+
+  it('rewrites one chunk and the entry when one drill is refreshed, not the catalogue', async () => {
+    const test = await restartOn(await storedCatalogue());
+    const written = recordWrites(test);
+    const liked = { ...drill(450), name: 'Liked' };
+    test.store.dispatch(getSingleDrillSuccess({ status: 200, data: liked }));
+    await eventually(() => written.includes('root'));
+    expect(written.sort()).toEqual(['root', 'root/drills/2']);
+
+    const again = await restartOn(test.services.keyValueStorage.items);
+    expect(again.store.getState().drills.activeDrills?.[450]).toEqual(liked);
+    expect(again.store.getState().drills.activeDrills).toHaveLength(1000);
+  });
+
+  it.each([
+    ['a chunk is missing', (items: Map<string, string>) => items.delete('root/drills/3')],
+    ['a chunk is from another write', (items: Map<string, string>) => items.set('root/drills/3', JSON.stringify({ tag: 'old', records: [] }))],
+  ])('starts the drills clean when %s, keeping the other slices', async (_case, damage) => {
+    const items = await storedCatalogue();
+    const root = JSON.parse(items.get('root')!) as Record<string, string>;
+    items.set('root', JSON.stringify({ ...root, app: JSON.stringify({ sessionCount: 2 }) }));
+    damage(items);
+    const test = await restartOn(items);
+    expect(test.store.getState().drills).toEqual({});
+    expect(test.store.getState().app).toEqual({ sessionCount: 2 });
+  });
+});
+
+describe('persistence corners', () => {
+  it.each([
+    ['not JSON', '{"access_token": '],
+    ['no access token', JSON.stringify({ refresh_token: 'r' })],
+    ['an access token that is not text', JSON.stringify({ access_token: { nested: true }, refresh_token: 'r' })],
+    ['a refresh token that is not text', JSON.stringify({ access_token: 'a', refresh_token: 42 })],
+  ])('a user token record with %s leaves a guest', async (_case, record) => {
+    const test = await restoredStore(rootEntry({ users: { currentUser: { id: 7 } } }), {
+      [SECURE_TOKEN_KEYS.users]: record,
+      [SECURE_TOKEN_KEYS.app]: JSON.stringify({ access_token: 'client-access' }),
+    });
+    const state = test.store.getState();
+    expect(state.users.token).toBeUndefined();
+    expect(selectBearerToken(state)).toBe('client-access');
+  });
+
+  it('a purge waits for a save under way, so after a restart the state is empty', async () => {
+    const test = await restoredStore(null);
+    const storage = test.services.keyValueStorage;
+    const setItem = storage.setItem.bind(storage);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let saving = false;
+    storage.setItem = async (key, value) => {
+      saving = true;
+      await held;
+      await setItem(key, value);
+    };
+    test.store.dispatch(getAllDrillsSuccess([drill(1)]));
+    test.store.dispatch(storeSessionCount(3, '0.9.0'));
+    await eventually(() => saving);
+    const purging = test.persistor.purge();
+    release();
+    await purging;
+    storage.setItem = setItem;
+
+    const restarted = createTestStore({ persist: true, watchers: [], services: { keyValueStorage: storage } });
+    await restarted.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE));
+    expect(restarted.store.getState().drills).toEqual({});
+    expect(restarted.store.getState().app).toEqual({});
+  });
+
+  it('waits for a stored entry that takes long to read instead of starting empty', async () => {
+    jest.useFakeTimers();
+    try {
+      const keyValueStorage = createMemoryKeyValueStorage({ root: rootEntry({ app: { sessionCount: 6 } }) });
+      const getItem = keyValueStorage.getItem.bind(keyValueStorage);
+      keyValueStorage.getItem = (key) => new Promise((resolve) => setTimeout(() => resolve(getItem(key)), 8000));
+      const test = createTestStore({ persist: true, watchers: [], services: { keyValueStorage } });
+      await jest.advanceTimersByTimeAsync(7999);
+      expect(test.types()).not.toContain(REHYDRATE);
+      await jest.advanceTimersByTimeAsync(1);
+      await test.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE));
+      expect(test.store.getState().app).toEqual({ sessionCount: 6 });
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

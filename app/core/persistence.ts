@@ -34,6 +34,15 @@ function fitsShape(value: unknown, shape: Shape): boolean {
   return shape === 'text' ? typeof value === 'string' : isRecord(value);
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** An OAuth token record as the app stores it: an access token, and a refresh token only as text. */
+function isTokenRecord(value: unknown): value is Record<string, unknown> {
+  if (!isRecord(value) || !isText(value.access_token)) return false;
+  const refresh = value.refresh_token;
+  return refresh === undefined || refresh === null || isText(refresh);
+}
+
 function parse(text: string | null): unknown {
   if (text === null || text === '') return undefined;
   try {
@@ -48,23 +57,147 @@ function warn(message: string, error?: unknown): void {
 }
 
 /**
+ * Lists kept in entries of their own, a chunk of records each, under "root/<slice>/<n>": one
+ * changed record rewrites one chunk instead of the whole catalogue. The slice's text in "root"
+ * holds `{"$chunks": [tag, ...]}` at the list's place; each chunk carries its tag, so a chunk that
+ * does not match (a write cut short) makes the slice start clean instead of mixing two answers.
+ */
+const CHUNKED_LISTS: Record<string, readonly string[]> = {
+  drills: ['activeDrills'],
+  practicePlans: ['plans', '_embedded', 'items'],
+};
+
+const CHUNK_RECORDS = 200;
+
+export const chunkKey = (slice: string, index: number): string => `${ROOT_KEY}/${slice}/${index}`;
+
+interface ChunkPlaceholder {
+  $chunks: string[];
+}
+
+function isPlaceholder(value: unknown): value is ChunkPlaceholder {
+  return isRecord(value) && Array.isArray(value.$chunks) && value.$chunks.every((tag) => typeof tag === 'string');
+}
+
+function getAt(value: unknown, path: readonly string[]): unknown {
+  let at = value;
+  for (const key of path) at = isRecord(at) ? at[key] : undefined;
+  return at;
+}
+
+/** A copy of the record with the value at the path replaced; the record itself is left untouched. */
+function setAt(record: Record<string, unknown>, path: readonly string[], value: unknown): Record<string, unknown> {
+  const [key, ...rest] = path;
+  if (key === undefined) return record;
+  const inner = record[key];
+  return { ...record, [key]: rest.length === 0 ? value : setAt(isRecord(inner) ? inner : {}, rest, value) };
+}
+
+function sameRecords(a: readonly unknown[] | undefined, b: readonly unknown[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let index = 0; index < b.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/** What this process knows is stored for one slice: the state it wrote (or restored) and its text. */
+interface StoredSlice {
+  state: unknown;
+  text: string;
+  /** Per chunk: its records (the objects last written) and its tag. */
+  chunks?: { records: unknown[][]; tags: string[] };
+}
+
+let tagCounter = 0;
+const newTag = () => `${Date.now().toString(36)}.${(tagCounter += 1).toString(36)}`;
+
+type RootStorage = ReturnType<typeof createRootStorage>;
+
+/**
  * The key-value storage of the "root" entry, looked up at each call so that an installed
- * implementation takes effect at once. At most one write is under way; while it runs only the
- * newest entry waits, so a slow disk never queues up copies of a large tree. A removal drops the
- * waiting entry and follows the write under way.
+ * implementation takes effect at once. It takes the slices themselves (not their text) and
+ * serialises only a slice, or a chunk of a long list, that is not the one it stored last: an
+ * unchanged tree writes nothing. At most one write is under way; while it runs only the newest tree
+ * waits, so a slow disk never queues up copies of a large tree. A removal drops the waiting tree
+ * and follows the write under way.
  */
 function createRootStorage() {
-  let waiting: { value: string; done: (() => void)[] } | null = null;
+  let waiting: { slices: State; done: (() => void)[] } | null = null;
   let running: Promise<void> = Promise.resolve();
   let writing = false;
+  const stored = new Map<string, StoredSlice>();
+  /** Chunk entries that may exist, including those of a restored entry. */
+  const chunkCounts = new Map<string, number>();
+
+  function sliceText(key: string, state: unknown, writes: [string, string][]): string {
+    const known = stored.get(key);
+    const path = CHUNKED_LISTS[key];
+    const list = path ? getAt(state, path) : undefined;
+    if (!path || !isRecord(state) || !Array.isArray(list)) {
+      if (known && known.state === state) return known.text;
+      const text = JSON.stringify(state);
+      stored.set(key, { state, text });
+      return text;
+    }
+    if (known && known.state === state && known.chunks) return known.text;
+    const records: unknown[][] = [];
+    const tags: string[] = [];
+    const previous = known?.chunks;
+    for (let index = 0; index * CHUNK_RECORDS < list.length; index += 1) {
+      const part = list.slice(index * CHUNK_RECORDS, (index + 1) * CHUNK_RECORDS);
+      records.push(part);
+      if (previous && sameRecords(previous.records[index], part)) {
+        tags.push(previous.tags[index]);
+        continue;
+      }
+      const tag = newTag();
+      writes.push([chunkKey(key, index), JSON.stringify({ tag, records: part })]);
+      tags.push(tag);
+    }
+    const placeholder: ChunkPlaceholder = { $chunks: tags };
+    const text = JSON.stringify(setAt(state, path, placeholder));
+    stored.set(key, { state, text, chunks: { records, tags } });
+    return text;
+  }
+
+  async function write(key: string, slices: State): Promise<void> {
+    // One write goes to one storage, even when another is installed while it runs.
+    const storage = services.keyValueStorage;
+    const writes: [string, string][] = [];
+    const entry: Record<string, string> = {};
+    let changed = false;
+    for (const [slice, state] of Object.entries(slices)) {
+      const before = stored.get(slice);
+      entry[slice] = sliceText(slice, state, writes);
+      if (before?.text !== entry[slice]) changed = true;
+    }
+    for (const slice of stored.keys()) if (!(slice in slices)) stored.delete(slice);
+    if (!changed && writes.length === 0) return;
+    try {
+      // Chunks first: the entry that names them lands only once they are there.
+      await Promise.all(writes.map(([chunk, text]) => storage.setItem(chunk, text)));
+      await storage.setItem(key, JSON.stringify(entry));
+    } catch (error) {
+      // Nothing is known to be stored now: the next save writes every slice and chunk again.
+      stored.clear();
+      throw error;
+    }
+    for (const slice of Object.keys(CHUNKED_LISTS)) {
+      const count = stored.get(slice)?.chunks?.tags.length ?? 0;
+      const before = chunkCounts.get(slice) ?? 0;
+      chunkCounts.set(slice, count);
+      for (let index = count; index < before; index += 1) {
+        await storage.removeItem(chunkKey(slice, index)).catch(() => undefined);
+      }
+    }
+  }
 
   async function drain(key: string): Promise<void> {
     writing = true;
     while (waiting) {
-      const { value, done } = waiting;
+      const { slices, done } = waiting;
       waiting = null;
       try {
-        await services.keyValueStorage.setItem(key, value);
+        await write(key, slices);
       } catch (error) {
         warn('the state could not be saved', error);
       }
@@ -75,9 +208,20 @@ function createRootStorage() {
 
   return {
     getItem: (key: string) => services.keyValueStorage.getItem(key),
-    setItem(key: string, value: string): Promise<void> {
+    /** Remembers what a restoration read, so that saving the restored tree writes nothing. */
+    restored(slice: string, state: unknown, text: string, chunks?: StoredSlice['chunks']): void {
+      stored.set(slice, { state, text, chunks });
+      if (chunks) chunkCounts.set(slice, Math.max(chunkCounts.get(slice) ?? 0, chunks.tags.length));
+    },
+    /** Chunk entries named by a stored entry that could not be restored, for the next removal. */
+    mayHoldChunks(slice: string, count: number): void {
+      chunkCounts.set(slice, Math.max(chunkCounts.get(slice) ?? 0, count));
+    },
+    setItem(key: string, slices: State): Promise<void> {
+      // The persistence layer keeps changing the record it hands over: keep the slices as they are now.
+      const snapshot = { ...slices };
       return new Promise<void>((resolve) => {
-        waiting = { value, done: [...(waiting?.done ?? []), resolve] };
+        waiting = { slices: snapshot, done: [...(waiting?.done ?? []), resolve] };
         if (!writing) running = drain(key);
       });
     },
@@ -86,7 +230,14 @@ function createRootStorage() {
       waiting = null;
       dropped?.done.forEach((resolve) => resolve());
       await running;
-      await services.keyValueStorage.removeItem(key);
+      stored.clear();
+      const storage = services.keyValueStorage;
+      await storage.removeItem(key);
+      const chunks = [...chunkCounts.entries()].flatMap(([slice, count]) =>
+        Array.from({ length: count }, (_, index) => chunkKey(slice, index)),
+      );
+      chunkCounts.clear();
+      await Promise.all(chunks.map((chunk) => storage.removeItem(chunk)));
     },
   };
 }
@@ -110,7 +261,12 @@ export class TokenVault {
     }
     this.saved[slice] = text;
     const token = parse(text);
-    return isRecord(token) ? token : null;
+    if (text !== null && !isTokenRecord(token)) {
+      // A damaged record would send a broken bearer header or pass for a signed-in user: a guest it is.
+      warn(`the stored ${slice} token is unreadable; it is dropped`);
+      return null;
+    }
+    return isTokenRecord(token) ? token : null;
   }
 
   /** Call after every state change; does nothing until restoration has completed. */
@@ -151,15 +307,38 @@ const stripTokens = createTransform<unknown, unknown>(
 );
 
 /**
+ * Puts a list stored in chunks back in its place. Null when a chunk is missing or belongs to
+ * another write: the slice then starts clean, and the catalogue is loaded again.
+ */
+async function readChunkedList(
+  storage: RootStorage,
+  slice: string,
+  value: Record<string, unknown>,
+  text: string,
+): Promise<Record<string, unknown> | null> {
+  const path = CHUNKED_LISTS[slice];
+  const placeholder = path ? getAt(value, path) : undefined;
+  if (!path || !isPlaceholder(placeholder)) return value;
+  const tags = placeholder.$chunks;
+  storage.mayHoldChunks(slice, tags.length);
+  const texts = await Promise.all(tags.map((_, index) => storage.getItem(chunkKey(slice, index))));
+  const records: unknown[][] = [];
+  for (const [index, chunkText] of texts.entries()) {
+    const chunk = parse(chunkText);
+    if (!isRecord(chunk) || chunk.tag !== tags[index] || !Array.isArray(chunk.records)) return null;
+    records.push(chunk.records);
+  }
+  const restored = setAt(value, path, records.flat());
+  storage.restored(slice, restored, text, { records, tags });
+  return restored;
+}
+
+/**
  * Reads the "root" entry slice by slice: an entry that cannot be read or parsed, a slice of the
  * wrong kind or a slice this build does not know is left out, so that slice starts from its initial
  * value. The token records come from secure storage.
  */
-async function readStoredState(
-  storage: ReturnType<typeof createRootStorage>,
-  shapes: Record<string, Shape>,
-  vault: TokenVault,
-): Promise<State | undefined> {
+async function readStoredState(storage: RootStorage, shapes: Record<string, Shape>, vault: TokenVault): Promise<State | undefined> {
   let entry: unknown;
   try {
     entry = parse(await storage.getItem(ROOT_KEY));
@@ -170,13 +349,22 @@ async function readStoredState(
 
   const restored: State = {};
   if (isRecord(entry)) {
-    for (const [key, shape] of Object.entries(shapes)) {
-      const raw = entry[key];
-      if (raw === undefined) continue;
-      const value = typeof raw === 'string' ? parse(raw) : undefined;
-      if (fitsShape(value, shape)) restored[key] = value;
-      else warn(`the stored "${key}" slice is unreadable; it starts clean`);
-    }
+    const persisted = entry._persist;
+    if (typeof persisted === 'string') storage.restored('_persist', parse(persisted), persisted);
+    await Promise.all(
+      Object.entries(shapes).map(async ([key, shape]) => {
+        const raw = entry[key];
+        if (raw === undefined) return;
+        let value = typeof raw === 'string' ? parse(raw) : undefined;
+        if (fitsShape(value, shape) && isRecord(value) && key in CHUNKED_LISTS) {
+          value = await readChunkedList(storage, key, value, raw as string).catch(() => null);
+        } else if (fitsShape(value, shape)) {
+          storage.restored(key, value, raw as string);
+        }
+        if (fitsShape(value, shape)) restored[key] = value;
+        else warn(`the stored "${key}" slice is unreadable; it starts clean`);
+      }),
+    );
   }
 
   const tokens = await Promise.all(TOKEN_SLICES.map((slice) => vault.read(slice)));
@@ -205,8 +393,9 @@ export function createPersistConfig<S extends State>(
     key: ROOT_KEY,
     keyPrefix: '',
     version: 0,
-    storage,
-    blacklist: ['status'],
+    // Typed for text, but handed the slices themselves: the storage serialises what changed.
+    storage: storage as unknown as PersistConfig<S>['storage'],
+    serialize: false,
     transforms: [stripTokens],
     throttle: WRITE_THROTTLE_MS,
     // A late read must not be dropped and then overwritten with an empty tree.

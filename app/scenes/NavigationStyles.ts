@@ -2,6 +2,7 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Colors } from '@/components/theme/Colors';
+import { headerBackOptions } from '@/scenes/headerBack';
 
 /** The navigation bar of every scene that shows one. */
 export const navbarProps: NativeStackNavigationOptions = {
@@ -11,6 +12,7 @@ export const navbarProps: NativeStackNavigationOptions = {
   headerTintColor: Colors.black._3,
   headerShadowVisible: true,
   headerBackButtonDisplayMode: 'minimal',
+  ...headerBackOptions,
 };
 
 /** The tab bar: white everywhere, labels drawn inside the icons, no swiping between tabs. */

@@ -72,7 +72,8 @@ describe('SceneMap', () => {
 
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
-    expect(allSceneKeys).toHaveLength(25);
+    // The scenes of the map, and the not-found scene of an address that names none.
+    expect(allSceneKeys).toHaveLength(26);
     for (const key of allSceneKeys) {
       await go(() => navigate(key, { probe: key }));
       expect(currentScene()).toBe(key);

@@ -1,13 +1,21 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
-import { ModalStacks, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { linking } from '@/scenes/linking';
+import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import DrillDetails from '@/screens/DrillDetails';
 import DrillsListScreen from '@/screens/DrillsList';
@@ -16,6 +24,7 @@ import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedL
 import ForgotPasswordScreen from '@/screens/ForgotPassword';
 import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
 import HomeScreen from '@/screens/Home';
+import NotFoundScreen from '@/screens/NotFound';
 import LibraryScreen from '@/screens/Library';
 import PlanDetailsScreen from '@/screens/PlanDetails';
 import LoginScreen from '@/screens/Login';
@@ -41,6 +50,9 @@ const ProfileStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
+/** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
+const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
+
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
 const detailsFirst: NativeStackNavigationOptions = { ...hidden, gestureEnabled: false };
@@ -55,7 +67,7 @@ const getGearListeners = {
 
 function HomeTab(): React.JSX.Element {
   return (
-    <HomeStack.Navigator screenOptions={shown}>
+    <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
@@ -67,7 +79,7 @@ function HomeTab(): React.JSX.Element {
 
 function ExploreTab(): React.JSX.Element {
   return (
-    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }}>
+    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
       <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
@@ -78,7 +90,7 @@ function ExploreTab(): React.JSX.Element {
 
 function LibraryTab(): React.JSX.Element {
   return (
-    <LibraryStack.Navigator screenOptions={hidden}>
+    <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
       <LibraryStack.Screen name="library" component={LibraryScreen} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
     </LibraryStack.Navigator>
@@ -87,7 +99,7 @@ function LibraryTab(): React.JSX.Element {
 
 function ProfileTab(): React.JSX.Element {
   return (
-    <ProfileStack.Navigator screenOptions={shown}>
+    <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
       <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
       <ProfileStack.Screen
         name="notificationTopics"
@@ -107,9 +119,20 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   };
 }
 
+/** The tab bar is the app's navigation landmark. */
+function NavigationTabBar(props: BottomTabBarProps): React.JSX.Element {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+const tabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
+
 function TabBar(): React.JSX.Element {
   return (
-    <Tabs.Navigator screenOptions={tabProps}>
+    <Tabs.Navigator screenOptions={tabProps} screenLayout={sceneLayout} tabBar={tabBar}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -123,7 +146,7 @@ function detailsModal(firstKey: string, First: React.ComponentType): () => React
   const Stack = createNativeStackNavigator();
   return function DetailsModal() {
     return (
-      <Stack.Navigator screenOptions={hidden}>
+      <Stack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
         <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
         <Stack.Screen
           name="getGear"
@@ -142,7 +165,7 @@ const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetails
 
 function OnboardingModal(): React.JSX.Element {
   return (
-    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }}>
+    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={sceneLayout}>
       <OnboardingStack.Screen name="onboarding" component={OnboardingScreen} options={{ title: 'Welcome' }} />
       <OnboardingStack.Screen
         name="onboardingSportSelector"
@@ -155,7 +178,7 @@ function OnboardingModal(): React.JSX.Element {
 
 function LoginModal(): React.JSX.Element {
   return (
-    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }}>
+    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={sceneLayout}>
       <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
       <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
       <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
@@ -174,6 +197,8 @@ const documentTitle = {
 /**
  * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
  * Every change of the scene shown reports the new scene key to analytics, here in one place.
+ * Every scene has an address (`linking`), and every scene sits in a `SceneLayer`, which keeps the
+ * scenes that are not shown out of the keyboard's and the screen reader's reach.
  */
 export function SceneMap(): React.JSX.Element {
   const reportedRouteKey = useRef<string | null>(null);
@@ -191,8 +216,9 @@ export function SceneMap(): React.JSX.Element {
       onReady={reportScene}
       onStateChange={reportScene}
       documentTitle={documentTitle}
+      linking={linking}
     >
-      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />
         <RootStack.Group screenOptions={modal}>
           <RootStack.Screen name={ModalStacks.drillDetails} component={DrillDetailsModal} options={modalNoSwipe} />
@@ -211,6 +237,7 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name="editProfile" component={EditProfileScreen} />
           <RootStack.Screen name="search" component={SearchScreen} />
+          <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
         </RootStack.Group>
       </RootStack.Navigator>
     </NavigationContainer>

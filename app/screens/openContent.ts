@@ -24,16 +24,21 @@ export function openContent(
 ): void {
   const contentType = ContentMapper.getContentType(record);
   if (only !== undefined && contentType !== only) return;
+  // The ids travel as route parameters too, so the details scene has an address of its own.
   if (contentType === ContentType.Drill) {
-    navigate('drillDetails');
+    navigate('drillDetails', { drillId: numberOrUndefined(field(record, 'drill_id')) });
     dispatch(selectDrill(record as DrillRecord, searchText));
   } else if (contentType === ContentType.Plan) {
+    let planId: number | undefined;
+    let itemId: number | undefined;
     if ('plan_id' in record) {
-      const plan: PlanRecord = { id: numberOrUndefined(field(record, 'plan_id')) };
-      dispatch(selectPracticePlanDetails(plan, numberOrUndefined(field(record, 'id')), searchText));
+      planId = numberOrUndefined(field(record, 'plan_id'));
+      itemId = numberOrUndefined(field(record, 'id'));
+      dispatch(selectPracticePlanDetails({ id: planId }, itemId, searchText));
     } else {
+      planId = numberOrUndefined(field(record, 'id'));
       dispatch(selectPracticePlanDetails(record as PlanRecord, undefined, searchText));
     }
-    navigate('planDetails');
+    navigate('planDetails', itemId === undefined ? { planId } : { planId, itemId });
   }
 }

@@ -16,7 +16,7 @@ export interface TransportFailure {
   error: { message: string; code?: string };
 }
 
-export type FakeAnswer = { status: number; data?: unknown } | TransportFailure;
+export type FakeAnswer = { status: number; data?: unknown; headers?: Record<string, string> } | TransportFailure;
 export type FakeReply = FakeAnswer | ((request: RecordedRequest) => FakeAnswer | Promise<FakeAnswer>);
 
 export type Route = string | RegExp;
@@ -99,7 +99,13 @@ export function createHttpFake(apiRoot: string = Endpoints.ApiRoot): HttpFake {
       const reply = script.replies.length > 1 ? script.replies.shift()! : script.replies[0];
       const answer = typeof reply === 'function' ? await reply(recorded) : reply;
       if ('error' in answer) throw { ...answer.error };
-      return { status: answer.status, data: answer.data ?? null };
+      const response: HttpResponse = { status: answer.status, data: answer.data ?? null };
+      if (answer.headers) {
+        response.headers = Object.fromEntries(
+          Object.entries(answer.headers).map(([name, value]) => [name.toLowerCase(), value]),
+        );
+      }
+      return response;
     },
   };
   return fake;

@@ -1,10 +1,11 @@
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { SEE_ALL_RECORD, type CardSource, type SeeAllRecord } from '@/components/cards/ContentCard';
 import { ContentCell } from '@/components/cards/ContentCell';
 import { SectionHeader } from '@/components/cards/SectionHeader';
 import { cardKey, countOr, lengthOr, recordsOf } from '@/components/cards/layout';
+import { useRowMouseScrolling } from '@/components/cards/rowMouseScrolling';
 import { useEventCallback } from '@/components/cards/useEventCallback';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { ContentRecord } from '@/data/content/types';
@@ -46,12 +47,19 @@ function ContentSectionView<T extends ContentRecord, Id>({
   const cardSize = lengthOr(contentSize, 0.63 * screenWidth - 20);
   const shown = useMemo(() => sectionRecords(data, numberOfCards), [data, numberOfCards]);
 
+  const list = useRef<FlatList<T | SeeAllRecord>>(null);
+  const mouse = useRowMouseScrolling(list);
   const onCardTap = useEventCallback(contentCardTapCallback);
   const onSeeAll = useEventCallback(seeAllTapCallback);
   const seeAll = useCallback(() => onSeeAll(id), [onSeeAll, id]);
   const onTap = useCallback(
-    (record: T | SeeAllRecord) => (isSeeAll(record) ? seeAll() : onCardTap(record)),
-    [seeAll, onCardTap],
+    (record: T | SeeAllRecord) => {
+      // The release of a drag is not a tap on the card it ends over.
+      if (mouse.justDragged()) return;
+      if (isSeeAll(record)) seeAll();
+      else onCardTap(record);
+    },
+    [seeAll, onCardTap, mouse],
   );
 
   const lastIndex = shown.length - 1;
@@ -79,12 +87,13 @@ function ContentSectionView<T extends ContentRecord, Id>({
     <View style={{ width: screenWidth }}>
       <SectionHeader title={title} seeAllTapCallback={seeAll} />
       <FlatList
+        ref={list}
         horizontal
         data={shown}
         keyExtractor={cardKey}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        showsHorizontalScrollIndicator={false}
+        showsHorizontalScrollIndicator={mouse.showsIndicator}
         initialNumToRender={shown.length}
       />
     </View>

@@ -12,6 +12,11 @@ export type PlaceholderImageProps = {
   styles?: StyleProp<ImageStyle>;
   /** Shown until a picture has loaded; the logo mark when absent. */
   placeholderIcon?: ReactNode;
+  /**
+   * The picture's text alternative. Left out, the picture is decorative: the title beside it
+   * (a card's name, a row's title) already says what it shows.
+   */
+  alt?: string;
   testID?: string;
 };
 
@@ -64,6 +69,7 @@ export const PlaceholderImage = memo(function PlaceholderImage({
   secondaryUrl,
   styles: imageStyles,
   placeholderIcon,
+  alt = '',
   testID,
 }: PlaceholderImageProps) {
   const [inputs, setInputs] = useState({ primaryUrl, secondaryUrl });
@@ -91,6 +97,9 @@ export const PlaceholderImage = memo(function PlaceholderImage({
         <Image
           testID={testID ? `${testID}-image` : undefined}
           source={{ uri: state.imageUrl }}
+          alt={alt}
+          // The web's image reads its text alternative from here; the empty text marks it decorative.
+          accessibilityLabel={alt}
           style={[StyleSheet.absoluteFill, { opacity: state.imageLoaded ? 1 : 0 }]}
           contentFit="cover"
           onLoad={onLoad}

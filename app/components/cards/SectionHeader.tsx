@@ -1,7 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Tappable } from '@/components/buttons/Tappable';
 import { Colors } from '@/components/theme/Colors';
+
+// At least 44 × 44 to touch: the link itself is 27 high.
+const SEE_ALL_SLOP = 10;
 
 type SectionHeaderProps = {
   title?: string;
@@ -12,12 +16,18 @@ type SectionHeaderProps = {
 export const SectionHeader = memo(function SectionHeader({ title, seeAllTapCallback }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} numberOfLines={1}>
+      <Text style={styles.title} numberOfLines={1} role="heading" aria-level={2}>
         {title}
       </Text>
-      <Pressable accessibilityRole="link" onPress={seeAllTapCallback} hitSlop={8} testID="see-all-link">
+      <Tappable
+        accessibilityRole="link"
+        aria-label={title ? `SEE ALL ${title}` : 'SEE ALL'}
+        onPress={seeAllTapCallback}
+        hitSlop={SEE_ALL_SLOP}
+        testID="see-all-link"
+      >
         <Text style={styles.link}>SEE ALL</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 });
@@ -30,6 +40,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 14,
+    // The link's enlarged touch area reaches over the cards below.
+    zIndex: 1,
   },
   title: {
     flexShrink: 1,

@@ -13,6 +13,9 @@ export interface VideoListRowProps {
   testID?: string;
 }
 
+/** The height of every row for the screen width. */
+export const videoListRowHeight = (screenWidth: number): number => 0.3 * screenWidth;
+
 /** A video in a list: its thumbnail on the left, its name beside it; highlighted while pressed. */
 export const VideoListRow = memo(function VideoListRow({
   primaryImageUrl,
@@ -31,7 +34,7 @@ export const VideoListRow = memo(function VideoListRow({
       testID={testID}
       style={({ pressed }) => [
         styles.row,
-        { height: 0.3 * screenWidth },
+        { height: videoListRowHeight(screenWidth) },
         { backgroundColor: pressed ? Colors.black._8 : Colors.white._1 },
       ]}
     >

@@ -96,7 +96,7 @@ export function AddToPlaylistSheet({
   const headerHeight = 0.08 * menuHeight;
 
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={() => close()} accessibilityLabel="Add to Playlist">
+    <SheetOverlay visible={sheet.visible} onRequestClose={() => close()} label="Add to Playlist">
       <Animated.View style={[styles.sheet, { height: menuHeight, top: sheet.top }]} testID="addToPlaylist-sheet">
         <View style={[styles.header, { height: headerHeight }]}>
           <View style={{ width: 0.2 * screenWidth }}>

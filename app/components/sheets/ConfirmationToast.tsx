@@ -18,7 +18,7 @@ const stay = () => undefined;
 /** A centred box with a tick and a short message, over a layer that holds the screen still while it shows. */
 export function ConfirmationToast({ message, bgColor = Colors.blue.accent_85, contentColor = Colors.white._1, icon }: ConfirmationToastProps) {
   return (
-    <SheetOverlay visible onRequestClose={stay} dimmed={false} accessibilityLabel={message}>
+    <SheetOverlay visible onRequestClose={stay} dimmed={false} label={message}>
       <View style={styles.centre} pointerEvents="box-only">
         <View style={[styles.box, { backgroundColor: bgColor }]} testID="confirmationToast" accessibilityRole="alert" aria-live="polite">
           <View style={styles.icon}>{icon ?? <ConfirmCheckIcon width={70} height={70} color={contentColor} />}</View>

@@ -46,7 +46,7 @@ export function CustomAlert({ typeText, logInCreateTappedCallback, ref }: Custom
   const textSize = 0.05 * screenWidth;
 
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={hide} accessibilityLabel="Account required">
+    <SheetOverlay visible={sheet.visible} onRequestClose={hide} label="Account required">
       <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Close" testID="customAlert-layer" />
       <Animated.View style={[styles.sheet, { top: sheet.top }]} testID="customAlert-sheet">
         <Pressable style={styles.body} onPress={hide} accessible={false}>

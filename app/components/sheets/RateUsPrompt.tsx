@@ -101,7 +101,7 @@ export function RateUsPrompt({ rateUsCompleteCallback, curRateType = 'Enjoy' }: 
 
   // No close button and no tap outside: only the buttons end it; Escape in a browser declines.
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={() => finish(false)} accessibilityLabel="Rate Tavlen">
+    <SheetOverlay visible={sheet.visible} onRequestClose={() => finish(false)} label="Rate Tavlen">
       <Animated.View style={[styles.sheet, { top: sheet.top }]} testID="rateUsPrompt">
         {texts.title ? (
           <Text style={[styles.title, { fontSize: textSize, lineHeight: textSize }]} accessibilityRole="header">

@@ -1,3 +1,4 @@
+import { Endpoints } from '@/foundation/config';
 import { AlertHelper } from '@/api/AlertHelper';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
@@ -76,7 +77,7 @@ afterEach(() => {
 
 describe('start-up sequence', () => {
   it('asks for the client token, then the version, then the referring parameters, then the catalogue', async () => {
-    const test = scriptedStore({ appState: 'active' });
+    const test = scriptedStore({ appState: 'active', persist: true });
     await jest.advanceTimersByTimeAsync(0);
     await test.waitFor(sequenceEnded(test));
 
@@ -177,8 +178,17 @@ describe('start-up sequence', () => {
     expect(setUp).toHaveBeenCalledTimes(1);
   });
 
+  it('runs once per launch: the launch in the foreground and the restoration load the catalogue once', async () => {
+    const test = scriptedStore({ appState: 'active', persist: true });
+    await test.waitFor(sequenceEnded(test));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(test.store.getState().appState).toBe('APP_STATE.FOREGROUND');
+    expect(test.http.requestsTo('GET', Endpoints.AllDrillsEndpoint)).toHaveLength(1);
+    expect(test.http.requestsTo('POST', TOKEN_PATH)).toHaveLength(1);
+  });
+
   it('starts over on the return to the foreground, cancelling a sequence that waits for the parameters', async () => {
-    const test = scriptedStore({ appState: 'active' });
+    const test = scriptedStore({ appState: 'active', persist: true });
     test.services.deepLink.setParams({});
     await jest.advanceTimersByTimeAsync(0);
     expect(test.http.requestsTo('POST', TOKEN_PATH)).toHaveLength(1);

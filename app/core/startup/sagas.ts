@@ -1,3 +1,4 @@
+import type { UnknownAction } from 'redux';
 import type { SagaIterator } from 'redux-saga';
 import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
@@ -27,7 +28,9 @@ import type { ReferringParams } from '@/platform/deepLink/types';
 import { services } from '@/platform/services';
 
 import {
+  APP_STATE_BACKGROUND,
   APP_STATE_FOREGROUND,
+  APP_STATE_INACTIVE,
   GET_CLIENT_TOKEN,
   INCREMENT_SESSION_COUNT,
   RETRY_CLIENT_TOKEN,
@@ -164,10 +167,6 @@ export function* doSetPushNotificationContent(action: SetPushNotificationContent
   yield put(checkPassedData());
 }
 
-export function* doForegroundStart(): SagaIterator<void> {
-  yield put(appStart());
-}
-
 export function* appStartWatcher(): SagaIterator<void> {
   yield takeLatest(REHYDRATE, doAppStart);
 }
@@ -188,6 +187,18 @@ export function* setPushNotificationContentWatcher(): SagaIterator<void> {
   yield takeLatest(SET_PUSH_NOTIFICATION_CONTENT, doSetPushNotificationContent);
 }
 
+/**
+ * Runs the start-up sequence again on each return to the foreground. The launch's own "active" is
+ * no return: restoration starts that launch's sequence, and a second run would load it all twice.
+ */
 export function* appStateWatcher(): SagaIterator<void> {
-  yield takeLatest(APP_STATE_FOREGROUND, doForegroundStart);
+  let away = false;
+  yield takeLatest(
+    [APP_STATE_FOREGROUND, APP_STATE_BACKGROUND, APP_STATE_INACTIVE],
+    function* doForegroundStart(action: UnknownAction): SagaIterator<void> {
+      const returning = away;
+      away = action.type !== APP_STATE_FOREGROUND;
+      if (returning && action.type === APP_STATE_FOREGROUND) yield put(appStart());
+    },
+  );
 }

@@ -40,8 +40,9 @@ function isActive(record: { is_active?: boolean }): boolean {
 
 export const getAllDrills = () => ({ type: GET_ALL_DRILLS }) as const;
 
-export const getAllDrillsSuccess = (drills: unknown) =>
-  ({ type: GET_ALL_DRILLS_SUCCESS, activeDrills: asRecordList<DrillRecord>(drills).filter(isActive) }) as const;
+/** `tag` is the validator of the all-drills answer (null: it had none); left out, the held one stays. */
+export const getAllDrillsSuccess = (drills: unknown, tag?: string | null) =>
+  ({ type: GET_ALL_DRILLS_SUCCESS, activeDrills: asRecordList<DrillRecord>(drills).filter(isActive), tag }) as const;
 
 export const retryAllDrills = () => ({ type: RETRY_ALL_DRILLS }) as const;
 

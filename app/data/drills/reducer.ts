@@ -1,6 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { PURGE } from 'redux-persist';
 
+import { CLEAR_USER, USER_LOGIN_SUCCESS } from '@/data/account/actions';
+import { USER_LOG_OUT } from '@/foundation/sessionActions';
+
 import { asRecordList } from '@/data/content/accessors';
 import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';
 
@@ -24,6 +27,11 @@ import {
 export interface DrillsState {
   activeDrills?: DrillRecord[];
   currentDrill?: DrillRecord;
+  /**
+   * The validator of the all-drills answer held, sent again to revalidate it. The answer carries
+   * the caller's own ratings, so it is dropped when the signed-in user changes.
+   */
+  activeDrillsTag?: string;
 }
 
 export interface SkillsState {
@@ -53,8 +61,19 @@ export function drillsReducer(state: DrillsState = initialDrillsState, action: U
   switch (action.type) {
     case PURGE:
       return initialDrillsState;
-    case GET_ALL_DRILLS_SUCCESS:
-      return { ...state, activeDrills: (action as GetAllDrillsSuccessAction).activeDrills };
+    case GET_ALL_DRILLS_SUCCESS: {
+      const { activeDrills, tag } = action as GetAllDrillsSuccessAction;
+      const { activeDrillsTag: held, ...rest } = state;
+      const activeDrillsTag = tag === undefined ? held : (tag ?? undefined);
+      return activeDrillsTag === undefined ? { ...rest, activeDrills } : { ...rest, activeDrills, activeDrillsTag };
+    }
+    case USER_LOGIN_SUCCESS:
+    case CLEAR_USER:
+    case USER_LOG_OUT: {
+      if (state.activeDrillsTag === undefined) return state;
+      const { activeDrillsTag: _other, ...rest } = state;
+      return rest;
+    }
     case SELECT_DRILL: {
       const { id } = action as SelectDrillAction;
       return {

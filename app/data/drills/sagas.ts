@@ -1,7 +1,7 @@
 import { call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
+import { apiGet, isUnchanged, type ApiError, type ApiResponse } from '@/api/runner';
 import { Endpoints } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { asRecordList, isRecord, linkHref, path } from '@/data/content/accessors';
@@ -67,19 +67,26 @@ export function collectCatalogue(knownSports: readonly SportRecord[], body: unkn
 const selectKnownSports = (state: { sports?: SportsState }): SportRecord[] =>
   asRecordList<SportRecord>(state.sports?.activeSports);
 
+const selectDrillsTag = (state: { drills?: DrillsState }): string | undefined => state.drills?.activeDrillsTag;
+
 const selectCurrentDrill = (state: { drills?: DrillsState }): DrillRecord | undefined => state.drills?.currentDrill;
 
 export function* allDrillsSuccessHandler(response: ApiResponse): SagaIterator<void> {
-  if (!Array.isArray(response.data)) {
+  const held: string | undefined = yield select(selectDrillsTag);
+  // The held catalogue is current: the lists stay the very same objects, so nothing redraws or is saved.
+  const unchanged = isUnchanged(response, held);
+  if (!unchanged && !Array.isArray(response.data)) {
     yield call(allDrillsFailureHandler, { status: response.status, data: response.data });
     return;
   }
-  const known: SportRecord[] = yield select(selectKnownSports);
-  const catalogue = collectCatalogue(known, response.data);
-  yield put(getSportsSuccess(catalogue.sports));
-  yield put(getSkillsSuccess(catalogue.skills));
-  yield put(getSkillTypesSuccess(catalogue.skillTypes));
-  yield put(getAllDrillsSuccess(catalogue.drills));
+  if (!unchanged) {
+    const known: SportRecord[] = yield select(selectKnownSports);
+    const catalogue = collectCatalogue(known, response.data);
+    yield put(getSportsSuccess(catalogue.sports));
+    yield put(getSkillsSuccess(catalogue.skills));
+    yield put(getSkillTypesSuccess(catalogue.skillTypes));
+    yield put(getAllDrillsSuccess(catalogue.drills, response.etag ?? null));
+  }
   yield put(getPlaylists());
   yield call([EventBus, EventBus.emit], BusEvents.allDrillsLoadedComplete);
 }
@@ -89,7 +96,8 @@ export function* allDrillsFailureHandler(_error: ApiError): SagaIterator<void> {
 }
 
 export function* doGetAllDrills(): SagaIterator<void> {
-  yield call(apiGet, Endpoints.AllDrillsEndpoint, allDrillsSuccessHandler, allDrillsFailureHandler);
+  const validator: string | undefined = yield select(selectDrillsTag);
+  yield call(apiGet, Endpoints.AllDrillsEndpoint, allDrillsSuccessHandler, allDrillsFailureHandler, { validator });
 }
 
 export function* singleDrillSuccessHandler(response: ApiResponse): SagaIterator<void> {

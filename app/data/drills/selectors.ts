@@ -4,8 +4,7 @@ import type { RootState } from '@/data/slices';
 import { asRecordList, drillRating, isRecord, numberOrUndefined, sportIdOfDrill } from '@/data/content/accessors';
 import { EMPTY_LIST, groupBy, perList } from '@/data/content/indexing';
 import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';
-import { buildWordIndex, lastSearchMemo, type WordIndex } from '@/data/content/wordSearch';
-import { SportSelectors } from '@/data/sports/selectors';
+import { SearchSelectors } from '@/data/search/selectors';
 
 /** The slices these selectors read. */
 export type DrillsRootState = Pick<RootState, 'sports' | 'drills' | 'skills' | 'skillTypes'>;
@@ -111,25 +110,8 @@ const byCurrentSkillType = createSelector([currentSkillTypeId, activeDrills], (s
   bySkillTypeId(skillTypeId, drills),
 );
 
-/** One word index per catalogue and sport. */
-const sportWordIndex = perList((drills: readonly DrillRecord[]) => {
-  const bySport = new Map<number, WordIndex<DrillRecord>>();
-  return (sportId: number): WordIndex<DrillRecord> => {
-    let index = bySport.get(sportId);
-    if (!index) {
-      index = buildWordIndex(drills.filter((drill) => sportIdOfDrill(drill) === sportId));
-      bySport.set(sportId, index);
-    }
-    return index;
-  };
-});
-const searchDrills = lastSearchMemo<DrillRecord>();
-
-/** Drills of the current sport whose name or description holds one of the search words. */
-function bySearchValue(searchText: string, state: DrillsRootState): DrillRecord[] {
-  const index = sportWordIndex(activeDrills(state))(SportSelectors.currentSportId(state));
-  return searchDrills(index, searchText);
-}
+/** Drills of the current sport whose name or description holds one of the search words (the search index). */
+const bySearchValue = SearchSelectors.drillsBySearchValue;
 
 export const DrillSelectors = {
   activeDrills,

@@ -14,6 +14,7 @@ export const GET_PRACTICE_PLAN_DETAIL_ITEMS_SUCCESS = 'GET_PRACTICE_PLAN_DETAIL_
 export interface ResponseOf<T> {
   status?: number;
   data?: T | unknown;
+  etag?: string;
 }
 
 export const getPracticePlans = () => ({ type: GET_PRACTICE_PLANS }) as const;

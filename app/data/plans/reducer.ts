@@ -15,6 +15,8 @@ import {
 
 export interface PracticePlansState {
   plans?: PlansCollection;
+  /** The validator of the plans answer held, sent again to revalidate it. */
+  plansTag?: string;
   currentPracticePlanDetail?: PlanRecord;
   /** Null from the selection of a plan until its items arrive. */
   currentPracticePlanDetailItems?: PlanItemRecord[] | null;
@@ -41,10 +43,14 @@ export function practicePlansReducer(
     case PURGE:
       return initialPracticePlansState;
     case GET_PRACTICE_PLANS_SUCCESS: {
-      const body = (action as GetPracticePlansSuccessAction).practicePlans?.data;
+      const { practicePlans } = action as GetPracticePlansSuccessAction;
+      const body = practicePlans?.data;
       // An answer that is not a collection must not wipe the plans already held.
       if (!isRecord(body)) return state;
-      return { ...state, plans: body as PlansCollection };
+      const tag = practicePlans?.etag;
+      const { plansTag: _held, ...rest } = state;
+      const next = { ...rest, plans: body as PlansCollection };
+      return typeof tag === 'string' ? { ...next, plansTag: tag } : next;
     }
     case SELECT_PRACTICE_PLAN_DETAILS: {
       const { id, passedItemId } = action as SelectPracticePlanDetailsAction;

@@ -1,7 +1,7 @@
 import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { apiGet, type ApiError, type ApiResponse } from '@/api/runner';
+import { apiGet, isUnchanged, type ApiError, type ApiResponse } from '@/api/runner';
 import { Endpoints } from '@/foundation/config';
 import { isRecord, linkHref } from '@/data/content/accessors';
 import type { PlanRecord } from '@/data/content/types';
@@ -28,7 +28,13 @@ const ITEMS_DELAY_MS = 100;
 const selectCurrentPlan = (state: { practicePlans?: PracticePlansState }): PlanRecord | undefined =>
   state.practicePlans?.currentPracticePlanDetail;
 
+const selectPlansTag = (state: { practicePlans?: PracticePlansState }): string | undefined =>
+  state.practicePlans?.plansTag;
+
 export function* practicePlansSuccessHandler(response: ApiResponse): SagaIterator<void> {
+  const held: string | undefined = yield select(selectPlansTag);
+  // The held plans are current: storing them again would only redraw and re-save the same plans.
+  if (isUnchanged(response, held)) return;
   if (!isRecord(response.data)) {
     yield call(practicePlansFailureHandler, { status: response.status, data: response.data });
     return;
@@ -41,7 +47,8 @@ export function* practicePlansFailureHandler(_error: ApiError): SagaIterator<voi
 }
 
 export function* doGetPracticePlans(): SagaIterator<void> {
-  yield call(apiGet, practicePlansPath, practicePlansSuccessHandler, practicePlansFailureHandler);
+  const validator: string | undefined = yield select(selectPlansTag);
+  yield call(apiGet, practicePlansPath, practicePlansSuccessHandler, practicePlansFailureHandler, { validator });
 }
 
 export function* practicePlanDetailItemsSuccessHandler(response: ApiResponse): SagaIterator<void> {

@@ -4,8 +4,7 @@ import type { RootState } from '@/data/slices';
 import { collectionItems, isRecord, numberOrUndefined, path } from '@/data/content/accessors';
 import { EMPTY_LIST, groupBy, perList } from '@/data/content/indexing';
 import type { PlanItemRecord, PlanRecord, PlansCollection } from '@/data/content/types';
-import { buildWordIndex, lastSearchMemo, type WordIndex } from '@/data/content/wordSearch';
-import { SportSelectors } from '@/data/sports/selectors';
+import { SearchSelectors } from '@/data/search/selectors';
 
 /** The slices these selectors read. */
 export type PlansRootState = Pick<RootState, 'sports' | 'skills' | 'practicePlans'>;
@@ -48,24 +47,8 @@ const currentPracticePlanDetailItems = (state: PlansRootState): PlanItemRecord[]
 const passedItemId = (state: PlansRootState): number | null =>
   numberOrUndefined(state.practicePlans?.passedItemId) ?? null;
 
-const sportWordIndex = perList((list: readonly PlanRecord[]) => {
-  const bySport = new Map<number, WordIndex<PlanRecord>>();
-  return (sportId: number): WordIndex<PlanRecord> => {
-    let index = bySport.get(sportId);
-    if (!index) {
-      index = buildWordIndex(list.filter((plan) => path(plan, 'sport', 'id') === sportId));
-      bySport.set(sportId, index);
-    }
-    return index;
-  };
-});
-const searchPlans = lastSearchMemo<PlanRecord>();
-
-/** Plans of the current sport whose name or description holds one of the search words. */
-function bySearchValue(searchText: string, state: PlansRootState): PlanRecord[] {
-  const index = sportWordIndex(plans(state))(SportSelectors.currentSportId(state));
-  return searchPlans(index, searchText);
-}
+/** Plans of the current sport whose name or description holds one of the search words (the search index). */
+const bySearchValue = SearchSelectors.plansBySearchValue;
 
 export const PlanSelectors = {
   plans,

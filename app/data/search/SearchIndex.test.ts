@@ -1,6 +1,6 @@
 import { seededRandom } from '@/testing/seededRandom';
 
-import { buildSearchIndex, searchIndex } from './SearchIndex';
+import { buildSearchIndex, createSearchIndexBuilder, searchIndex, searchIndexByKind } from './SearchIndex';
 import { referenceSearch } from './referenceSearch';
 import type { SearchCatalogue } from './searchRule';
 
@@ -141,10 +141,22 @@ describe('word index against the reference on a random catalogue', () => {
       plans: Array.from({ length: 60 }, (_, i) => plan(1000 + i, maybe(text(3)), maybe(text(10)), date(), sport())),
     };
     const index = buildSearchIndex(randomCatalogue);
+    // Built a few records per idle slice, the index is the same.
+    const builder = createSearchIndexBuilder(randomCatalogue);
+    let slices = 0;
+    while (!builder.step(() => false)) slices += 1;
+    expect(slices).toBeGreaterThan(3);
+    const sliced = builder.result();
+    const inStoreOrder = (list: readonly TestRecord[], found: TestRecord[]) => list.filter((record) => found.includes(record));
     for (let query = 0; query < 400; query += 1) {
       const words = text(1 + Math.floor(next() * 3));
       const sportId = sport();
-      expect(searchIndex(index, sportId, words)).toEqual(referenceSearch(randomCatalogue, sportId, words));
+      const expected = referenceSearch(randomCatalogue, sportId, words);
+      expect(searchIndex(index, sportId, words)).toEqual(expected);
+      expect(searchIndex(sliced, sportId, words)).toEqual(expected);
+      // The drill and plan lists' own search: the same matches, each list in store order.
+      expect(searchIndexByKind(index, sportId, words, false)).toEqual(inStoreOrder(randomCatalogue.drills, expected));
+      expect(searchIndexByKind(index, sportId, words, true)).toEqual(inStoreOrder(randomCatalogue.plans, expected));
     }
   });
 });

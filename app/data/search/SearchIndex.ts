@@ -19,20 +19,48 @@ import {
 export interface SearchIndex<R> {
   /** Every record of every sport, in result order. */
   readonly ordered: readonly R[];
+  /** Per position in `ordered`: whether it is a plan (1) or a drill (0). */
+  readonly isPlan: Uint8Array;
+  /** Per position in `ordered`: the record's place in its own list (drills or plans), store order. */
+  readonly storeOrder: Int32Array;
   /** Sport id → word → positions in `ordered`, ascending, each once. */
   readonly bySport: ReadonlyMap<unknown, ReadonlyMap<string, Int32Array>>;
 }
 
-export function buildSearchIndex<D extends StoreRecord, P extends StoreRecord>(
-  catalogue: SearchCatalogue<D, P>,
-): SearchIndex<D | P> {
-  const entries: { record: D | P; sportId: unknown }[] = [];
-  for (const drill of asRecordList(catalogue.drills)) entries.push({ record: drill, sportId: drillSportId(drill) });
-  for (const plan of asRecordList(catalogue.plans)) entries.push({ record: plan, sportId: planSportId(plan) });
+/** How many records one step splits and files before it asks whether time is left. */
+const RECORDS_PER_CHECK = 64;
 
-  const orderedEntries = orderByDateCreated(entries, (entry) => entry.record);
+/**
+ * Builds the index a slice at a time, so that a large catalogue is prepared in idle moments rather
+ * than in one long task. `step` works until `timeLeft` says no (checked every few records) and
+ * answers true once the index is complete; `result` finishes whatever is left at once.
+ */
+export interface SearchIndexBuilder<R> {
+  step(timeLeft: () => boolean): boolean;
+  result(): SearchIndex<R>;
+}
+
+export function createSearchIndexBuilder<D extends StoreRecord, P extends StoreRecord>(
+  catalogue: SearchCatalogue<D, P>,
+): SearchIndexBuilder<D | P> {
+  type Entry = { record: D | P; sportId: unknown; isPlan: boolean; storeOrder: number };
+  let ordered: Entry[] | null = null;
+  let next = 0;
   const growing = new Map<unknown, Map<string, number[]>>();
-  orderedEntries.forEach((entry, position) => {
+  let built: SearchIndex<D | P> | null = null;
+
+  const order = (): Entry[] => {
+    const entries: Entry[] = [];
+    asRecordList(catalogue.drills).forEach((drill, storeOrder) =>
+      entries.push({ record: drill, sportId: drillSportId(drill), isPlan: false, storeOrder }),
+    );
+    asRecordList(catalogue.plans).forEach((plan, storeOrder) =>
+      entries.push({ record: plan, sportId: planSportId(plan), isPlan: true, storeOrder }),
+    );
+    return orderByDateCreated(entries, (entry) => entry.record);
+  };
+
+  const file = (entry: Entry, position: number) => {
     if (!isUsableSportId(entry.sportId)) return;
     let words = growing.get(entry.sportId);
     if (!words) {
@@ -44,15 +72,52 @@ export function buildSearchIndex<D extends StoreRecord, P extends StoreRecord>(
       if (positions) positions.push(position);
       else words.set(word, [position]);
     }
-  });
+  };
 
-  const bySport = new Map<unknown, Map<string, Int32Array>>();
-  for (const [sportId, words] of growing) {
-    const frozen = new Map<string, Int32Array>();
-    for (const [word, positions] of words) frozen.set(word, Int32Array.from(positions));
-    bySport.set(sportId, frozen);
-  }
-  return { ordered: orderedEntries.map((entry) => entry.record), bySport };
+  const freeze = (entries: Entry[]): SearchIndex<D | P> => {
+    const bySport = new Map<unknown, Map<string, Int32Array>>();
+    for (const [sportId, words] of growing) {
+      const frozen = new Map<string, Int32Array>();
+      for (const [word, positions] of words) frozen.set(word, Int32Array.from(positions));
+      bySport.set(sportId, frozen);
+    }
+    return {
+      ordered: entries.map((entry) => entry.record),
+      isPlan: Uint8Array.from(entries, (entry) => (entry.isPlan ? 1 : 0)),
+      storeOrder: Int32Array.from(entries, (entry) => entry.storeOrder),
+      bySport,
+    };
+  };
+
+  const step = (timeLeft: () => boolean): boolean => {
+    if (built) return true;
+    if (!ordered) {
+      ordered = order();
+      if (!timeLeft()) return false;
+    }
+    while (next < ordered.length) {
+      const end = Math.min(ordered.length, next + RECORDS_PER_CHECK);
+      for (; next < end; next += 1) file(ordered[next], next);
+      if (next < ordered.length && !timeLeft()) return false;
+    }
+    built = freeze(ordered);
+    growing.clear();
+    return true;
+  };
+
+  return {
+    step,
+    result() {
+      step(() => true);
+      return built as SearchIndex<D | P>;
+    },
+  };
+}
+
+export function buildSearchIndex<D extends StoreRecord, P extends StoreRecord>(
+  catalogue: SearchCatalogue<D, P>,
+): SearchIndex<D | P> {
+  return createSearchIndexBuilder(catalogue).result();
 }
 
 /** The records of the sport holding at least one word of the text, in result order. */
@@ -82,4 +147,30 @@ export function searchIndex<R>(index: SearchIndex<R>, sportId: unknown, text: st
     if (marked[position] === 1) results.push(index.ordered[position]);
   }
   return results;
+}
+
+/**
+ * The drills (or the plans) of the sport holding at least one word of the text, in store order:
+ * the drill and plan lists' own search, answered from the same index as the search screen.
+ */
+export function searchIndexByKind<R>(index: SearchIndex<R>, sportId: unknown, text: string, plans: boolean): R[] {
+  const wanted = plans ? 1 : 0;
+  const positions: number[] = [];
+  if (!isUsableSportId(sportId)) return [];
+  const words = index.bySport.get(sportId);
+  if (!words) return [];
+  const seen = new Set<number>();
+  for (const word of new Set(splitWords(text))) {
+    const hits = words.get(word);
+    if (!hits) continue;
+    for (let i = 0; i < hits.length; i += 1) {
+      const position = hits[i];
+      if (index.isPlan[position] === wanted && !seen.has(position)) {
+        seen.add(position);
+        positions.push(position);
+      }
+    }
+  }
+  positions.sort((a, b) => index.storeOrder[a] - index.storeOrder[b]);
+  return positions.map((position) => index.ordered[position]);
 }

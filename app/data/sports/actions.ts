@@ -8,10 +8,13 @@ export const SELECT_SPORT = 'SELECT_SPORT';
 
 export const getSports = () => ({ type: GET_SPORTS }) as const;
 
-/** Keeps the active sports; `currentSport` is informative only (the reducer keeps a chosen sport). */
-export const getSportsSuccess = (sports: unknown) => {
+/**
+ * Keeps the active sports; `currentSport` is informative only (the reducer keeps a chosen sport).
+ * `tag` is the validator of the sports answer (null: it had none); left out, the held one stays.
+ */
+export const getSportsSuccess = (sports: unknown, tag?: string | null) => {
   const activeSports = asRecordList<SportRecord>(sports).filter((sport) => sport.is_active === true);
-  return { type: GET_SPORTS_SUCCESS, activeSports, currentSport: activeSports[0] } as const;
+  return { type: GET_SPORTS_SUCCESS, activeSports, currentSport: activeSports[0], tag } as const;
 };
 
 export const retrySports = () => ({ type: RETRY_SPORTS }) as const;

@@ -9,6 +9,8 @@ import { GET_SPORTS_SUCCESS, SELECT_SPORT, type GetSportsSuccessAction, type Sel
 export interface SportsState {
   activeSports?: SportRecord[];
   currentSport?: SportRecord;
+  /** The validator of the sports answer held, sent again to revalidate it. */
+  activeSportsTag?: string;
 }
 
 export const initialSportsState: SportsState = {};
@@ -18,9 +20,12 @@ export function sportsReducer(state: SportsState = initialSportsState, action: U
     case PURGE:
       return initialSportsState;
     case GET_SPORTS_SUCCESS: {
-      const { activeSports } = action as GetSportsSuccessAction;
+      const { activeSports, tag } = action as GetSportsSuccessAction;
       // A chosen sport is kept as stored, even when the server has since changed it.
-      return { ...state, activeSports, currentSport: state.currentSport ?? activeSports[0] };
+      const { activeSportsTag: held, ...rest } = state;
+      const activeSportsTag = tag === undefined ? held : (tag ?? undefined);
+      const next = { ...rest, activeSports, currentSport: state.currentSport ?? activeSports[0] };
+      return activeSportsTag === undefined ? next : { ...next, activeSportsTag };
     }
     case SELECT_SPORT: {
       const { id } = action as SelectSportAction;

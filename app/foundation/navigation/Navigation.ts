@@ -72,6 +72,8 @@ function nestedParams(path: readonly string[], params: SceneParams | undefined):
 export function navigate(key: SceneKey, params?: SceneParams): void {
   const path = pathFor(key);
   if (!path || !navigationRef.isReady()) return;
+  // The gear list belongs to the content shown beneath it, and its address names that content.
+  if (key === 'getGear') params = { ...(navigationRef.getCurrentRoute()?.params as SceneParams | undefined), ...params };
   const focused = focusedRouteNames();
   // Start at the first route name that differs from the focused branch; the navigators above it
   // already show the right child.

@@ -20,8 +20,11 @@ export const ModalStacks = {
 
 export const TAB_BAR = 'tabbar';
 
+/** The scene of an address that names no scene or no content. */
+export const NOT_FOUND = 'notFound';
+
 /** Scenes of the modal group that are not inside a stack of their own. */
-export const SingleModalScenes = ['forgotPasswordReset', 'editProfile', 'search'] as const;
+export const SingleModalScenes = ['forgotPasswordReset', 'editProfile', 'search', NOT_FOUND] as const;
 
 export const TabStackScenes = {
   [TabStacks.home]: ['home', 'jumpBackIn', 'recentlyAdded', 'popularDrills', 'popularPlanItems'],

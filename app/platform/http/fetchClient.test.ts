@@ -14,7 +14,12 @@ describe('fetch client', () => {
     const fetch = mockFetch(() => new Response(body, { status, headers: { 'X-Request-Id': 'r1' } }));
     const response = await createFetchClient().send(request);
     fetch.restore();
-    expect(response).toEqual({ status, data, headers: expect.objectContaining({ 'x-request-id': 'r1' }) });
+    expect(response).toEqual({
+      status,
+      data,
+      headers: expect.objectContaining({ 'x-request-id': 'r1' }),
+      size: (body ?? '').length,
+    });
   });
 
   it('sends method, headers and body as given', async () => {
@@ -29,6 +34,22 @@ describe('fetch client', () => {
     expect(fetch.calls).toEqual([
       { url: 'https://api.example.test/api/oauth/v2/token', method: 'POST', body: { grant_type: 'client_credentials' } },
     ]);
+  });
+
+  it.each([
+    ['a revalidation on the web skips the browser cache', { conditionalCache: 'no-store' as const }, { 'If-None-Match': '"v7"' }, 'no-store'],
+    ['a plain request on the web keeps the default cache', { conditionalCache: 'no-store' as const }, {}, undefined],
+    ['a revalidation on native keeps the default cache', {}, { 'If-None-Match': '"v7"' }, undefined],
+  ])('%s, and hands a 304 back as it came', async (_case, options, headers, cache) => {
+    let sent: RequestInit | undefined;
+    const restore = setGlobal('fetch', async (_url: string, init: RequestInit) => {
+      sent = init;
+      return new Response(null, { status: 304, headers: { ETag: '"v7"' } });
+    });
+    const response = await createFetchClient(options).send({ ...request, headers });
+    restore();
+    expect(sent?.cache).toBe(cache);
+    expect(response).toMatchObject({ status: 304, data: null, headers: { etag: '"v7"' } });
   });
 
   it('leaves the multipart content type to fetch, which alone knows the boundary', async () => {
@@ -68,7 +89,7 @@ describe('fetch client', () => {
           init.signal?.addEventListener('abort', () => reject(new Error('The operation was aborted')));
         }),
     );
-    const sent = createFetchClient(5000).send(request);
+    const sent = createFetchClient({ timeoutMs: 5000 }).send(request);
     jest.advanceTimersByTime(5000);
     await expect(sent).rejects.toEqual({ message: 'No answer within 5000 ms', code: 'ETIMEDOUT' });
     restore();

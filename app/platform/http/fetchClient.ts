@@ -37,7 +37,23 @@ function responseHeaders(response: Response): Record<string, string> {
   return headers;
 }
 
-export function createFetchClient(timeoutMs = DEFAULT_TIMEOUT_MS): HttpClient {
+function isConditional(headers: Record<string, string>): boolean {
+  return Object.keys(headers).some((name) => name.toLowerCase() === 'if-none-match');
+}
+
+export interface FetchClientOptions {
+  timeoutMs?: number;
+  /**
+   * The cache mode of a request that carries its own validator. A browser's HTTP cache would
+   * answer such a request itself and turn the server's 304 into a 200 with the cached body, so the
+   * web asks for "no-store"; React Native's fetch adds a cache-busting query to "no-store" and keeps
+   * no cache of its own, so native leaves it unset.
+   */
+  conditionalCache?: RequestCache;
+}
+
+export function createFetchClient(options: FetchClientOptions = {}): HttpClient {
+  const { timeoutMs = DEFAULT_TIMEOUT_MS, conditionalCache } = options;
   return {
     async send({ method, url, headers, body }): Promise<HttpResponse> {
       const controller = new AbortController();
@@ -47,14 +63,11 @@ export function createFetchClient(timeoutMs = DEFAULT_TIMEOUT_MS): HttpClient {
         controller.abort();
       }, timeoutMs);
       try {
-        const response = await fetch(url, {
-          method,
-          headers: outgoingHeaders(headers, body),
-          body,
-          signal: controller.signal,
-        });
+        const init: RequestInit = { method, headers: outgoingHeaders(headers, body), body, signal: controller.signal };
+        if (conditionalCache && isConditional(headers)) init.cache = conditionalCache;
+        const response = await fetch(url, init);
         const text = await response.text();
-        return { status: response.status, data: decode(text), headers: responseHeaders(response) };
+        return { status: response.status, data: decode(text), headers: responseHeaders(response), size: text.length };
       } catch (error) {
         const failure: TransportError = timedOut
           ? { message: `No answer within ${timeoutMs} ms`, code: 'ETIMEDOUT' }

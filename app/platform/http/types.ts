@@ -9,7 +9,10 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   data: unknown;
+  /** Names in lower case. */
   headers?: Record<string, string>;
+  /** Characters of the body as received (after decompression). */
+  size?: number;
 }
 
 /** A response is resolved for every status; a rejection means no answer came (transport error with `message`, `code`). */

@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { DrillSelectors } from '@/data/drills/selectors';
+import { NotFoundView } from '@/components/NotFoundView';
+import { navigate } from '@/foundation/navigation/Navigation';
+import { useAddressedSkill, useAddressedSkillType } from '@/screens/Explore/addressSelection';
 import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
@@ -14,11 +16,14 @@ export default function DrillsList(): React.JSX.Element {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const drills = useSelector(DrillSelectors.byCurrentSkillType);
-  const currentSkillType = useSelector((state: RootState) => state.skillTypes?.currentSkillType);
+  const { record: currentSkillType, notFound } = useAddressedSkillType(useAddressedSkill());
   const [title] = useState(() => nameOrEmpty(currentSkillType));
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
+  const goHome = useCallback(() => navigate('home'), []);
+
+  if (notFound) return <NotFoundView subject="This skill type" homeTapCallback={goHome} />;
 
   return <FeedListScreen testID="drills-list" data={drills} contentCardTapCallback={contentCardTapped} />;
 }

@@ -53,7 +53,7 @@ export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallba
   const library = useCallback(() => toggleAlert(cameraRollTappedCallback), [toggleAlert, cameraRollTappedCallback]);
 
   return (
-    <SheetOverlay visible={visible} onRequestClose={close}>
+    <SheetOverlay visible={visible} onRequestClose={close} label="Pick Profile Image">
       <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID="profileImageSheetOverlay" />
       <Animated.View style={[styles.sheet, { top, height: SHEET_HEIGHT }]} testID="profileImageSheet" role="dialog" aria-label="Pick Profile Image">
         <Pressable style={styles.close} onPress={close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">

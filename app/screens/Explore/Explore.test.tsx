@@ -41,9 +41,9 @@ describe('Explore bound to the store', () => {
     await go(() => fireEvent.press(screen.getByTestId('skills-menu-bar')));
     const sheet = within(screen.getByTestId('skills-menu-sheet'));
     expect(sheet.getByText('EXPLORE CATEGORIES')).toBeTruthy();
-    const shootingRow = sheet.getByLabelText('Shooting');
+    const shootingRow = sheet.getByRole('button', { name: 'Shooting' });
     expect(within(shootingRow).getByText('4')).toBeTruthy();
-    expect(within(sheet.getByLabelText('agility')).getByText('0')).toBeTruthy();
+    expect(within(sheet.getByRole('button', { name: 'agility' })).getByText('0')).toBeTruthy();
 
     await go(() => fireEvent.press(shootingRow));
     await waitFor(() => expect(currentScene()).toBe('skillTypes'));
@@ -139,7 +139,7 @@ describe('Explore bound to the store', () => {
 describe('Skill types, drills list and plans list', () => {
   async function openSkill(name: string) {
     await go(() => fireEvent.press(screen.getByTestId('skills-menu-bar')));
-    await go(() => fireEvent.press(within(screen.getByTestId('skills-menu-sheet')).getByLabelText(name)));
+    await go(() => fireEvent.press(within(screen.getByTestId('skills-menu-sheet')).getByRole('button', { name })));
     await waitFor(() => expect(currentScene()).toBe('skillTypes'));
     await sheetSettled();
   }
@@ -200,5 +200,37 @@ describe('Skill types, drills list and plans list', () => {
     await waitFor(() => expect(currentScene()).toBe('skillTypes'));
     expect(shownTitle()).toBe('');
     expect(within(screen.getByTestId('skill-types-list')).queryByText('SEE ALL')).toBeNull();
+  });
+});
+
+describe('explore scenes opened from their address', () => {
+  it.each([
+    ['a skill', 'skillTypes', { skill: 'ball-handling' }, 12, undefined, 'Ball Handling'],
+    ['the plans of a skill', 'plansList', { skill: 'shooting' }, 11, undefined, 'Shooting Plans'],
+    ['a skill type of a skill', 'drillsList', { skill: 'shooting', skillType: 'jump-shot' }, 11, 21, 'Jump Shot'],
+  ] as const)('%s selects what the address names and titles the screen with it', async (_case, key, params, skillId, skillTypeId, title) => {
+    await renderExplore();
+    await go(() => navigate(key, params));
+    await waitFor(() => expect(currentScene()).toBe(key));
+    await waitFor(() => expect(harness.store.getState().skills.currentSkill?.id).toBe(skillId));
+    if (skillTypeId !== undefined) expect(harness.store.getState().skillTypes.currentSkillType?.id).toBe(skillTypeId);
+    expect(shownTitle()).toBe(title);
+    expect(screen.queryByTestId('not-found')).toBeNull();
+  });
+
+  it('a skill of another sport is still found when the current sport has none of that name', async () => {
+    await renderExplore();
+    await go(() => navigate('skillTypes', { skill: 'passing' }));
+    await waitFor(() => expect(harness.store.getState().skills.currentSkill?.id).toBe(14));
+  });
+
+  it.each([
+    ['a skill there is not', 'skillTypes', { skill: 'juggling' }],
+    ['a skill type the skill does not have', 'drillsList', { skill: 'shooting', skillType: 'crossover' }],
+  ] as const)('%s shows the not-found state and selects nothing', async (_case, key, params) => {
+    await renderExplore();
+    await go(() => navigate(key, params));
+    await waitFor(() => expect(screen.getByText(/could not be found/)).toBeTruthy());
+    expect(harness.store.getState().skillTypes.currentSkillType).toBeUndefined();
   });
 });

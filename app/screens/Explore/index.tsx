@@ -4,6 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { skillsMenuHeight } from '@/components/SkillsMenu';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkill } from '@/data/drills/actions';
+import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
 
 import { ExploreScreen } from './ExploreScreen';
@@ -23,7 +24,7 @@ export default function Explore(): React.JSX.Element {
       const group = groups[position];
       if (!group) return;
       dispatch(selectSkill(group));
-      navigate('skillTypes');
+      navigate('skillTypes', { skill: addressSlug(group.name) });
     },
     [dispatch, groups],
   );

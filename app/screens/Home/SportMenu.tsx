@@ -10,6 +10,7 @@ import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/foundation/platformSelect';
 import type { SportRecord } from '@/data/content/types';
+import { SheetBackdrop } from '@/components/SheetBackdrop';
 import { SheetOverlay } from '@/components/SheetOverlay';
 
 export interface SportsForMenu {
@@ -155,8 +156,8 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
           </View>
         </Animated.View>
       </Pressable>
-      <SheetOverlay visible={menuIsVisible} onRequestClose={closeMenu}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeMenu} testID="sportMenuOverlay" />
+      <SheetOverlay visible={menuIsVisible} onRequestClose={closeMenu} label="Choose a sport">
+        <SheetBackdrop onPress={closeMenu} testID="sportMenuOverlay" />
         <Animated.View style={[styles.sheet, { top: sheetTop, height: MENU_HEIGHT }]} testID="sportMenuSheet">
           <ScrollView>
             {sports.activeSports.map((sport, index) => (
@@ -164,7 +165,7 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
                 {index > 0 ? <Spacer hasLine /> : null}
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityState={{ selected: sport.id === current?.id }}
+                  aria-current={sport.id !== undefined && sport.id === current?.id ? true : undefined}
                   testID={`sportRow-${sport.slug ?? index}`}
                   onPress={() => sportTapped(sport)}
                   style={styles.row}

@@ -72,7 +72,7 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
   const created = TimeFormat.readableDateFromDateString(field(playlist, 'dateCreated'));
 
   return (
-    <SheetOverlay visible={menuIsVisible} onRequestClose={close}>
+    <SheetOverlay visible={menuIsVisible} onRequestClose={close} label="Playlist options">
       <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID="playlistMenu-overlay" />
       <Animated.View style={[styles.sheet, { top: sheetTop, height: MENU_HEIGHT }]} accessibilityViewIsModal testID="playlistMenu">
         {playlist ? (

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
-import { VideoListRow } from '@/components/rows/VideoListRow';
+import { VideoListRow, videoListRowHeight } from '@/components/rows/VideoListRow';
 import { SearchBar, type SearchBarHandle } from '@/components/SearchBar';
 import { Colors } from '@/components/theme/Colors';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { field, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import type { SearchResult } from '@/data/search/selectors';
@@ -21,10 +22,19 @@ export interface SearchScreenProps {
   cancelTapCallback: () => void;
 }
 
-function resultKey(record: SearchResult, index: number): string {
-  const id = field(record, 'id') ?? field(record, 'drill_id');
-  return `${typeof id === 'number' || typeof id === 'string' ? id : ''}:${index}`;
+/**
+ * A row is keyed by its record, so a keystroke that keeps a result keeps its row. Drills and plans
+ * number their records apart, so the kind is part of the key.
+ */
+export function resultKey(record: SearchResult, index: number): string {
+  const drillId = field(record, 'drill_id');
+  const id = field(record, 'id') ?? drillId;
+  if (typeof id !== 'number' && typeof id !== 'string') return `row-${index}`;
+  return `${drillId !== undefined ? 'drill' : 'plan'}-${id}`;
 }
+
+/** Rows drawn beyond the visible ones: a keystroke redraws about one screenful, not seventy rows. */
+const WINDOW_SCREENS = 3;
 
 /** The search field with "Cancel", and the results of the text typed so far. */
 export function SearchScreen({
@@ -35,6 +45,18 @@ export function SearchScreen({
   cancelTapCallback,
 }: SearchScreenProps): React.JSX.Element {
   const searchBarRef = useRef<SearchBarHandle>(null);
+  const { screenWidth, screenHeight } = useScreenMetrics();
+  // Every row has the same height, so the list can place any row without measuring those above it.
+  const rowHeight = videoListRowHeight(screenWidth) + HAIR_LINE;
+  const visibleRows = Math.ceil(screenHeight / rowHeight) + 1;
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<SearchResult> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   // Focused once, when the screen is first shown.
   const [focusWhenShown] = useState(autoFocusInput);
 
@@ -80,6 +102,10 @@ export function SearchScreen({
           data={content}
           keyExtractor={resultKey}
           renderItem={renderResult}
+          getItemLayout={getItemLayout}
+          initialNumToRender={visibleRows}
+          maxToRenderPerBatch={visibleRows}
+          windowSize={WINDOW_SCREENS}
           ItemSeparatorComponent={Separator}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"

@@ -2,12 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useCallback, useLayoutEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkillType } from '@/data/drills/actions';
 import { DrillSelectors } from '@/data/drills/selectors';
 import { PlanSelectors } from '@/data/plans/selectors';
+import { NotFoundView } from '@/components/NotFoundView';
+import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
+import { useAddressedSkill } from '@/screens/Explore/addressSelection';
 import { openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
 
@@ -18,22 +20,26 @@ export default function SkillTypes(): React.JSX.Element {
   const navigation = useNavigation();
   const skillTypeGroups = useSelector(DrillSelectors.allDrillsOrganizedBySkillType);
   const plans = useSelector(PlanSelectors.getPlansByCurrentSportSkill);
-  const currentSkill = useSelector((state: RootState) => state.skills?.currentSkill);
+  const { record: currentSkill, notFound } = useAddressedSkill();
+  const skill = addressSlug(currentSkill?.name);
   // Titled once, with the skill chosen when the screen opened.
   const [title] = useState(() => nameOrEmpty(currentSkill));
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
-  const plansSeeAllTapped = useCallback(() => navigate('plansList'), []);
+  const plansSeeAllTapped = useCallback(() => navigate('plansList', { skill }), [skill]);
   const skillTypeSeeAllTapped = useCallback(
     (position: number) => {
       const group = skillTypeGroups[position];
       if (!group) return;
       dispatch(selectSkillType(group));
-      navigate('drillsList');
+      navigate('drillsList', { skill, skillType: addressSlug(group.name) });
     },
-    [dispatch, skillTypeGroups],
+    [dispatch, skillTypeGroups, skill],
   );
+  const goHome = useCallback(() => navigate('home'), []);
+
+  if (notFound) return <NotFoundView subject="This skill" homeTapCallback={goHome} />;
 
   return (
     <SkillTypesScreen

@@ -1,0 +1,152 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { Endpoints } from '@/foundation/config';
+import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneKeys';
+import { addressFromState, stateFromAddress } from '@/scenes/linking';
+
+jest.mock('@/foundation/config', () => {
+  const actual = jest.requireActual('@/foundation/config');
+  return {
+    ...actual,
+    Endpoints: { ...actual.Endpoints, TermsEndpoint: 'https://tavlen.test/terms', PrivacyEndpoint: 'https://tavlen.test/privacy' },
+  };
+});
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type Params = Record<string, unknown>;
+
+/** The router state of one scene shown at `place` (route names from the root) with `params`. */
+function stateAt(place: readonly string[], params?: Params): PartialState<NavigationState> {
+  const build = (names: readonly string[]): PartialState<NavigationState> => {
+    const [name, ...rest] = names;
+    const route = rest.length > 0 ? { name, state: build(rest) } : { name, params };
+    return { routes: [route], index: 0 } as PartialState<NavigationState>;
+  };
+  return build(place);
+}
+
+/** Route names and parameters of the focused branch, and the names of the routes beneath each. */
+function branch(state: AnyState | undefined) {
+  const names: string[] = [];
+  const beneath: string[][] = [];
+  let leafParams: Params | undefined;
+  while (state) {
+    const index = state.index ?? state.routes.length - 1;
+    const route = state.routes[index];
+    names.push(route.name);
+    beneath.push(state.routes.slice(0, index).map((below) => below.name));
+    leafParams = route.params as Params | undefined;
+    state = route.state as AnyState | undefined;
+  }
+  return { names, beneath, leafParams };
+}
+
+const terms = 'https://tavlen.test/terms';
+
+// Scene, the place it sits (route names from the root), its parameters and its address.
+const table: [string, string[], Params | undefined, string][] = [
+  ['home', ['tabbar', 'homeTab', 'home'], undefined, '/'],
+  ['jumpBackIn', ['tabbar', 'homeTab', 'jumpBackIn'], undefined, '/jump-back-in'],
+  ['recentlyAdded', ['tabbar', 'homeTab', 'recentlyAdded'], undefined, '/recently-added'],
+  ['popularDrills', ['tabbar', 'homeTab', 'popularDrills'], undefined, '/popular-drills'],
+  ['popularPlanItems', ['tabbar', 'homeTab', 'popularPlanItems'], undefined, '/popular-plan-items'],
+  ['explore', ['tabbar', 'exploreTab', 'explore'], undefined, '/explore'],
+  ['skillTypes', ['tabbar', 'exploreTab', 'skillTypes'], { skill: 'ball-handling' }, '/explore/ball-handling'],
+  ['drillsList', ['tabbar', 'exploreTab', 'drillsList'], { skill: 'ball-handling', skillType: 'crossovers' }, '/explore/ball-handling/crossovers'],
+  ['plansList', ['tabbar', 'exploreTab', 'plansList'], { skill: 'ball-handling' }, '/explore/ball-handling/plans'],
+  ['library', ['tabbar', 'libraryTab', 'library'], undefined, '/library'],
+  ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 4 }, '/library/playlists/4'],
+  ['profile', ['tabbar', 'profileTab', 'profile'], undefined, '/profile'],
+  ['notificationTopics', ['tabbar', 'profileTab', 'notificationTopics'], undefined, '/profile/notifications'],
+  ['webView', ['tabbar', 'profileTab', 'webView'], { url: terms }, `/profile/page?url=${encodeURIComponent(terms)}`],
+  ['drillDetails', ['drillDetailsModal', 'drillDetails'], { drillId: 123 }, '/drills/123'],
+  ['getGear', ['drillDetailsModal', 'getGear'], { drillId: 123 }, '/drills/123/gear'],
+  ['planDetails', ['planDetailsModal', 'planDetails'], { planId: 7 }, '/plans/7'],
+  ['planDetails', ['planDetailsModal', 'planDetails'], { planId: 7, itemId: 3 }, '/plans/7/items/3'],
+  ['getGear', ['planDetailsModal', 'getGear'], { planId: 7 }, '/plans/7/gear'],
+  ['playlistDetails', ['playlistDetailsModal', 'playlistDetails'], { playlistId: 4, position: 0 }, '/library/playlists/4/items/0'],
+  ['getGear', ['playlistDetailsModal', 'getGear'], { playlistId: 4, position: 2 }, '/library/playlists/4/items/2/gear'],
+  ['onboarding', ['onboardingModal', 'onboarding'], undefined, '/welcome'],
+  ['onboardingSportSelector', ['onboardingModal', 'onboardingSportSelector'], undefined, '/welcome/sport'],
+  ['login', ['loginModal', 'login'], undefined, '/login'],
+  ['login', ['loginModal', 'login'], { isLogin: true, initiatingScene: 'profile' }, '/login?isLogin=true&initiatingScene=profile'],
+  ['forgotPassword', ['loginModal', 'forgotPassword'], undefined, '/login/forgot-password'],
+  ['webView', ['loginModal', 'webView'], { url: terms }, `/login/page?url=${encodeURIComponent(terms)}`],
+  ['forgotPasswordReset', ['forgotPasswordReset'], { token: 'a1b2' }, '/reset-password?token=a1b2'],
+  ['editProfile', ['editProfile'], undefined, '/profile/edit'],
+  ['search', ['search'], undefined, '/search'],
+  ['search', ['search'], { autoFocusInput: true }, '/search?autoFocusInput=true'],
+];
+
+describe('the address of every scene', () => {
+  it('covers every place of every scene key', () => {
+    const covered = new Set(table.map(([, place]) => place.join('/')));
+    const places = Object.values(ScenePaths)
+      .flat()
+      .map((place) => place.join('/'))
+      .filter((place) => place !== NOT_FOUND);
+    expect(places.filter((place) => !covered.has(place))).toEqual([]);
+  });
+
+  it.each(table)('%s at %j with %j ↔ %s', (_key, place, params, address) => {
+    expect(addressFromState(stateAt(place, params))).toBe(address);
+    const { names, leafParams } = branch(stateFromAddress(address));
+    expect(names).toEqual(place);
+    expect(leafParams ?? {}).toEqual(params ?? {});
+  });
+
+  it.each([
+    ['a modal has the tab bar with home beneath it', '/drills/5', [['tabbar']]],
+    ['a gear list has its drill beneath it', '/drills/5/gear', [['tabbar'], ['drillDetails']]],
+    ['a skill type has explore and its skill beneath it, and the home tab', '/explore/passing/short', [['homeTab'], ['explore', 'skillTypes']]],
+    ['a full list has the home screen beneath it', '/popular-drills', [['home']]],
+  ])('%s', (_case, address, expected) => {
+    const state = stateFromAddress(address);
+    const { beneath } = branch(state);
+    expect(beneath.filter((names) => names.length > 0)).toEqual(expected);
+  });
+
+  it('the scenes beneath share the ids of the scene opened, so going back shows the same content', () => {
+    const drill = stateFromAddress('/drills/5/gear').routes[1].state as AnyState;
+    expect(drill.routes.map((route) => route.params)).toEqual([{ drillId: 5 }, { drillId: 5 }]);
+    const tabs = stateFromAddress('/explore/passing/short').routes[0].state as AnyState;
+    const explore = tabs.routes[1].state as AnyState;
+    expect(explore.routes.map((route) => route.params)).toEqual([undefined, { skill: 'passing' }, { skill: 'passing', skillType: 'short' }]);
+  });
+
+  it('operations among the parameters stay out of the address', () => {
+    expect(addressFromState(stateAt(['search'], { autoFocusInput: true, searchSelectedCallback: () => undefined }))).toBe(
+      '/search?autoFocusInput=true',
+    );
+  });
+});
+
+describe('an unknown or malformed address', () => {
+  it.each([
+    ['no such scene', '/nowhere/at/all'],
+    ['a drill id that is not a number', '/drills/abc'],
+    ['a drill id of 0', '/drills/0'],
+    ['a drill id with letters after it', '/drills/12abc'],
+    ['an item id that is not a number', '/plans/7/items/x'],
+    ['a negative playlist position', '/library/playlists/4/items/-1'],
+    ['a skill that is not a slug', '/explore/Ball%20Handling'],
+    ['a broken percent escape', '/drills/%E0%A4%A'],
+    ['a web page that is not one of the app', '/profile/page?url=https%3A%2F%2Fevil.example%2F'],
+    ['a web page without address', '/login/page'],
+  ])('%s shows the not-found scene over home and keeps its address', (_case, address) => {
+    const state = stateFromAddress(address);
+    const { names, beneath, leafParams } = branch(state);
+    expect(names).toEqual([NOT_FOUND]);
+    expect(beneath).toEqual([['tabbar']]);
+    expect(leafParams).toEqual({ address });
+    expect(addressFromState(state)).toBe(address);
+  });
+
+  it('the privacy page opens from its address', () => {
+    expect(branch(stateFromAddress(`/profile/page?url=${encodeURIComponent(Endpoints.PrivacyEndpoint)}`)).names).toEqual([
+      'tabbar',
+      'profileTab',
+      'webView',
+    ]);
+  });
+});

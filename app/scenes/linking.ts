@@ -1,0 +1,258 @@
+import {
+  getPathFromState as pathFromRouterState,
+  getStateFromPath as routerStateFromPath,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import Constants from 'expo-constants';
+
+import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
+import { Endpoints } from '@/foundation/config';
+import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+type Params = Record<string, unknown>;
+type RouterConfig = NonNullable<Parameters<typeof routerStateFromPath>[1]>;
+
+/** One entry of the address table: a path, or a navigator's entries under its route name. */
+export type AddressConfig =
+  | string
+  | {
+      path?: string;
+      exact?: boolean;
+      parse?: Record<string, (value: string) => unknown>;
+      alias?: { path: string; parse?: Record<string, (value: string) => unknown> }[];
+      initialRouteName?: string;
+      screens?: Record<string, AddressConfig>;
+    };
+
+const flag = (value: string) => value === 'true';
+const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, parseId]));
+
+const playlistItem = 'library/playlists/:playlistId/items/:position';
+const playlistItemParse = { ...ids('playlistId'), position: parsePosition };
+
+/**
+ * The address of every scene. Scene keys stay the app's own names; the addresses are what a user
+ * reads, bookmarks and shares. Each stack names its first scene, so a scene opened from an address
+ * has the stack's first scene beneath it, and the tab bar (home) beneath every modal.
+ */
+export const sceneAddresses: Record<string, AddressConfig> = {
+  [TAB_BAR]: {
+    initialRouteName: TabStacks.home,
+    screens: {
+      [TabStacks.home]: {
+        initialRouteName: 'home',
+        screens: {
+          home: '',
+          jumpBackIn: 'jump-back-in',
+          recentlyAdded: 'recently-added',
+          popularDrills: 'popular-drills',
+          popularPlanItems: 'popular-plan-items',
+        },
+      },
+      [TabStacks.explore]: {
+        initialRouteName: 'explore',
+        screens: {
+          explore: 'explore',
+          skillTypes: 'explore/:skill',
+          plansList: 'explore/:skill/plans',
+          drillsList: 'explore/:skill/:skillType',
+        },
+      },
+      [TabStacks.library]: {
+        initialRouteName: 'library',
+        screens: {
+          library: 'library',
+          playlist: { path: 'library/playlists/:playlistId', parse: ids('playlistId') },
+        },
+      },
+      [TabStacks.profile]: {
+        initialRouteName: 'profile',
+        screens: {
+          profile: 'profile',
+          notificationTopics: 'profile/notifications',
+          webView: 'profile/page',
+        },
+      },
+    },
+  },
+  [ModalStacks.drillDetails]: {
+    initialRouteName: 'drillDetails',
+    screens: {
+      drillDetails: { path: 'drills/:drillId', parse: ids('drillId') },
+      getGear: { path: 'drills/:drillId/gear', parse: ids('drillId') },
+    },
+  },
+  [ModalStacks.planDetails]: {
+    initialRouteName: 'planDetails',
+    screens: {
+      planDetails: {
+        path: 'plans/:planId',
+        parse: ids('planId', 'itemId'),
+        alias: [{ path: 'plans/:planId/items/:itemId', parse: ids('planId', 'itemId') }],
+      },
+      getGear: { path: 'plans/:planId/gear', parse: ids('planId') },
+    },
+  },
+  [ModalStacks.playlistDetails]: {
+    initialRouteName: 'playlistDetails',
+    screens: {
+      playlistDetails: { path: playlistItem, parse: playlistItemParse },
+      getGear: { path: `${playlistItem}/gear`, parse: playlistItemParse },
+    },
+  },
+  [ModalStacks.onboarding]: {
+    initialRouteName: 'onboarding',
+    screens: { onboarding: 'welcome', onboardingSportSelector: 'welcome/sport' },
+  },
+  [ModalStacks.login]: {
+    initialRouteName: 'login',
+    screens: {
+      login: { path: 'login', parse: { isLogin: flag } },
+      forgotPassword: 'login/forgot-password',
+      webView: 'login/page',
+    },
+  },
+  forgotPasswordReset: 'reset-password',
+  editProfile: 'profile/edit',
+  search: { path: 'search', parse: { autoFocusInput: flag } },
+  [NOT_FOUND]: '*',
+};
+
+const linkingConfig = { initialRouteName: TAB_BAR, screens: sceneAddresses } as RouterConfig;
+
+/** Only the app's own legal pages open in its web-page scene from an address. */
+function isOwnPage(url: unknown): boolean {
+  return typeof url === 'string' && url !== '' && (url === Endpoints.TermsEndpoint || url === Endpoints.PrivacyEndpoint);
+}
+
+const validParam: Record<string, (value: unknown) => boolean> = {
+  drillId: (value) => Number.isFinite(value),
+  planId: (value) => Number.isFinite(value),
+  itemId: (value) => value === undefined || Number.isFinite(value),
+  playlistId: (value) => Number.isFinite(value),
+  position: (value) => Number.isFinite(value),
+  skill: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
+  skillType: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
+};
+
+/** Scenes that an address opens with another scene of their stack beneath (besides the first). */
+const beneath: Record<string, string> = { drillsList: 'skillTypes', plansList: 'skillTypes' };
+
+/** First scenes of the details stacks: beneath their gear list they show the same content. */
+const detailsScenes = new Set(['drillDetails', 'planDetails', 'playlistDetails']);
+
+function leafParamsValid(route: AnyRoute): boolean {
+  const params = (route.params ?? {}) as Params;
+  if (route.name === 'webView' && !isOwnPage(params.url)) return false;
+  return Object.entries(params).every(([name, value]) => validParam[name]?.(value) ?? true);
+}
+
+/**
+ * Stacks opened from an address: the scene beneath gets the parameters it shares with the scene
+ * on top (the drill of its gear list, the skill of a skill type), so going back shows the same
+ * content. Returns false when a scene's parameters are malformed.
+ */
+function completeStacks(state: AnyState): boolean {
+  const routes = state.routes as AnyRoute[];
+  const top = routes[routes.length - 1];
+  if (!top) return true;
+  const child = top.state as AnyState | undefined;
+  if (child) return completeStacks(child);
+  if (!leafParamsValid(top)) return false;
+  const topParams = (top.params ?? {}) as Params;
+  const below = beneath[top.name];
+  if (below && !routes.some((route) => route.name === below)) {
+    routes.splice(routes.length - 1, 0, { name: below, params: { skill: topParams.skill } } as AnyRoute);
+  }
+  if (routes.length > 1 && routes[0].params === undefined && detailsScenes.has(routes[0].name)) {
+    const shared = Object.fromEntries(
+      Object.entries(topParams).filter(([name]) => name in validParam && name !== 'skillType' && name !== 'itemId'),
+    );
+    if (Object.keys(shared).length > 0) routes[0] = { ...routes[0], params: shared } as AnyRoute;
+  }
+  Object.assign(state, { index: routes.length - 1 });
+  return true;
+}
+
+function notFoundState(path: string): PartialState<NavigationState> {
+  return {
+    routes: [{ name: TAB_BAR }, { name: NOT_FOUND, params: { address: path } }],
+    index: 1,
+  } as PartialState<NavigationState>;
+}
+
+/** The scene tree an address opens; an unknown or malformed address opens the not-found scene. */
+export function stateFromAddress(path: string): PartialState<NavigationState> {
+  let state: AnyState | undefined;
+  try {
+    state = routerStateFromPath(path, linkingConfig);
+  } catch {
+    // A malformed percent escape, for one.
+    state = undefined;
+  }
+  if (!state || !completeStacks(state)) return notFoundState(path);
+  const focused = state.routes[state.index ?? state.routes.length - 1];
+  if (focused?.name === NOT_FOUND) return notFoundState(path);
+  return state as PartialState<NavigationState>;
+}
+
+/** Route parameters that cannot be written into an address (operations) are left out of it. */
+function serialisable(state: AnyState): AnyState {
+  return {
+    ...state,
+    routes: state.routes.map((route: AnyRoute) => {
+      const params = route.params as Params | undefined;
+      const kept = params
+        ? Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value !== 'function'))
+        : undefined;
+      return {
+        ...route,
+        params: kept,
+        state: route.state ? serialisable(route.state as AnyState) : undefined,
+      } as AnyRoute;
+    }),
+  } as AnyState;
+}
+
+function focusedLeaf(state: AnyState): AnyRoute | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1] as AnyRoute | undefined;
+  const child = route?.state as AnyState | undefined;
+  return child ? focusedLeaf(child) : route;
+}
+
+/** The address of the scene shown. */
+export function addressFromState(state: AnyState): string {
+  const leaf = focusedLeaf(state);
+  const leafParams = (leaf?.params ?? {}) as Params;
+  if (leaf?.name === NOT_FOUND && typeof leafParams.address === 'string') return leafParams.address;
+  const path = pathFromRouterState(serialisable(state) as NavigationState, linkingConfig);
+  // A plan opened at one of its items: the item is part of the path, not a query.
+  if (leaf?.name === 'planDetails' && leafParams.itemId !== undefined) {
+    const [pathname, query = ''] = path.split('?');
+    const search = new URLSearchParams(query);
+    const itemId = search.get('itemId');
+    search.delete('itemId');
+    const rest = search.toString();
+    return `${pathname}/items/${itemId ?? ''}${rest ? `?${rest}` : ''}`;
+  }
+  return path;
+}
+
+function schemePrefixes(): string[] {
+  const scheme = Constants.expoConfig?.scheme;
+  const schemes = Array.isArray(scheme) ? scheme : scheme ? [scheme] : [];
+  return schemes.map((name) => `${name}://`);
+}
+
+export const linking: LinkingOptions<Record<string, object | undefined>> = {
+  // On native the same paths open through the app's URL scheme (app.config.ts `scheme`); the web
+  // reads its own address.
+  prefixes: schemePrefixes(),
+  config: linkingConfig as LinkingOptions<Record<string, object | undefined>>['config'],
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) => addressFromState(state),
+};
