@@ -39,25 +39,27 @@ async function someDrill(slug = 'basketball') {
   return drill;
 }
 
+/** Whether any match of the locator is on top at its centre, where the user sees it. */
+async function onTop(locator) {
+  for (let i = 0; i < (await locator.count()); i += 1) {
+    const shown = await locator
+      .nth(i)
+      .evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && (element === hit || element.contains(hit));
+      })
+      .catch(() => false);
+    if (shown) return true;
+  }
+  return false;
+}
+
 /** Waits until a modal scene covers the home feeds (content names alone also appear on home). */
 async function homeCovered(page) {
   const heading = page.getByText('Recently Added', { exact: true });
-  await until(
-    async () => {
-      for (let i = 0; i < (await heading.count()); i += 1) {
-        const onTop = await heading.nth(i).evaluate((element) => {
-          const box = element.getBoundingClientRect();
-          if (box.width === 0 || box.height === 0) return false;
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit !== null && (element === hit || element.contains(hit));
-        });
-        if (onTop) return false;
-      }
-      return true;
-    },
-    (covered) => covered,
-    { what: 'a scene over the home feeds' },
-  );
+  await until(async () => !(await onTop(heading)), (covered) => covered, { what: 'a scene over the home feeds' });
 }
 
 /** The drill's details are on top: its own screen shows its name, the stand-in its scene title. */
@@ -238,14 +240,33 @@ test('a copied drill address opened in a fresh tab shows that drill, and back re
   }
 
   const tab = await context.newPage();
+  tab.on('pageerror', (error) => errors.push(error));
   await tab.goto(address.href);
-  await topmost(tab.getByText(drill.name, { exact: true }), { timeout: 30_000 });
+  // This second session of a returning visitor is asked for a rating over the drill; Escape declines.
+  const rating = tab.getByText('Enjoying Tavlen?', { exact: true });
+  const name = tab.getByText(drill.name, { exact: true });
+  await until(
+    async () => {
+      if (await onTop(rating)) await tab.keyboard.press('Escape');
+      return (await onTop(name)) && !(await rating.isVisible());
+    },
+    (shown) => shown,
+    { timeout: 30_000, what: `drill ${drill.drill_id} shown from its address` },
+  );
+  await stillness(await topmost(name));
+  assert.equal(new URL(tab.url()).pathname, address.pathname);
   await screenshot(tab, 'drill-from-address');
-  await tab.goBack().catch(() => null);
-  if (!tab.url().startsWith(appUrl) || new URL(tab.url()).pathname !== '/') {
-    await clickTopmost(tab.getByRole('button', { name: /back|close/i }));
-  }
+
+  // Opened from its address, the drill has home beneath it: closing it shows home.
+  await clickTopmost(tab.getByRole('button', { name: 'Close' }));
+  await tab.waitForFunction(() => location.pathname === '/');
   await topmost(tab.getByText('Recently Added', { exact: true }));
-  assert.equal(new URL(tab.url()).pathname, '/');
+
+  // The first tab, opened by the link, shows home without the link once the drill is closed, so a
+  // reload does not open the drill again.
+  await clickTopmost(page.getByRole('button', { name: 'Close' }));
+  await page.waitForFunction(() => location.pathname === '/');
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  assert.equal(new URL(page.url()).search, '');
   assert.deepEqual(errors, []);
 });
