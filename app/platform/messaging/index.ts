@@ -42,6 +42,9 @@ function takeLaunchMessageId(): string | null {
   return id;
 }
 
+// Taken when the app loads, before the router reads the address.
+const launchMessageId = takeLaunchMessageId();
+
 // A browser shows no system notifications for this app: foreground messages come through the local
 // server's event stream, and a tapped notification is played by opening the app at an address that
 // names a message the server sent (`?push_message=<id>`, linked from the developer page). Whether
@@ -49,7 +52,7 @@ function takeLaunchMessageId(): string | null {
 export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
-  launchMessageId: takeLaunchMessageId,
+  launchMessageId: () => launchMessageId,
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(url);
