@@ -14,22 +14,14 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
-beforeEach(async () => {
-  session = await openPage(browser);
+beforeEach(async (t) => {
+  session = await openPage(browser, { firstLaunch: t.name.startsWith('a first launch') });
   // Push set-up asks for the browser's notification permission; a user who allowed it.
   await session.context.grantPermissions(['notifications'], { origin: appUrl });
 });
 afterEach(async () => {
   await session?.context.close();
 });
-
-/** Marks the install as launched before, so that no onboarding opens. */
-async function returningVisitor(context) {
-  await context.addInitScript(() => {
-    // Also runs in the player's sandboxed frame, which has no storage.
-    if (window === window.top) window.localStorage.setItem('tavlen.deepLink.launched', 'earlier');
-  });
-}
 
 /** An active drill of an active sport, read from the API the app uses. */
 async function someDrill(slug = 'basketball') {
@@ -110,8 +102,7 @@ test('a first launch from a drill link shows the onboarding, then opens the dril
 });
 
 test('a push message shows its alert and "Take me there" opens its plan at the item', async () => {
-  const { page, context, errors } = session;
-  await returningVisitor(context);
+  const { page, errors } = session;
   const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;
   const plan = plans.find((p) => p.is_active !== false) ?? plans[0];
   const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
@@ -153,8 +144,7 @@ test('a push message shows its alert and "Take me there" opens its plan at the i
 });
 
 test('a tapped notification that launched the app opens its drill once the catalogue is there, without an alert', async () => {
-  const { page, context, errors } = session;
-  await returningVisitor(context);
+  const { page, errors } = session;
   const drill = await someDrill('soccer');
   const data = { title: 'Tapped', body: 'From the lock screen', content_type: 'Drill', content_id: String(drill.drill_id) };
   // Sent to no open app: the message only waits on the server, as a notification in the tray.
@@ -200,8 +190,7 @@ function storedPassedData(page) {
 }
 
 test('links to content that does not exist, or that name no content, leave the app on home', async () => {
-  const { page, context, errors } = session;
-  await returningVisitor(context);
+  const { page, errors } = session;
   const before = (await analyticsEvents('drillSelection')).length;
   for (const query of ['content_type=Drill&content_id=424242', 'content_type=Plan&plan_id=-7&content_id=3']) {
     await page.goto(`${appUrl}/?${query}`);
@@ -229,7 +218,6 @@ test('links to content that does not exist, or that name no content, leave the a
 
 test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
   const { page, context, errors } = session;
-  await returningVisitor(context);
   const drill = await someDrill();
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
   await drillShown(page, drill);
