@@ -43,6 +43,10 @@ jest.mock('expo-video', () => {
       this.pause = jest.fn(() => (this.playing = false));
       this.seekBy = jest.fn((seconds) => (this.currentTime += seconds));
       this.replace = jest.fn((next) => (this.source = next));
+      this.replay = jest.fn(() => {
+        this.currentTime = 0;
+        this.playing = true;
+      });
     }
     addListener(name, listener) {
       (this.listeners[name] ??= new Set()).add(listener);
@@ -80,8 +84,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
-// The preset's Image.getSize takes callbacks; React Native 0.85 answers with a promise.
+// The preset's Image.getSize mock has no size to give: a 16:9 picture, by callback or by promise.
 {
   const { Image } = require('react-native');
-  Image.getSize = jest.fn(() => Promise.resolve({ width: 1600, height: 900 }));
+  Image.getSize = jest.fn((uri, success) => {
+    if (success) success(1600, 900);
+    return Promise.resolve({ width: 1600, height: 900 });
+  });
 }

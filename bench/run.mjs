@@ -9,6 +9,11 @@ const benches = [
   ['catalogue', 'npx', ['jest', '-c', 'bench/catalogue/jest.config.js', '--verbose=false']],
   ['server', 'node', ['bench/server/all-drills.mjs']],
   ['coldstart', 'node', ['bench/coldstart/coldstart.mjs']],
+  ['player-progress', 'npx', ['jest', '-c', 'bench/playback/jest.config.js', '--verbose=false']],
+  ['like', 'node', ['bench/playback/like.mjs']],
+  ['details', 'node', ['bench/details/details.mjs']],
+  ['feeds', 'node', ['bench/server/feeds.mjs']],
+  ['probe', 'node', ['bench/server/probe.mjs']],
 ];
 const only = process.argv.slice(2);
 let failed = 0;

@@ -1,10 +1,11 @@
 // axe figures per screen, reached by clicks only (so that any build can be measured):
 //   node e2e/a11y-figures.mjs http://127.0.0.1:8080
-import { clickTopmost, launch, topmost } from './browser.mjs';
+import { clickTopmost, launchBrowser, openPage, topmost } from './browser.mjs';
 import { audit, contrastPairs, figures } from './axe.mjs';
 
 const url = process.argv[2] ?? 'http://127.0.0.1:8080';
-const { browser, page } = await launch();
+const browser = await launchBrowser();
+const { page } = await openPage(browser);
 const settle = () => page.waitForTimeout(900);
 const rows = [];
 const pairs = new Map();

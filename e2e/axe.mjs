@@ -25,9 +25,9 @@ function pairOf(node) {
 
 /** Runs axe on the page as it is now. */
 export async function audit(page) {
-  if (!(await page.evaluate(() => typeof window.axe === 'object'))) await page.addScriptTag({ content: axeSource });
+  if (!(await page.evaluate(() => typeof (/** @type {any} */ (window)).axe === 'object'))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await (/** @type {any} */ (window)).axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map(({ id, impact, nodes }) => ({
       id,
       impact,
@@ -50,7 +50,7 @@ export function blocking(violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     const nodes =
       violation.id === 'color-contrast'
-        ? violation.nodes.filter((node) => !prescribedColourPairs.has(pairOf(node)?.pair))
+        ? violation.nodes.filter((node) => !prescribedColourPairs.has(pairOf(node)?.pair ?? ''))
         : violation.nodes;
     if (nodes.length > 0) left.push({ id: violation.id, nodes: nodes.map((n) => ({ target: n.target, ...pairOf(n), summary: n.failureSummary })) });
   }

@@ -41,8 +41,8 @@ const renderersProps: Partial<RenderersProps> = {
 const domVisitors = { onElement: cleanElement };
 
 const tagsStyles: MixedStyleRecord = {
-  body: { color: Colors.black._2, fontSize: 15, lineHeight: 21 },
-  p: { marginTop: 0, marginBottom: 8 },
+  body: { color: Colors.black._2, fontSize: 15, lineHeight: 20 },
+  p: { marginTop: 0, marginBottom: 8, lineHeight: 20 },
   a: { color: Colors.blue.primary, textDecorationLine: 'underline' },
 };
 

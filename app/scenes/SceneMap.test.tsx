@@ -83,6 +83,14 @@ describe('SceneMap', () => {
     }
   });
 
+  it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
+    await renderSceneMap();
+    await go(() => navigate('planDetails', { planId: 7, itemId: 3 }));
+    await go(() => navigate('getGear'));
+    expect(focusedBranch()).toEqual(['planDetailsModal', 'getGear']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ planId: 7, itemId: 3 });
+  });
+
   it('creates the library screen only when its tab is first selected', async () => {
     await renderSceneMap();
     expect(screen.queryByRole('header', { name: 'Library' })).toBeNull();

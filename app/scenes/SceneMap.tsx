@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { Analytics } from '@/analytics/Analytics';
 import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
+import { installFocusRing } from '@/components/theme/focusRing';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { linking } from '@/scenes/linking';
@@ -201,6 +202,7 @@ const documentTitle = {
  * scenes that are not shown out of the keyboard's and the screen reader's reach.
  */
 export function SceneMap(): React.JSX.Element {
+  installFocusRing();
   const reportedRouteKey = useRef<string | null>(null);
 
   const reportScene = useCallback(() => {

@@ -2,7 +2,15 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { Endpoints } from '@/foundation/config';
 import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneKeys';
+import { platformSelect } from '@/foundation/platformSelect';
 import { addressFromState, stateFromAddress } from '@/scenes/linking';
+
+jest.mock('@/foundation/platformSelect', () => ({ platformSelect: jest.fn() }));
+
+const onPlatform = (os: 'ios' | 'android' | 'default') =>
+  jest.mocked(platformSelect).mockImplementation((choices) => choices[os]);
+
+beforeEach(() => onPlatform('default'));
 
 jest.mock('@/foundation/config', () => {
   const actual = jest.requireActual('@/foundation/config');
@@ -42,6 +50,13 @@ function branch(state: AnyState | undefined) {
 }
 
 const terms = 'https://tavlen.test/terms';
+
+/** The state an address opens, which every address of these tables has. */
+function opened(address: string): PartialState<NavigationState> {
+  const state = stateFromAddress(address);
+  if (!state) throw new Error(`${address} opens nothing`);
+  return state;
+}
 
 // Scene, the place it sits (route names from the root), its parameters and its address.
 const table: [string, string[], Params | undefined, string][] = [
@@ -107,11 +122,20 @@ describe('the address of every scene', () => {
   });
 
   it('the scenes beneath share the ids of the scene opened, so going back shows the same content', () => {
-    const drill = stateFromAddress('/drills/5/gear').routes[1].state as AnyState;
+    const drill = opened('/drills/5/gear').routes[1].state as AnyState;
     expect(drill.routes.map((route) => route.params)).toEqual([{ drillId: 5 }, { drillId: 5 }]);
-    const tabs = stateFromAddress('/explore/passing/short').routes[0].state as AnyState;
+    const tabs = opened('/explore/passing/short').routes[0].state as AnyState;
     const explore = tabs.routes[1].state as AnyState;
     expect(explore.routes.map((route) => route.params)).toEqual([undefined, { skill: 'passing' }, { skill: 'passing', skillType: 'short' }]);
+  });
+
+  it.each([
+    ['exploreTab', '/explore'],
+    ['libraryTab', '/library'],
+    ['profileTab', '/profile'],
+    ['homeTab', '/'],
+  ])('the link of the tab %s, not yet visited, is the address of its first scene', (tab, address) => {
+    expect(addressFromState(stateAt(['tabbar', tab]))).toBe(address);
   });
 
   it('operations among the parameters stay out of the address', () => {
@@ -134,12 +158,18 @@ describe('an unknown or malformed address', () => {
     ['a web page that is not one of the app', '/profile/page?url=https%3A%2F%2Fevil.example%2F'],
     ['a web page without address', '/login/page'],
   ])('%s shows the not-found scene over home and keeps its address', (_case, address) => {
-    const state = stateFromAddress(address);
+    const state = opened(address);
     const { names, beneath, leafParams } = branch(state);
     expect(names).toEqual([NOT_FOUND]);
     expect(beneath).toEqual([['tabbar']]);
     expect(leafParams).toEqual({ address });
     expect(addressFromState(state)).toBe(address);
+  });
+
+  it.each(['ios', 'android'] as const)('on %s an unknown address is left to the deep-link service; a malformed one is not found', (os) => {
+    onPlatform(os);
+    expect(stateFromAddress('/open?link_click_id=123')).toBeUndefined();
+    expect(branch(stateFromAddress('/drills/abc')).names).toEqual([NOT_FOUND]);
   });
 
   it('the privacy page opens from its address', () => {

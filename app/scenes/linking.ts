@@ -10,6 +10,7 @@ import Constants from 'expo-constants';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { platformSelect } from '@/foundation/platformSelect';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -185,22 +186,51 @@ function notFoundState(path: string): PartialState<NavigationState> {
   } as PartialState<NavigationState>;
 }
 
-/** The scene tree an address opens; an unknown or malformed address opens the not-found scene. */
-export function stateFromAddress(path: string): PartialState<NavigationState> {
+/**
+ * On a phone the app's URL scheme also carries the deep-link service's own addresses, which that
+ * service handles: an address that names no scene leaves the app as it is. In a browser it is a
+ * page that does not exist.
+ */
+function unknownAddress(path: string): PartialState<NavigationState> | undefined {
+  return platformSelect({ ios: undefined, android: undefined, default: notFoundState(path) });
+}
+
+/**
+ * The scene tree an address opens. An address of a scene with malformed parameters opens the
+ * not-found scene; so does an unknown address in a browser.
+ */
+export function stateFromAddress(path: string): PartialState<NavigationState> | undefined {
   let state: AnyState | undefined;
   try {
     state = routerStateFromPath(path, linkingConfig);
   } catch {
     // A malformed percent escape, for one.
-    state = undefined;
+    return notFoundState(path);
   }
-  if (!state || !completeStacks(state)) return notFoundState(path);
+  if (!state) return unknownAddress(path);
   const focused = state.routes[state.index ?? state.routes.length - 1];
-  if (focused?.name === NOT_FOUND) return notFoundState(path);
+  if (focused?.name === NOT_FOUND) return unknownAddress(path);
+  if (!completeStacks(state)) return notFoundState(path);
   return state as PartialState<NavigationState>;
 }
 
-/** Route parameters that cannot be written into an address (operations) are left out of it. */
+/** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
+function firstScenes(configs: Record<string, AddressConfig>, into: Record<string, string> = {}): Record<string, string> {
+  for (const [name, config] of Object.entries(configs)) {
+    if (typeof config === 'string' || !config.screens) continue;
+    if (config.initialRouteName) into[name] = config.initialRouteName;
+    firstScenes(config.screens, into);
+  }
+  return into;
+}
+
+const firstSceneOf = firstScenes(sceneAddresses);
+
+/**
+ * The state as an address describes it: a navigator not yet shown (a tab's link before its first
+ * visit) stands for its first scene, and parameters that cannot be written into an address
+ * (operations) are left out.
+ */
 function serialisable(state: AnyState): AnyState {
   return {
     ...state,
@@ -209,11 +239,9 @@ function serialisable(state: AnyState): AnyState {
       const kept = params
         ? Object.fromEntries(Object.entries(params).filter(([, value]) => typeof value !== 'function'))
         : undefined;
-      return {
-        ...route,
-        params: kept,
-        state: route.state ? serialisable(route.state as AnyState) : undefined,
-      } as AnyRoute;
+      const first = firstSceneOf[route.name];
+      const child = (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
+      return { ...route, params: kept, state: child ? serialisable(child) : undefined } as AnyRoute;
     }),
   } as AnyState;
 }
@@ -225,11 +253,12 @@ function focusedLeaf(state: AnyState): AnyRoute | undefined {
 }
 
 /** The address of the scene shown. */
-export function addressFromState(state: AnyState): string {
+export function addressFromState(given: AnyState): string {
+  const state = serialisable(given);
   const leaf = focusedLeaf(state);
   const leafParams = (leaf?.params ?? {}) as Params;
   if (leaf?.name === NOT_FOUND && typeof leafParams.address === 'string') return leafParams.address;
-  const path = pathFromRouterState(serialisable(state) as NavigationState, linkingConfig);
+  const path = pathFromRouterState(state as NavigationState, linkingConfig);
   // A plan opened at one of its items: the item is part of the path, not a query.
   if (leaf?.name === 'planDetails' && leafParams.itemId !== undefined) {
     const [pathname, query = ''] = path.split('?');

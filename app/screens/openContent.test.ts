@@ -34,6 +34,15 @@ describe('openContent', () => {
     expect(dispatch.mock.calls.map(([action]) => action)).toEqual(actions);
   });
 
+  it.each([
+    ['a drill', drill, 'drillDetails', { drillId: 5 }],
+    ['a plan', plan, 'planDetails', { planId: 3 }],
+    ['a plan item', planItem, 'planDetails', { planId: 3, itemId: 30 }],
+  ])('hands the ids of %s to its scene, for its address', (_, record, scene, params) => {
+    openContent(jest.fn(), record);
+    expect(jest.mocked(navigate).mock.calls).toEqual([[scene, params]]);
+  });
+
   it('opens a drill before selecting it, and selects a plan before opening it', () => {
     const order: string[] = [];
     jest.mocked(navigate).mockImplementation((key) => void order.push(`navigate ${key}`));

@@ -23,6 +23,7 @@ const concurrency = Number(values.concurrency);
 const serverDir = path.resolve(values['server-dir']);
 
 const client = makeClient(concurrency);
+/** @type {{ scale: number, server: { stop: () => Promise<unknown> }, url: string, bearer: string, runs: { requestsPerSecond: number, p50: number }[] }[]} */
 const sides = [];
 for (const scale of [1, Number(values.large)]) {
   console.log(`Seeding scale ${scale} …`);

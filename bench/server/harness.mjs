@@ -68,13 +68,13 @@ export async function startServer(dataDir, { serverDir = path.join(repo, 'server
     child,
     stop: () =>
       new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', () => resolve());
+        if (child.exitCode !== null || child.signalCode !== null) return resolve(undefined);
+        child.once('exit', () => resolve(undefined));
         child.kill('SIGTERM');
       }),
     kill: () =>
       new Promise((resolve) => {
-        child.once('exit', () => resolve());
+        child.once('exit', () => resolve(undefined));
         child.kill('SIGKILL');
       }),
   };
@@ -82,6 +82,7 @@ export async function startServer(dataDir, { serverDir = path.join(repo, 'server
 
 export function makeClient(concurrency) {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
+  /** @param {string} method @param {string} url @param {{ headers?: Record<string, string>, body?: string }} [options] */
   const request = (method, url, { headers = {}, body } = {}) =>
     new Promise((resolve, reject) => {
       const req = http.request(url, { method, headers, agent }, (res) => {

@@ -1,18 +1,27 @@
 // Every screen has an address: deep addresses in a new tab, back and forward, reload, not found.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, beforeEach, test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+// Every journey is a new visitor on a new page.
+beforeEach(async () => {
+  session = await openPage(browser);
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
 const path = (page) => new URL(page.url()).pathname;
@@ -36,7 +45,7 @@ test('back and forward move through three screens, and a reload keeps the screen
   await clickTopmost(page.locator('[data-testid="content-card"]'));
   await page.waitForFunction(() => /^\/(drills|plans)\/\d+(\/items\/\d+)?$/.test(location.pathname));
   const details = path(page);
-  await topmost(page.getByText(/^(Drill|Plan) Details$/));
+  await topmost(page.locator('[data-testid="drillDetails"], [data-testid="planDetails"]'));
 
   await page.goBack();
   await page.waitForURL(/\/recently-added$/);
@@ -49,7 +58,7 @@ test('back and forward move through three screens, and a reload keeps the screen
   await page.waitForFunction(() => document.title.startsWith('Recently Added'));
   await page.goForward();
   await page.waitForURL((url) => url.pathname === details);
-  await topmost(page.getByText(/^(Drill|Plan) Details$/));
+  await topmost(page.locator('[data-testid="drillDetails"], [data-testid="planDetails"]'));
 
   await page.goto(`${appUrl}/explore/ball-handling`);
   await page.waitForFunction(() => document.title.startsWith('Ball Handling'));
@@ -78,10 +87,24 @@ test('a deep address opened in a new tab shows its screen, with home beneath it'
   await page.waitForFunction(() => location.pathname === '/');
   await topmost(page.getByText('Recently Added', { exact: true }));
 
+  // A drill of the catalogue (inactive ones are not found).
+  const [drill] = (await apiGet('/api/drills/skill-types/')).filter((record) => record.is_active);
   const modal = await session.context.newPage();
-  await modal.goto(`${appUrl}/drills/1`);
-  await topmost(modal.getByText('Drill Details', { exact: true }));
-  await clickTopmost(modal.getByText('Back', { exact: true }));
+  await modal.goto(`${appUrl}/drills/${drill.drill_id}`);
+  await modal.getByText(drill.name, { exact: true }).first().waitFor();
+  // A third visit of this browser may bring the rate-us prompt over the details first.
+  const close = modal.locator('[data-testid="player-close"]');
+  const prompt = modal.getByText('Enjoying Tavlen?', { exact: true });
+  const first = await Promise.race([
+    topmost(close).then(() => 'details', () => null),
+    topmost(prompt).then(() => 'prompt', () => null),
+  ]);
+  if (first === 'prompt') {
+    await modal.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached' });
+  }
+  // The player's close chevron leaves the details.
+  await clickTopmost(close);
   await modal.waitForFunction(() => location.pathname === '/');
   await topmost(modal.getByText('Recently Added', { exact: true }));
   await modal.close();

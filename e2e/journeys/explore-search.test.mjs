@@ -46,7 +46,7 @@ test('explore → skill → skill type → drill', async () => {
   const card = await topmost(page.locator('[data-testid="content-card"]'));
   const name = (await card.innerText()).trim().split('\n').pop();
   await card.click();
-  await topmost(page.getByText('Drill Details', { exact: true }));
+  await topmost(page.locator('[data-testid="action-like"]'));
   const selected = await analyticsEvents('drillSelection');
   assert.equal(selected.at(-1)?.params.drillName, name);
   assert.deepEqual(errors, []);
@@ -85,13 +85,13 @@ test('search from Home finds a drill by a word of its description and opens it',
   const row = await topmost(page.getByText(target.name, { exact: true }));
   await screenshot(page, 'search-results');
   await row.click();
-  await topmost(page.getByText('Drill Details', { exact: true }));
+  await topmost(page.locator('[data-testid="action-like"]'));
   const selected = (await analyticsEvents('drillSelection')).at(-1);
   assert.equal(selected?.params.drillName, target.name);
   assert.equal(selected?.params.searchTerm, word);
 
-  // Back from the details, the results are still there.
-  await clickTopmost(page.getByText('Back', { exact: true }));
+  // Closed with the player's close control, the results are still there.
+  await clickTopmost(page.locator('[data-testid="player-close"]'));
   await topmost(page.getByText(target.name, { exact: true }));
   await clickTopmost(page.getByText('Cancel', { exact: true }));
   await topmost(page.getByText('Recently Added', { exact: true }));

@@ -79,7 +79,7 @@ test('"SEE ALL" opens the full list and a card opens its details scene', async (
   const card = await topmost(page.locator('[data-testid="content-card"]'));
   const name = (await card.innerText()).trim().split('\n').pop();
   await card.click();
-  await page.waitForFunction(() => /Drill Details|Plan Details/.test(document.body.innerText));
+  await page.waitForFunction(() => document.querySelector('[data-testid="drillDetails"], [data-testid="planDetails"]') !== null);
   const drills = await analyticsEvents('drillSelection');
   const plans = await analyticsEvents('planSelection');
   const last = [...drills, ...plans].sort((a, b) => (a.at < b.at ? -1 : 1)).at(-1);

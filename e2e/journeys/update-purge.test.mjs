@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launch, screenshot, topmost } from '../browser.mjs';
+import { appUrl, launchBrowser, openPage, screenshot, topmost, until } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
+/** @type {Awaited<ReturnType<typeof openPage>>} */
 let session;
 
 before(async () => {
-  session = await launch();
+  browser = await launchBrowser();
+  session = await openPage(browser);
 });
 
 after(async () => {
-  await session?.browser.close();
+  await session?.context.close();
+  await browser?.close();
 });
 
 /** The "app" slice of the stored entry in the page's IndexedDB, or null while none is stored. */
@@ -51,7 +56,7 @@ function plantStoredApp(page, app) {
             put.onerror = () => reject(put.error);
             put.onsuccess = () => {
               open.result.close();
-              resolve();
+              resolve(undefined);
             };
           };
         };
@@ -60,21 +65,14 @@ function plantStoredApp(page, app) {
   );
 }
 
-async function storedAppSatisfies(page, check) {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const app = await readStoredApp(page).catch(() => null);
-    if (app && check(app)) return app;
-    if (Date.now() > deadline) throw new Error(`The stored app slice never matched; last: ${JSON.stringify(app)}`);
-    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-  }
-}
+const storedAppSatisfies = (page, check, what) =>
+  until(() => readStoredApp(page).catch(() => null), (app) => app !== null && check(app), { what });
 
 test('the first launch after an update throws the stored state away and still reaches home', async () => {
   const { page, errors } = session;
   await page.goto(appUrl);
   await topmost(page.getByText('Recently Added', { exact: true }));
-  const current = await storedAppSatisfies(page, (app) => typeof app.countResetOnVersion === 'string');
+  const current = await storedAppSatisfies(page, (app) => typeof app.countResetOnVersion === 'string', 'the session count');
 
   // The entry as the previous version of the app left it, catalogue and all, planted from a page of
   // the same origin where the app is not running, so nothing writes over it.
@@ -85,7 +83,11 @@ test('the first launch after an update throws the stored state away and still re
   await topmost(page.getByText('Recently Added', { exact: true }));
   await topmost(page.getByText('Popular Drills', { exact: true }));
   await screenshot(page, 'home-after-update');
-  const counted = await storedAppSatisfies(page, (app) => app.countResetOnVersion === current.countResetOnVersion);
+  const counted = await storedAppSatisfies(
+    page,
+    (app) => app.countResetOnVersion === current.countResetOnVersion,
+    'the new version\'s session count',
+  );
   // The purge emptied the count, so the new version's first session counts 1.
   assert.equal(counted.sessionCount, 1);
   assert.deepEqual(errors, []);

@@ -4,7 +4,8 @@ import fastifyCors from '@fastify/cors';
 import fastifyCompress from '@fastify/compress';
 import fastifyRateLimit from '@fastify/rate-limit';
 import zlib from 'node:zlib';
-import { openDatabase, isEmpty, holdsData, databaseFile, StartupError } from './db.ts';
+import fs from 'node:fs';
+import { openDatabase, isEmpty, holdsData, databaseFile, reasonOf, removeNewDatabase, StartupError } from './db.ts';
 import { defaultRateLimits, makeOriginResolver, type Context, type ServerOptions } from './context.ts';
 import { installErrorHandler, HttpError } from './errors.ts';
 import { authRoutes } from './auth.ts';
@@ -55,6 +56,7 @@ function toIntegers(values: unknown, keys: string[]): void {
 
 /** `generateClips`: render the video clips with ffmpeg when a fresh data folder is seeded. */
 export async function buildServer(options: ServerOptions & { generateClips?: boolean }): Promise<FastifyInstance> {
+  const firstStart = !fs.existsSync(databaseFile(options.dataDir));
   const db = openDatabase(options.dataDir);
   if (isEmpty(db)) {
     if (holdsData(db)) {
@@ -63,12 +65,18 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
         `the database ${databaseFile(options.dataDir)} holds accounts but no catalogue: restore it from a backup, or move it away to start afresh`,
       );
     }
-    seedDatabase(db, {
-      scale: options.seedScale ?? 1,
-      demoEmail: options.demoEmail,
-      demoPassword: options.demoPassword,
-      clips: CLIP_COUNT,
-    });
+    try {
+      seedDatabase(db, {
+        scale: options.seedScale ?? 1,
+        demoEmail: options.demoEmail,
+        demoPassword: options.demoPassword,
+        clips: CLIP_COUNT,
+      });
+    } catch (error) {
+      db.close();
+      if (firstStart) removeNewDatabase(options.dataDir);
+      throw new StartupError(`cannot write the data folder ${options.dataDir} (TAVLEN_DATA_DIR): ${reasonOf(error)}`);
+    }
     if (options.generateClips) generateClips(options.dataDir, CLIP_COUNT);
   }
 

@@ -199,6 +199,24 @@ export function reasonOf(error: unknown): string {
   return known ?? (error instanceof Error ? error.message : String(error));
 }
 
+/** A folder that could not be made is judged by its nearest existing parent (a read-only disk says ENOENT otherwise). */
+function whyNotWritable(dir: string, error: unknown): unknown {
+  if ((error as { code?: unknown }).code !== 'ENOENT') return error;
+  let parent = path.dirname(dir);
+  while (!fs.existsSync(parent) && parent !== path.dirname(parent)) parent = path.dirname(parent);
+  try {
+    fs.accessSync(parent, fs.constants.W_OK);
+    return error;
+  } catch (cause) {
+    return cause;
+  }
+}
+
+/** Removes what a failed first start created, so that the next start begins as the first did. */
+export function removeNewDatabase(dataDir: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(databaseFile(dataDir) + suffix, { force: true });
+}
+
 const damaged = (file: string, detail: string): StartupError =>
   new StartupError(
     `the database ${file} is damaged (${detail}): restore it from a backup, or move it away to start with a fresh catalogue`,
@@ -214,7 +232,7 @@ export function openDatabase(dataDir: string): Db {
     fs.mkdirSync(dataDir, { recursive: true });
     fs.accessSync(dataDir, fs.constants.W_OK);
   } catch (error) {
-    throw new StartupError(`cannot write the data folder ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(error)}`);
+    throw new StartupError(`cannot write the data folder ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(whyNotWritable(dataDir, error))}`);
   }
   const existing = fs.existsSync(file) ? fs.statSync(file) : null;
   if (existing && !existing.isFile()) throw new StartupError(`the database ${file} is not a file: move it away (TAVLEN_DATA_DIR)`);

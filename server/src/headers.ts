@@ -25,7 +25,8 @@ export function appDirectives(imageHost?: string): Directives {
     // data: and blob: carry a picture chosen from the device before it is uploaded.
     'img-src': images,
     'media-src': ["'self'"],
-    'connect-src': ["'self'"],
+    // The picked picture is read back from its blob: or data: address to build the upload form.
+    'connect-src': ["'self'", 'blob:', 'data:'],
     'frame-src': ["'self'", ...youTubeFrames],
     'font-src': ["'self'"],
     'manifest-src': ["'self'"],

@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useEffect, useImperativeHandle } from 'react';
+import React, { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLatest } from './useLatest';
@@ -9,6 +9,8 @@ const PROGRESS_INTERVAL_S = 0.25;
 
 export interface HostedVideoViewHandle {
   seekTo(seconds: number): void;
+  /** From the start again, playing: an ended video is paused by the platform. */
+  replay(): void;
 }
 
 export interface HostedVideoViewProps {
@@ -44,8 +46,14 @@ export function HostedVideoView({
     created.staysActiveInBackground = false;
   });
   const events = useLatest({ onLoaded, onProgress, onEnd, paused });
+  // Until its first picture the view is clear, so the thumbnail and spinner behind it show.
+  const [shownPlayer, setShownPlayer] = useState<VideoPlayer | null>(null);
 
-  useImperativeHandle(ref, () => ({ seekTo: (seconds) => player.seekBy(seconds - player.currentTime) }), [player]);
+  useImperativeHandle(
+    ref,
+    () => ({ seekTo: (seconds) => player.seekBy(seconds - player.currentTime), replay: () => player.replay() }),
+    [player],
+  );
 
   useEffect(() => {
     let loaded = false;
@@ -54,6 +62,7 @@ export function HostedVideoView({
       if (!events.current.paused) player.play();
       if (loaded) return;
       loaded = true;
+      setShownPlayer(player);
       events.current.onLoaded();
     });
     const time = player.addListener('timeUpdate', ({ currentTime }) =>
@@ -76,11 +85,19 @@ export function HostedVideoView({
     applyRate(player, playbackRate);
   }, [player, playbackRate]);
 
-  return <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />;
+  return (
+    <VideoView
+      player={player}
+      style={[styles.video, shownPlayer === player && styles.shown]}
+      contentFit="contain"
+      nativeControls={false}
+    />
+  );
 }
 
 // Explicit sizes: in the browser the style lands on the video element itself, which insets alone
 // leave at its natural size.
 const styles = StyleSheet.create({
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  shown: { backgroundColor: '#000000' },
 });

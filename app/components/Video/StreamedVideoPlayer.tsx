@@ -121,7 +121,7 @@ export function StreamedVideoPlayer({
     report(shownItem.current);
     if (loop) {
       // A loop starts again at once; it is the same view, so nothing is counted.
-      video.current?.seekTo(0);
+      video.current?.replay();
       return;
     }
     playing.current = false;

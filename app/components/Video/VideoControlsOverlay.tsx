@@ -266,6 +266,7 @@ export function VideoControlsOverlay({
               accessibilityRole="switch"
               accessibilityLabel="Loop"
               accessibilityState={{ checked: loop }}
+              aria-checked={loop}
               onPress={loopTapCallback}
               style={[styles.pill, loop && styles.pillOn]}
               testID="video-loop"

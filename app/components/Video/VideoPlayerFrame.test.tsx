@@ -120,6 +120,8 @@ describe('VideoPlayerFrame', () => {
   });
 
   it('keeps the chosen speed and loop for the device', () => {
+    // The controls fade in over 300 ms: run the fade inside the test.
+    jest.useFakeTimers();
     const { store } = show(hosted);
     fireEvent.press(screen.getByTestId('video-controls-toggle'));
     fireEvent.press(screen.getByLabelText('Playback speed 1×'));
@@ -127,5 +129,7 @@ describe('VideoPlayerFrame', () => {
     fireEvent.press(screen.getByLabelText('Loop'));
     expect(store.getState().playerPreferences).toEqual({ playbackRate: 2, loop: true });
     expect(players[players.length - 1].playbackRate).toBe(2);
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
   });
 });

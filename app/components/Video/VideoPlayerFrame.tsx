@@ -145,7 +145,7 @@ export function VideoPlayerFrame({
   };
 
   return (
-    <View style={[styles.frame, { width, height }]} testID="video-player-frame">
+    <View style={[styles.frame, { width, height }]} testID="videoPlayerFrame">
       {kind === 'image' ? (
         <ZoomableImageViewer
           key="image"

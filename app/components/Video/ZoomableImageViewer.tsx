@@ -43,13 +43,14 @@ export function ZoomableImageViewer({ imageUrl, width, height, ref }: ZoomableIm
   useEffect(() => {
     if (!imageUrl) return;
     let live = true;
-    NativeImage.getSize(imageUrl)
-      .then((size) => {
-        if (live && size.width > 0 && size.height > 0) {
-          setMeasured({ url: imageUrl, size: { width: size.width, height: size.height } });
-        }
-      })
-      .catch(() => undefined);
+    // Callbacks, not the promise: the browser's Image.getSize only calls back.
+    NativeImage.getSize(
+      imageUrl,
+      (w, h) => {
+        if (live && w > 0 && h > 0) setMeasured({ url: imageUrl, size: { width: w, height: h } });
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
     };

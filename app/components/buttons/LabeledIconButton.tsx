@@ -33,7 +33,7 @@ export const LabeledIconButton = memo(function LabeledIconButton({
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={labelText}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       testID={testID}
     >
       {isSelected ? selectedIcon : unselectedIcon}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 
 import { SEE_ALL_RECORD, type CardSource, type SeeAllRecord } from '@/components/cards/ContentCard';
 import { ContentCell } from '@/components/cards/ContentCell';
+import { RowArrows } from '@/components/cards/RowArrows';
 import { SectionHeader } from '@/components/cards/SectionHeader';
 import { cardKey, countOr, lengthOr, recordsOf } from '@/components/cards/layout';
 import { useRowMouseScrolling } from '@/components/cards/rowMouseScrolling';
@@ -48,7 +49,8 @@ function ContentSectionView<T extends ContentRecord, Id>({
   const shown = useMemo(() => sectionRecords(data, numberOfCards), [data, numberOfCards]);
 
   const list = useRef<FlatList<T | SeeAllRecord>>(null);
-  const mouse = useRowMouseScrolling(list);
+  const row = useRef<View>(null);
+  const mouse = useRowMouseScrolling(list, row, cardSize + CELL_MARGIN);
   const onCardTap = useEventCallback(contentCardTapCallback);
   const onSeeAll = useEventCallback(seeAllTapCallback);
   const seeAll = useCallback(() => onSeeAll(id), [onSeeAll, id]);
@@ -86,16 +88,19 @@ function ContentSectionView<T extends ContentRecord, Id>({
   return (
     <View style={{ width: screenWidth }}>
       <SectionHeader title={title} seeAllTapCallback={seeAll} />
-      <FlatList
-        ref={list}
-        horizontal
-        data={shown}
-        keyExtractor={cardKey}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        showsHorizontalScrollIndicator={mouse.showsIndicator}
-        initialNumToRender={shown.length}
-      />
+      <View ref={row}>
+        <FlatList
+          ref={list}
+          horizontal
+          data={shown}
+          keyExtractor={cardKey}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          showsHorizontalScrollIndicator={mouse.showsIndicator}
+          initialNumToRender={shown.length}
+        />
+        <RowArrows arrows={mouse.arrows} scrollStep={mouse.scrollStep} />
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import type { RowMouseScrolling, ScrollableList } from '@/components/cards/rowMouseScrolling';
 
@@ -7,26 +7,48 @@ const LINE_HEIGHT = 16;
 const SHOWN = 'rgba(0, 0, 0, 0.35) transparent';
 const HIDDEN = 'transparent transparent';
 
+const NO_ARROWS = { back: false, forward: false };
+const ARROW = '[data-testid^="row-arrow-"]';
+
 /**
- * A desktop mouse scrolls a card row: the wheel moves it sideways until it reaches an end (then
- * the page scrolls on), a drag pulls it, and a thin scrollbar shows while the mouse is over it.
+ * A desktop mouse scrolls a card row: a drag pulls it, a sideways wheel (or Shift and the wheel)
+ * moves it, and while the mouse is over the row a thin scrollbar and arrows at the ends that can
+ * still move show; a click on an arrow moves the row by a card, and the wheel over an arrow moves
+ * it too.
  */
-export function useRowMouseScrolling(list: RefObject<ScrollableList | null>): RowMouseScrolling {
+export function useRowMouseScrolling(
+  list: RefObject<ScrollableList | null>,
+  row: RefObject<unknown>,
+  step: number,
+): RowMouseScrolling {
   // Whichever sees the mouse button's release first, the press or the drag, the press is dropped.
   const drag = useRef({ active: false, endedAt: 0 });
-  const [handle] = useState<RowMouseScrolling>(() => ({
-    justDragged: () => drag.current.active || Date.now() - drag.current.endedAt < 50,
-    showsIndicator: true,
-  }));
+  const scroller = useRef<HTMLElement | null>(null);
+  const [arrows, setArrows] = useState(NO_ARROWS);
+  const [justDragged] = useState(() => () => drag.current.active || Date.now() - drag.current.endedAt < 50);
+  const scrollStep = useCallback(
+    (direction: -1 | 1) => scroller.current?.scrollBy({ left: direction * step, behavior: 'smooth' }),
+    [step],
+  );
 
   useEffect(() => {
     const node = list.current?.getScrollableNode?.();
-    if (!(node instanceof HTMLElement)) return undefined;
+    const area = row.current;
+    if (!(node instanceof HTMLElement) || !(area instanceof HTMLElement)) return undefined;
+    scroller.current = node;
+    let hovered = false;
+    const update = () => {
+      const room = node.scrollWidth - node.clientWidth;
+      const next = hovered ? { back: node.scrollLeft > 1, forward: node.scrollLeft < room - 1 } : NO_ARROWS;
+      setArrows((now) => (now.back === next.back && now.forward === next.forward ? now : next));
+    };
     node.style.scrollbarWidth = 'thin';
     node.style.scrollbarColor = HIDDEN;
 
+    // The wheel scrolls the page, as everywhere; over a row's arrow it scrolls the row instead.
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey || Math.abs(event.deltaX) >= Math.abs(event.deltaY)) return;
+      if (!(event.target instanceof Element) || !event.target.closest(ARROW)) return;
       const room = node.scrollWidth - node.clientWidth;
       const delta = event.deltaMode === 1 ? event.deltaY * LINE_HEIGHT : event.deltaY;
       const next = Math.max(0, Math.min(room, node.scrollLeft + delta));
@@ -61,26 +83,32 @@ export function useRowMouseScrolling(list: RefObject<ScrollableList | null>): Ro
     };
     const stopImageDrag = (event: DragEvent) => event.preventDefault();
     const show = () => {
+      hovered = true;
       node.style.scrollbarColor = SHOWN;
+      update();
     };
     const hide = () => {
+      hovered = false;
       node.style.scrollbarColor = HIDDEN;
+      update();
     };
 
-    node.addEventListener('wheel', onWheel, { passive: false });
+    area.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('mousedown', onDown);
     node.addEventListener('dragstart', stopImageDrag);
-    node.addEventListener('mouseenter', show);
-    node.addEventListener('mouseleave', hide);
+    area.addEventListener('mouseenter', show);
+    area.addEventListener('mouseleave', hide);
+    node.addEventListener('scroll', update, { passive: true });
     return () => {
       onUp();
-      node.removeEventListener('wheel', onWheel);
+      area.removeEventListener('wheel', onWheel);
       node.removeEventListener('mousedown', onDown);
       node.removeEventListener('dragstart', stopImageDrag);
-      node.removeEventListener('mouseenter', show);
-      node.removeEventListener('mouseleave', hide);
+      area.removeEventListener('mouseenter', show);
+      area.removeEventListener('mouseleave', hide);
+      node.removeEventListener('scroll', update);
     };
-  }, [list]);
+  }, [list, row]);
 
-  return handle;
+  return useMemo(() => ({ justDragged, showsIndicator: true, arrows, scrollStep }), [justDragged, arrows, scrollStep]);
 }

@@ -19,7 +19,7 @@ const stay = () => undefined;
 export function ConfirmationToast({ message, bgColor = Colors.blue.accent_85, contentColor = Colors.white._1, icon }: ConfirmationToastProps) {
   return (
     <SheetOverlay visible onRequestClose={stay} dimmed={false} label={message}>
-      <View style={styles.centre} pointerEvents="box-only">
+      <View style={styles.centre}>
         <View style={[styles.box, { backgroundColor: bgColor }]} testID="confirmationToast" accessibilityRole="alert" aria-live="polite">
           <View style={styles.icon}>{icon ?? <ConfirmCheckIcon width={70} height={70} color={contentColor} />}</View>
           <Text style={[styles.message, { color: contentColor }]}>{message}</Text>

@@ -7,6 +7,7 @@ import { USER_LOG_OUT } from '@/foundation/sessionActions';
 import { asRecordList } from '@/data/content/accessors';
 import type { DrillRecord, SkillRecord, SkillTypeRecord } from '@/data/content/types';
 
+import { DrillGetters } from './DrillGetters';
 import {
   GET_ALL_DRILLS_SUCCESS,
   GET_SINGLE_DRILL_SUCCESS,
@@ -76,10 +77,8 @@ export function drillsReducer(state: DrillsState = initialDrillsState, action: U
     }
     case SELECT_DRILL: {
       const { id } = action as SelectDrillAction;
-      return {
-        ...state,
-        currentDrill: asRecordList<DrillRecord>(state.activeDrills).find((drill) => drill.drill_id === id),
-      };
+      // By the index kept per catalogue list: opening a drill does not walk the whole catalogue.
+      return { ...state, currentDrill: typeof id === 'number' ? DrillGetters.findDrill(state.activeDrills, id) : undefined };
     }
     case GET_SINGLE_DRILL_SUCCESS: {
       const { data } = action as GetSingleDrillSuccessAction;

@@ -66,6 +66,33 @@ describe('rating order', () => {
   });
 });
 
+describe('a refreshed drill', () => {
+  it.each([
+    ['a new rating', rated(2, 1)],
+    ['another skill type of another sport', rated(2, 7, shortPassType)],
+  ])('with %s, the groups and totals equal those built afresh, and untouched groups keep their arrays', (_case, fresh) => {
+    const before = [rated(1, 3), rated(2, 5), rated(3, 4), rated(4, 9, layupType), rated(5, 2, shortPassType)];
+    const layups = DrillSelectors.bySkillTypeId(101, before);
+    DrillSelectors.bySkillId(10, before);
+    DrillSelectors.drillTotalsForSport(soccer.id, before);
+    const after = before.map((drill) => (drill.drill_id === 2 ? fresh : drill));
+    const rebuilt = after.map((drill) => ({ ...drill }));
+
+    for (const [id, read] of [
+      [100, DrillSelectors.bySkillTypeId],
+      [200, DrillSelectors.bySkillTypeId],
+      [10, DrillSelectors.bySkillId],
+      [20, DrillSelectors.bySkillId],
+    ] as const) {
+      expect(read(id, after).map((drill) => drill.drill_id)).toEqual(read(id, rebuilt).map((drill) => drill.drill_id));
+    }
+    for (const sport of [basketball, soccer]) {
+      expect(DrillSelectors.drillTotalsForSport(sport.id, after)).toBe(DrillSelectors.drillTotalsForSport(sport.id, rebuilt));
+    }
+    expect(DrillSelectors.bySkillTypeId(101, after)).toBe(layups);
+  });
+});
+
 describe('drillTotalsForSport', () => {
   it('counts the drills of a sport through the embedded skill type', () => {
     const drills = [rated(1, 1), rated(2, 1, layupType), rated(3, 1, shortPassType), { drill_id: 4 }];

@@ -29,18 +29,57 @@ function sortedGroups(drills: readonly DrillRecord[], idOf: (drill: DrillRecord)
   return groups;
 }
 
-const skillIndex = perList((drills: readonly DrillRecord[]) => sortedGroups(drills, (drill) => drill.sport_skill_id));
-const skillTypeIndex = perList((drills: readonly DrillRecord[]) =>
-  sortedGroups(drills, (drill) => drill.sport_skill_type_id),
+/**
+ * The groups after a few drills were replaced: only the groups those drills left or joined are
+ * gathered and sorted again; every other group keeps its array.
+ */
+function patchedGroups(
+  idOf: (drill: DrillRecord) => unknown,
+): (previous: Map<unknown, DrillRecord[]>, before: readonly DrillRecord[], after: readonly DrillRecord[], changed: number[]) => Map<unknown, DrillRecord[]> {
+  return (previous, before, after, changed) => {
+    const affected = new Set<unknown>();
+    for (const position of changed) {
+      affected.add(idOf(before[position]));
+      affected.add(idOf(after[position]));
+    }
+    const groups = new Map(previous);
+    for (const key of affected) {
+      const group = sortByRating(after.filter((drill) => idOf(drill) === key));
+      if (group.length > 0) groups.set(key, group);
+      else groups.delete(key);
+    }
+    return groups;
+  };
+}
+
+const skillOf = (drill: DrillRecord): unknown => drill.sport_skill_id;
+const skillTypeOf = (drill: DrillRecord): unknown => drill.sport_skill_type_id;
+
+const skillIndex = perList((drills: readonly DrillRecord[]) => sortedGroups(drills, skillOf), patchedGroups(skillOf));
+const skillTypeIndex = perList(
+  (drills: readonly DrillRecord[]) => sortedGroups(drills, skillTypeOf),
+  patchedGroups(skillTypeOf),
 );
-const sportTotals = perList((drills: readonly DrillRecord[]) => {
-  const totals = new Map<number, number>();
-  for (const drill of drills) {
-    const id = sportIdOfDrill(drill);
-    if (id !== undefined) totals.set(id, (totals.get(id) ?? 0) + 1);
-  }
-  return totals;
-});
+const sportTotals = perList(
+  (drills: readonly DrillRecord[]) => {
+    const totals = new Map<number, number>();
+    for (const drill of drills) {
+      const id = sportIdOfDrill(drill);
+      if (id !== undefined) totals.set(id, (totals.get(id) ?? 0) + 1);
+    }
+    return totals;
+  },
+  (previous, before, after, changed) => {
+    const totals = new Map(previous);
+    for (const position of changed) {
+      const gone = sportIdOfDrill(before[position]);
+      const come = sportIdOfDrill(after[position]);
+      if (gone !== undefined) totals.set(gone, (totals.get(gone) ?? 1) - 1);
+      if (come !== undefined) totals.set(come, (totals.get(come) ?? 0) + 1);
+    }
+    return totals;
+  },
+);
 
 /** Number of drills of a sport (by the sport embedded in each drill's skill type). */
 function drillTotalsForSport(sportId: number | null | undefined, drills: readonly DrillRecord[]): number {
@@ -60,8 +99,10 @@ function bySkillTypeId(skillTypeId: unknown, drills: readonly DrillRecord[]): Dr
   return skillTypeIndex(drills).get(skillTypeId) ?? EMPTY_LIST;
 }
 
+// The stored list itself when it holds records only (as the reducer keeps it): no copy of thousands
+// of drills on each refresh, and the per-list indexes below can tell one refreshed drill apart.
 const activeDrills = createSelector([(state: DrillsRootState): unknown => state.drills?.activeDrills], (list) =>
-  asRecordList<DrillRecord>(list),
+  Array.isArray(list) && list.every(isRecord) ? (list as DrillRecord[]) : asRecordList<DrillRecord>(list),
 );
 const activeSkills = createSelector([(state: DrillsRootState): unknown => state.skills?.activeSkills], (list) =>
   asRecordList<SkillRecord>(list),

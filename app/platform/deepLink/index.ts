@@ -1,3 +1,5 @@
+import * as Clipboard from 'expo-clipboard';
+
 import { appState } from '../appState';
 import { readLocal, writeLocal } from '../browserStorage';
 import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
@@ -39,9 +41,11 @@ async function shareOnWeb(text: string, title: string, url: string): Promise<Sha
       if (error instanceof Error && error.name === 'AbortError') return { completed: false, channel: '' };
     }
   }
+  // Where the browser has no share sheet the link is copied; expo-clipboard also copies on a
+  // page without the clipboard API (an address on the local network is no secure context).
   try {
-    await navigator.clipboard.writeText(`${text} ${url}`);
-    return { completed: true, channel: 'web.clipboard' };
+    const copied = await Clipboard.setStringAsync(`${text} ${url}`);
+    return copied ? { completed: true, channel: 'web.clipboard' } : { completed: false, channel: '' };
   } catch {
     return { completed: false, channel: '' };
   }

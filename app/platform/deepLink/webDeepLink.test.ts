@@ -4,6 +4,15 @@ import { createDevServerDeepLink, shareLinkUrl, type LaunchSource } from './devS
 import type { DeepLinkService } from './types';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
+// Jest loads the native clipboard module; as on the web, the page's clipboard takes the text.
+jest.mock('expo-clipboard', () => ({
+  setStringAsync: async (text: string) => {
+    const clipboard = (globalThis.navigator as { clipboard?: { writeText(text: string): Promise<void> } } | undefined)?.clipboard;
+    if (!clipboard) return false;
+    await clipboard.writeText(text);
+    return true;
+  },
+}));
 
 interface Page {
   search: string;

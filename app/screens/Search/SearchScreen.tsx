@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,17 +64,14 @@ export function SearchScreen({
     if (focusWhenShown) searchBarRef.current?.focusText();
   }, [focusWhenShown]);
 
-  const renderResult = ({ item }: ListRenderItemInfo<SearchResult>) => {
-    const urls = ImageUrls.getImgUrls(item);
-    return (
-      <VideoListRow
-        primaryImageUrl={urls?.primary}
-        secondaryImageUrl={urls?.secondary}
-        title={textOr(field(item, 'name'))}
-        onPressCallback={() => resultTapCallback(item, searchBarRef.current?.getSearchText() ?? '')}
-      />
-    );
-  };
+  const resultTapped = useCallback(
+    (record: SearchResult) => resultTapCallback(record, searchBarRef.current?.getSearchText() ?? ''),
+    [resultTapCallback],
+  );
+  const renderResult = useCallback(
+    ({ item }: ListRenderItemInfo<SearchResult>) => <ResultRow record={item} tapCallback={resultTapped} />,
+    [resultTapped],
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
@@ -115,6 +112,26 @@ export function SearchScreen({
     </SafeAreaView>
   );
 }
+
+/** A result row that stays as drawn while its record does, so a keystroke redraws only new rows. */
+const ResultRow = memo(function ResultRow({
+  record,
+  tapCallback,
+}: {
+  record: SearchResult;
+  tapCallback: (record: SearchResult) => void;
+}) {
+  const urls = ImageUrls.getImgUrls(record);
+  const pressed = useCallback(() => tapCallback(record), [tapCallback, record]);
+  return (
+    <VideoListRow
+      primaryImageUrl={urls?.primary}
+      secondaryImageUrl={urls?.secondary}
+      title={textOr(field(record, 'name'))}
+      onPressCallback={pressed}
+    />
+  );
+});
 
 function Separator(): React.JSX.Element {
   return <View style={styles.hairLine} />;

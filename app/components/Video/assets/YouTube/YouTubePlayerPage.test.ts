@@ -88,7 +88,8 @@ describe('the YouTube page', () => {
 
     page.toPage({ function: 'loadVideo', videoId: 'abc', currentTime: 12 });
     expect(page.player().calls[0]).toEqual(['cue', { videoId: 'abc', startSeconds: 12 }]);
-    expect(page.fromPage).toContainEqual({ function: 'playerStateChange', playerState: 'CUED' });
+    // A cue carries no time: the app starts and counts a video on a cue before any duration is known.
+    expect(page.fromPage).toEqual([{ function: 'playerStateChange', playerState: 'CUED' }]);
 
     page.toPage({ function: 'setPlaybackRate', rate: 0.5 });
     page.toPage({ function: 'play' });

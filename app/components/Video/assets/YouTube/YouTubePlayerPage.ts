@@ -38,7 +38,8 @@ const PAGE_SCRIPT = String.raw`
       clearInterval(ticking);
       ticking = null;
     }
-    sendTime();
+    // Not on a cue: the app takes a first cue without a known duration as the start of a new video.
+    if (state !== 'CUED') sendTime();
     send({ function: 'playerStateChange', playerState: state });
   }
 
