@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
+import { audit, blocking } from '../axe.mjs';
 import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
 
 /** @type {import('playwright-core').Browser} */
@@ -76,6 +77,7 @@ test('a first launch from a drill link shows the onboarding, then opens the dril
   await topmost(page.getByText('Sign Up', { exact: true }));
   await topmost(page.getByText('I Have An Account', { exact: true }));
   await screenshot(page, 'onboarding-welcome');
+  assert.deepEqual(blocking(await audit(page)), [], 'the welcome screen passes the accessibility audit');
 
   await clickTopmost(page.getByText('SKIP', { exact: true }));
   await stillness(await topmost(page.getByText('I want to improve in...', { exact: true })));
@@ -85,6 +87,7 @@ test('a first launch from a drill link shows the onboarding, then opens the dril
     await until(() => row.getAttribute('aria-checked'), (checked) => checked === 'true', { what: `${sport} ticked` });
   }
   await screenshot(page, 'onboarding-sports');
+  assert.deepEqual(blocking(await audit(page)), [], 'the sport picker passes the accessibility audit');
 
   // The ticks reached the push service as topics of this install.
   const { subscriptions } = await until(
