@@ -15,6 +15,7 @@ export const prescribedColourPairs = new Map([
   ['#8d9599 on #ffffff', 'black _5 on white (inactive tab labels)'],
   ['#ffffff on #0084f4', 'white on blue primary (default buttons, help bubble)'],
   ['#8e8e93 on #f4f4f4', 'search on black _8 (the search bar\'s "Search")'],
+  ['#6f767b on #fcfcfc', 'black _4 on navBarBG (the welcome screen\'s "SKIP"), 4.49'],
 ]);
 
 function pairOf(node) {

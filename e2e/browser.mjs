@@ -30,11 +30,19 @@ export function launchBrowser() {
 
 /**
  * A fresh context (no stored state, no cookies) with one page, so that every journey starts as a
- * new visitor whatever ran before it.
+ * new visitor whatever ran before it. The first launch of an install shows the onboarding over
+ * whatever is on screen once the catalogue is in; only journeys about it ask for `firstLaunch`,
+ * every other one plays a visitor whose install has been launched before.
  * @param {import('playwright-core').Browser} browser
  */
-export async function openPage(browser, { width = 390, height = 844 } = {}) {
+export async function openPage(browser, { width = 390, height = 844, firstLaunch = false } = {}) {
   const context = await browser.newContext({ viewport: { width, height } });
+  if (!firstLaunch) {
+    await context.addInitScript(() => {
+      // Also runs in the player's sandboxed frame, which has no storage.
+      if (window === window.top) window.localStorage.setItem('tavlen.deepLink.launched', 'earlier');
+    });
+  }
   const page = await context.newPage();
   /** @type {Error[]} */
   const errors = [];
@@ -118,6 +126,13 @@ export async function topmost(locator, { index = 0, timeout = 15_000 } = {}) {
 
 export async function clickTopmost(locator, options) {
   await (await topmost(locator, options)).click();
+}
+
+/** A first launch: skips the welcome screen and leaves the sport picker without ticking a sport. */
+export async function passOnboarding(page) {
+  await clickTopmost(page.getByText('SKIP', { exact: true }), { timeout: 30_000 });
+  await clickTopmost(page.getByText('Continue', { exact: true }));
+  await page.getByText('I want to improve in...', { exact: true }).waitFor({ state: 'detached' });
 }
 
 /** The analytics events the app reported to the local server, oldest first. */

@@ -14,7 +14,6 @@ import { refresh } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { installFocusRing } from '@/components/theme/focusRing';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
-import { placeholderFor } from '@/scenes/PlaceholderScene';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { linking } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
@@ -30,6 +29,8 @@ import NotFoundScreen from '@/screens/NotFound';
 import LibraryScreen from '@/screens/Library';
 import PlanDetailsScreen from '@/screens/PlanDetails';
 import LoginScreen from '@/screens/Login';
+import OnboardingScreen from '@/screens/Onboarding';
+import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
 import PlansListScreen from '@/screens/PlansList';
 import PlaylistScreen from '@/screens/Playlist';
 import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
@@ -49,10 +50,6 @@ const LibraryStack = createNativeStackNavigator();
 const ProfileStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
-
-/** Scenes whose screens arrive with later features. */
-const OnboardingPlaceholder = placeholderFor('Welcome');
-const SportSelectorPlaceholder = placeholderFor('Choose Your Sport');
 
 /** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
 const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
@@ -170,8 +167,12 @@ const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetails
 function OnboardingModal(): React.JSX.Element {
   return (
     <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={sceneLayout}>
-      <OnboardingStack.Screen name="onboarding" component={OnboardingPlaceholder} />
-      <OnboardingStack.Screen name="onboardingSportSelector" component={SportSelectorPlaceholder} />
+      <OnboardingStack.Screen name="onboarding" component={OnboardingScreen} options={{ title: 'Welcome' }} />
+      <OnboardingStack.Screen
+        name="onboardingSportSelector"
+        component={OnboardingSportSelectorScreen}
+        options={{ title: 'Choose Your Sports' }}
+      />
     </OnboardingStack.Navigator>
   );
 }

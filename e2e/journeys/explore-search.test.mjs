@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, test } from 'node:test';
 
-import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost } from '../browser.mjs';
+import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, passOnboarding, screenshot, stillness, topmost } from '../browser.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -53,7 +53,12 @@ test('explore → skill → skill type → drill', async () => {
 });
 
 test('search from Home finds a drill by a word of its description and opens it', async () => {
+  // A first launch, through the onboarding, so that home points at the sport menu.
+  await session.context.close();
+  session = await openPage(browser, { firstLaunch: true });
   const { page, errors } = session;
+  await page.goto(appUrl);
+  await passOnboarding(page);
   // A word that only a few basketball drills hold, read from the API the app uses.
   const drills = (await apiGet('/api/drills/skill-types/')).filter(
     (drill) => drill.is_active && drill._embedded['skill-type'].sport_skill.sport.slug === 'basketball',

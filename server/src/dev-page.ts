@@ -67,7 +67,7 @@ export const devPage = `<!doctype html>
       ]);
       document.getElementById('events').innerHTML = table(['at', 'name', 'params'], newest(analytics.events).map((e) => [time(e.at), esc(e.name), json(e.params)]));
       document.getElementById('screens').innerHTML = table(['at', 'screen'], newest(analytics.screens).map((s) => [time(s.at), esc(s.screen)]));
-      document.getElementById('messages').innerHTML = table(['at', 'to', 'data', 'delivered'], newest(push.messages).map((m) => [time(m.at), esc(m.topic ? 'topic ' + m.topic : 'token ' + m.token), json(m.data), esc(m.delivered)]));
+      document.getElementById('messages').innerHTML = table(['at', 'to', 'data', 'delivered', ''], newest(push.messages).map((m) => [time(m.at), esc(m.topic ? 'topic ' + m.topic : 'token ' + m.token), json(m.data), esc(m.delivered), '<a target="_blank" href="/?push_message=' + encodeURIComponent(m.messageId) + '">open the app as if tapped</a>']));
       document.getElementById('subscriptions').innerHTML = table(['token', 'topics'], push.tokens.map((t) => ['<code>' + esc(t) + '</code>', esc((push.subscriptions[t] || []).join(', '))]));
       const queue = (realtime.users && realtime.users.deviceTokenQueue) || {};
       document.getElementById('realtime').innerHTML = table(['device', 'record'], Object.keys(queue).map((k) => ['<code>' + esc(k) + '</code>', json(queue[k])]));

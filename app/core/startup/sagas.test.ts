@@ -159,6 +159,16 @@ describe('start-up sequence', () => {
     expect(setUp).not.toHaveBeenCalled();
   });
 
+  it('sets up push messages for a link of a later session, which has no onboarding to wait for', async () => {
+    const test = scriptedStore();
+    test.services.deepLink.setParams({ content_type: 'Drill', content_id: '42', '+is_first_session': false });
+    const setUp = jest.spyOn(test.services.messaging, 'hasPermission');
+    test.store.dispatch(appStart());
+    await test.waitFor(sequenceEnded(test));
+    expect(test.store.getState().passedData.currentData).toMatchObject({ content_type: 'Drill', content_id: 42 });
+    expect(setUp).toHaveBeenCalledTimes(1);
+  });
+
   it('sets up push messages when the parameters name no content', async () => {
     const test = scriptedStore();
     const setUp = jest.spyOn(test.services.messaging, 'hasPermission');

@@ -121,9 +121,10 @@ export function* doCheckReferringParams(): SagaIterator<void> {
   if (first || Object.keys(data).length > 1) {
     yield put(setPassedData(data));
     yield put(checkPassedData());
-  } else {
-    void PushNotifications.configuration();
   }
+  // A first session leaves push set-up to the end of the onboarding; a link of a later session
+  // has no onboarding to wait for, and without set-up this session would hear no messages.
+  if (!first) void PushNotifications.configuration();
 }
 
 const selectRefreshToken = (state: RootState): unknown => state.users?.token?.refresh_token;

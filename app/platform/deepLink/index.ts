@@ -12,6 +12,8 @@ function takeAddressParams(): LinkParams {
   const location = globalThis.location;
   if (!location?.search) return {};
   const query = new URLSearchParams(location.search);
+  // Only an address that names content is a link; a scene's own address (a reset page's token) is the router's.
+  if (!query.has('content_type')) return {};
   const params: LinkParams = {};
   for (const key of LINK_PARAMS) {
     const value = query.get(key);
@@ -49,13 +51,17 @@ async function shareOnWeb(text: string, title: string, url: string): Promise<Sha
   }
 }
 
+// Taken when the app loads, before the router reads the address: a link's parameters must not
+// become parameters of the first scene, which would write them back into the address.
+const launchParams = takeAddressParams();
+
 const webLaunchSource: LaunchSource = {
   async takeFirstSession() {
     if (readLocal(LAUNCHED_KEY) !== null) return false;
     writeLocal(LAUNCHED_KEY, new Date().toISOString());
     return true;
   },
-  takeLaunchParams: async () => takeAddressParams(),
+  takeLaunchParams: async () => launchParams,
   share: (options, url) => shareOnWeb(options.messageBody ?? options.description, options.title, url),
 };
 

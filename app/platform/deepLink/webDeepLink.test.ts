@@ -79,6 +79,21 @@ describe('web deep links', () => {
     ]);
   });
 
+  it('takes a link out of the address as the app loads, before the router reads it, and leaves scene addresses alone', async () => {
+    const fetch = mockFetch(() => json({}));
+    const link = loadWebDeepLink('?content_type=Drill&content_id=42');
+    // Nothing asked yet: the address is clean already.
+    expect(link.page.replaced).toEqual(['/']);
+    expect(await link.deepLink.latestReferringParams()).toMatchObject({ content_type: 'Drill', content_id: '42' });
+    link.restore();
+
+    const resetPage = loadWebDeepLink('?token=reset-1');
+    expect(await resetPage.deepLink.latestReferringParams()).toEqual({ '+clicked_branch_link': false, '+is_first_session': true });
+    expect(resetPage.page.replaced).toEqual([]);
+    resetPage.restore();
+    fetch.restore();
+  });
+
   it('is a first session only on a fresh install', async () => {
     const fetch = mockFetch(serverAbsent);
     const local = new FakeLocalStorage();

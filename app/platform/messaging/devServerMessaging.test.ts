@@ -113,3 +113,34 @@ describe('dev server messaging', () => {
     ]);
   });
 });
+
+describe('the notification that launched the app', () => {
+  const sent = {
+    messages: [
+      { messageId: 'm-7', topic: 'all', data: { title: 'Plan', body: 'Go', content_type: 'Plan', plan_id: '7', content_id: '3' } },
+      { messageId: 'm-8', topic: 'all', data: { title: 'Other', body: '', extra: { nested: true } } },
+    ],
+  };
+
+  it.each([
+    ['a message the server sent', 'm-7', { messageId: 'm-7', data: sent.messages[0].data }],
+    ['a message with only its plain fields', 'm-8', { messageId: 'm-8', data: { title: 'Other', body: '' } }],
+    ['an id the server does not know', 'm-9', null],
+    ['no id in the address', null, null],
+  ])('answers %s, once', async (_case, id, expected) => {
+    const fetch = mockFetch(() => json(sent));
+    const messaging = createDevServerMessaging({ installToken: async () => 'web-1', launchMessageId: () => id });
+    const first = await messaging.getInitialNotification();
+    const second = await messaging.getInitialNotification();
+    fetch.restore();
+    expect(first).toEqual(expected);
+    expect(second).toBeNull();
+  });
+
+  it('answers nothing without a server', async () => {
+    const fetch = mockFetch(serverAbsent);
+    const messaging = createDevServerMessaging({ installToken: async () => 'web-1', launchMessageId: () => 'm-7' });
+    await expect(messaging.getInitialNotification()).resolves.toBeNull();
+    fetch.restore();
+  });
+});

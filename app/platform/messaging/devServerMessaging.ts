@@ -8,6 +8,18 @@ export interface MessagingEnvironment {
   openStream?: (url: string, deliver: (message: PushMessage) => void) => () => void;
   /** The platform's own notification permission; absent where messages need none. */
   permission?: { query(): Promise<PermissionStatus>; request(): Promise<PermissionStatus> };
+  /** The id of the message whose notification "launched" the app (from the page address); asked once. */
+  launchMessageId?: () => string | null;
+}
+
+/** The message the local server sent with that id, as the stream would have delivered it. */
+async function sentMessage(messageId: string): Promise<PushMessage | null> {
+  const answer = await callDevServer('GET', '/dev/push');
+  const sent: unknown = (answer.data as { messages?: unknown } | null)?.messages;
+  if (!answer.ok || !Array.isArray(sent)) return null;
+  const found: unknown = sent.find((entry: unknown) => (entry as { messageId?: unknown } | null)?.messageId === messageId);
+  if (typeof found !== 'object' || found === null) return null;
+  return parsePushMessage(JSON.stringify({ messageId, data: (found as { data?: unknown }).data }));
 }
 
 /** A pushed message is outside input: anything but `{messageId?, data: {...}}` is dropped, data values become texts. */
@@ -51,6 +63,7 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
   let registration: Promise<string | null> | null = null;
   let closeStream: (() => void) | null = null;
   let streamGeneration = 0;
+  let launchMessage: Promise<PushMessage | null> | null = null;
 
   // Registered once per process; a failed registration (server absent) is tried again next time.
   function registeredToken(): Promise<string | null> {
@@ -112,6 +125,12 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
         openedListeners.delete(listener);
       };
     },
-    getInitialNotification: async () => null,
+    getInitialNotification() {
+      // Like the vendor's call: the launching notification is answered once per process.
+      if (launchMessage !== null) return Promise.resolve(null);
+      const id = environment.launchMessageId?.() ?? null;
+      launchMessage = id === null || id === '' ? Promise.resolve(null) : sentMessage(id);
+      return launchMessage;
+    },
   };
 }

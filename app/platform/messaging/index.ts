@@ -22,12 +22,37 @@ const notificationPermission = {
   },
 };
 
-// A browser shows no system notifications for this app: nothing is ever "opened" from outside,
-// and foreground messages come through the local server's event stream. Whether the user allows
-// notifications is the browser's own permission.
+/** The address parameter that names the message whose notification "launched" the app. */
+export const LAUNCH_MESSAGE_PARAM = 'push_message';
+
+/** Reads the launching message's id from the page address and takes it out, so a reload does not act on it again. */
+function takeLaunchMessageId(): string | null {
+  const location = globalThis.location;
+  if (!location?.search) return null;
+  const query = new URLSearchParams(location.search);
+  const id = query.get(LAUNCH_MESSAGE_PARAM);
+  if (id === null) return null;
+  query.delete(LAUNCH_MESSAGE_PARAM);
+  const rest = query.toString();
+  try {
+    globalThis.history?.replaceState(globalThis.history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+  } catch {
+    // An address that cannot be rewritten only means a reload acts on the message again.
+  }
+  return id;
+}
+
+// Taken when the app loads, before the router reads the address.
+const launchMessageId = takeLaunchMessageId();
+
+// A browser shows no system notifications for this app: foreground messages come through the local
+// server's event stream, and a tapped notification is played by opening the app at an address that
+// names a message the server sent (`?push_message=<id>`, linked from the developer page). Whether
+// the user allows notifications is the browser's own permission.
 export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
+  launchMessageId: () => launchMessageId,
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(url);
