@@ -1,5 +1,10 @@
 const { format } = require('node:util');
 
+const { act } = require('@testing-library/react-native');
+
+// Taken before a test can switch to fake timers, so the pause below always ends.
+const realSetTimeout = global.setTimeout;
+
 // Waits for the screen get five seconds: a loaded machine must only make a run slower, never red.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 
@@ -24,5 +29,12 @@ function failOnFaults() {
   throw new Error(`This test caused a warning: ${first.split('\n')[0]}`);
 }
 
-afterEach(failOnFaults);
+// A list redraws its cells in a batch some 50 ms after a change, on its own timer: let that land
+// inside act before the screen is taken down, as it would while the user looks at it.
+const LIST_BATCH_MS = 60;
+
+afterEach(async () => {
+  await act(() => new Promise((resolve) => realSetTimeout(resolve, LIST_BATCH_MS)));
+  failOnFaults();
+});
 afterAll(failOnFaults);
