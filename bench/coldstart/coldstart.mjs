@@ -134,7 +134,7 @@ async function searchRun(context, url) {
   await idle(page, 1000);
   const opened = await readProbes(page);
   const openingTasks = opened.longTasks.filter((task) => task.start >= mark);
-  await page.evaluate(() => (window.__bench.keystrokes = []));
+  await page.evaluate(() => (/** @type {any} */ (window).__bench.keystrokes = []));
   for (const key of 'crossover drill pass skills') {
     await page.keyboard.type(key);
     // A typing pace: the next key comes after this one's frame.
@@ -211,18 +211,21 @@ try {
     const name = path.basename(webRoot);
     const urls = { small: await startServer(small, webRoot), large: await startServer(large, webRoot) };
     const contexts = { small: await restoredContext(browser, urls.small), large: await restoredContext(browser, urls.large) };
+    /** @type {Record<'small' | 'large', Record<string, number>[]>} */
     const restored = { small: [], large: [] };
     for (let run = 0; run < runs; run += 1) {
       for (const size of run % 2 === 0 ? ['small', 'large'] : ['large', 'small']) {
         restored[size].push(await restoredStart(contexts[size], urls[size]));
       }
     }
+    /** @type {Record<'small' | 'large', { openingLongestMs: number, keystrokes: number[] }[]>} */
     const search = { small: [], large: [] };
     for (let run = 0; run < Math.max(1, Math.ceil(runs / 2)); run += 1) {
       for (const size of run % 2 === 0 ? ['small', 'large'] : ['large', 'small']) search[size].push(await searchRun(contexts[size], urls[size]));
     }
     await contexts.small.close();
     await contexts.large.close();
+    /** @type {Record<'small' | 'large', Record<string, number>[]>} */
     const slow = { small: [], large: [] };
     for (let run = 0; run < slowRuns; run += 1) {
       for (const size of run % 2 === 0 ? ['small', 'large'] : ['large', 'small']) slow[size].push(await firstVisit(browser, urls[size]));

@@ -4,6 +4,7 @@
 
 /** Installed before any script of the page runs, in every page of the context. */
 function probes() {
+  /** @type {{ longTasks: { start: number, duration: number }[], homePaint: number | null, homeSeen: number | null, inFlight: number, lastActivity: number, keystrokes: number[] }} */
   const bench = {
     longTasks: [],
     homePaint: null,
@@ -12,7 +13,7 @@ function probes() {
     lastActivity: 0,
     keystrokes: [],
   };
-  window.__bench = bench;
+  /** @type {any} */ (window).__bench = bench;
   const touch = () => (bench.lastActivity = performance.now());
 
   new PerformanceObserver((list) => {
@@ -22,7 +23,7 @@ function probes() {
     }
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {any[]} */ (list.getEntries())) {
       if (entry.identifier === 'home' && bench.homePaint === null) bench.homePaint = entry.renderTime || entry.loadTime;
     }
   }).observe({ type: 'element', buffered: true });
@@ -40,7 +41,7 @@ function probes() {
     return answer;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+    for (const entry of /** @type {PerformanceResourceTiming[]} */ (list.getEntries())) {
       if (entry.initiatorType !== 'fetch') continue;
       bench.inFlight = Math.max(0, bench.inFlight - 1);
       touch();
@@ -88,25 +89,34 @@ export async function installProbes(context) {
 }
 
 export async function waitForHome(page, timeout = 120_000) {
-  await page.waitForFunction(() => window.__bench?.homePaint !== null, null, { timeout, polling: 100 });
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench?.homePaint !== null, null, { timeout, polling: 100 });
 }
 
 /** Until no request is in flight and no long task has run for `quietMs`. */
 export async function idle(page, quietMs = 1500, timeout = 60_000) {
   await page.waitForFunction(
-    (quiet) => window.__bench.inFlight === 0 && performance.now() - window.__bench.lastActivity >= quiet,
+    (quiet) => {
+      const bench = /** @type {any} */ (window).__bench;
+      return bench.inFlight === 0 && performance.now() - bench.lastActivity >= quiet;
+    },
     quietMs,
     { timeout, polling: 100 },
   );
 }
 
 export async function readProbes(page) {
-  return page.evaluate(() => ({
-    longTasks: window.__bench.longTasks.slice(),
-    homePaint: window.__bench.homePaint,
-    keystrokes: window.__bench.keystrokes.slice(),
-    heapMb: (performance.memory?.usedJSHeapSize ?? 0) / 1024 / 1024,
-  }));
+  return page.evaluate(() => {
+    const bench = /** @type {any} */ (window).__bench;
+    return {
+      /** @type {{ start: number, duration: number }[]} */
+      longTasks: bench.longTasks.slice(),
+      /** @type {number} */
+      homePaint: bench.homePaint,
+      /** @type {number[]} */
+      keystrokes: bench.keystrokes.slice(),
+      heapMb: (/** @type {any} */ (performance).memory?.usedJSHeapSize ?? 0) / 1024 / 1024,
+    };
+  });
 }
 
 export const median = (values) => {

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launch } from '../../e2e/browser.mjs';
+import { launchBrowser, openPage } from '../../e2e/browser.mjs';
 import { buildWeb } from '../../scripts/build-web.mjs';
 import { loadDevelopmentEnv, repoRoot } from '../../scripts/env.mjs';
 
@@ -62,10 +62,11 @@ const url = await new Promise((resolve, reject) => {
 
 /** Finds the store of the react-redux Provider from the page's root element. */
 const findStore = () => {
-  const root = document.getElementById('root');
-  const stack = [root];
+  /** @type {any[]} */
+  const stack = [document.getElementById('root')];
   while (stack.length) {
     const element = stack.pop();
+    if (!element) continue;
     const key = Object.keys(element).find(
       (name) => name.startsWith('__reactContainer$') || name.startsWith('__reactFiber$'),
     );
@@ -79,13 +80,14 @@ const findStore = () => {
   return null;
 };
 
-const { browser, page } = await launch();
+const browser = await launchBrowser();
+const { page } = await openPage(browser);
 try {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const taskMs = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
+    return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
   await page.route('**/api/videos/*/like', (route) => route.fulfill({ json: { is_video_liked: true } }));
   await page.goto(url);
@@ -143,6 +145,6 @@ try {
   );
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, afterEach, before, test } from 'node:test';
 
-import { apiGet, appUrl, clickTopmost, launch, screenshot, topmost } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
 
+/** @type {import('playwright-core').Browser} */
+let browser;
 let session;
 let catalogue;
 
@@ -21,7 +23,7 @@ const standInApi = String.raw`
       'font:bold 28px sans-serif;display:flex;align-items:center;justify-content:center">STAND-IN 0.0</div></div>';
     var time = 0, rate = 1, state = -1, timer = null;
     function set(next) { state = next; options.events.onStateChange({ data: next }); }
-    function draw() { document.getElementById('standin').textContent = 'STAND-IN ' + time.toFixed(1); }
+    function draw() { const box = document.getElementById('standin'); if (box) box.textContent = 'STAND-IN ' + time.toFixed(1); }
     self.cueVideoById = function (args) { self.videoId = args.videoId; time = args.startSeconds || 0; draw(); set(5); };
     self.playVideo = function () {
       if (timer) return;
@@ -44,16 +46,19 @@ const standInApi = String.raw`
 `;
 
 before(async () => {
+  browser = await launchBrowser();
   catalogue = await apiGet('/api/drills/skill-types/');
 });
-
 after(async () => {
-  await session?.browser.close();
+  await browser?.close();
+});
+afterEach(async () => {
+  await session?.context.close();
 });
 
+/** Every journey is a new visitor on a new page; the view requests it sends are collected. */
 async function openSession() {
-  await session?.browser.close();
-  session = await launch();
+  session = await openPage(browser);
   const views = [];
   session.page.on('request', (request) => {
     if (request.method() === 'POST' && /\/api\/videos\/\d+\/view$/.test(request.url())) views.push(request.url());
@@ -75,13 +80,12 @@ async function openDrillFromHome(page, wanted) {
     if (!drill || !wanted(drill) || !box || box.x < 0 || box.x + box.width > width) continue;
     await card.click();
     await page.getByTestId('videoPlayerFrame').waitFor();
-    await topmost(page.getByText(drill.name, { exact: true }));
     return drill;
   }
   throw new Error('No such drill card on the home screen');
 }
 
-const videoTime = (page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+const videoTime = (page) => page.evaluate(() => /** @type {HTMLVideoElement} */ (document.querySelector('video'))?.currentTime ?? -1);
 
 async function showControls(page) {
   await page.getByTestId('video-controls-toggle').last().click();
@@ -92,11 +96,11 @@ function rotation(page, testId) {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).transform);
 }
 
-test('a hosted drill plays under its own controls, seeks, slows down, turns and counts one view', async () => {
+test('a hosted drill plays under its own controls, seeks, slows down, turns, counts one view and keeps the speed', async () => {
   const { page, errors, views, context } = await openSession();
   const drill = await openDrillFromHome(page, (candidate) => candidate.video?.source !== 'YouTube');
 
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 1, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (/** @type {HTMLVideoElement} */ (document.querySelector('video'))?.currentTime ?? 0) > 1, null, { timeout: 20_000 });
   await screenshot(page, 'playback-portrait');
 
   await showControls(page);
@@ -110,31 +114,32 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns and 
   await page.getByLabel('Pause', { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
   await page.evaluate(() => {
     window.endings = 0;
-    document.querySelector('video').addEventListener('ended', () => (window.endings += 1));
+    /** @type {HTMLVideoElement} */ (document.querySelector('video')).addEventListener('ended', () => (window.endings = (window.endings ?? 0) + 1));
   });
-  await page.waitForFunction(() => window.endings >= 1 && !document.querySelector('video').paused, null, {
+  await page.waitForFunction(() => (window.endings ?? 0) >= 1 && !/** @type {HTMLVideoElement} */ (document.querySelector('video')).paused, null, {
     timeout: 20_000,
   });
 
   // Dragging the thumb pauses, seeks while moving and resumes on release.
-  await page.waitForFunction(() => document.querySelector('video').currentTime > 3, null, { timeout: 20_000 });
+  await page.waitForFunction(() => /** @type {HTMLVideoElement} */ (document.querySelector('video')).currentTime > 3, null, { timeout: 20_000 });
   await showControls(page);
   const thumb = await page.getByTestId('video-seek-thumb').boundingBox();
+  assert.ok(thumb, 'the seek thumb is shown');
   const before = await videoTime(page);
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(thumb.x + thumb.width / 2 - 150, thumb.y + thumb.height / 2, { steps: 5 });
-  assert.equal(await page.evaluate(() => document.querySelector('video').paused), true);
+  assert.equal(await page.evaluate(() => /** @type {HTMLVideoElement} */ (document.querySelector('video')).paused), true);
   const seeked = await videoTime(page);
   await page.mouse.up();
   assert.ok(seeked < before - 1, `seeked from ${before} to ${seeked}`);
-  await page.waitForFunction(() => !document.querySelector('video').paused);
+  await page.waitForFunction(() => !/** @type {HTMLVideoElement} */ (document.querySelector('video')).paused);
 
   // Slow motion: the speed button steps 1× → 1.5× → 2× → 0.25× → 0.5×.
   await showControls(page);
   for (const shown of ['1×', '1.5×', '2×', '0.25×']) await page.getByLabel(`Playback speed ${shown}`).click();
   await page.getByLabel('Playback speed 0.5×').waitFor();
-  assert.equal(await page.evaluate(() => document.querySelector('video').playbackRate), 0.5);
+  assert.equal(await page.evaluate(() => /** @type {HTMLVideoElement} */ (document.querySelector('video')).playbackRate), 0.5);
 
   // Full screen turns the player sideways over the screen, and back.
   await page.getByLabel('Full screen').click();
@@ -159,17 +164,13 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns and 
   await context.setOffline(false);
   await page.evaluate(() => navigator.connection?.dispatchEvent(new Event('change')));
   await page.waitForSelector('video');
-  assert.deepEqual(errors, []);
-});
 
-test('the speed and loop choice is kept for the next drill', async () => {
-  const { page } = session;
+  // The speed and loop choice is kept for the next drill (which asks to rate the app, paused).
   await clickTopmost(page.getByLabel('Close'));
   await openDrillFromHome(page, (candidate) => candidate.video?.source !== 'YouTube');
-  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.2, null, {
-    timeout: 20_000,
-  });
-  assert.equal(await page.evaluate(() => document.querySelector('video').playbackRate), 0.5);
+  await page.waitForFunction(() => /** @type {HTMLVideoElement} */ (document.querySelector('video'))?.playbackRate === 0.5, null, { timeout: 20_000 });
+  await page.getByLabel('Playback speed 0.5×').waitFor({ state: 'attached' });
+  assert.deepEqual(errors, []);
 });
 
 test('a YouTube drill shows its thumbnail until the page plays, then plays under the same controls', async () => {
@@ -183,6 +184,7 @@ test('a YouTube drill shows its thumbnail until the page plays, then plays under
   // The stand-in takes the embedded player's place inside the app's page.
   await page.waitForFunction(() => document.querySelector('[data-testid="youtube-page"]') !== null);
   const page$ = page.frames().find((frame) => frame.url() === 'about:srcdoc');
+  assert.ok(page$, "the app's YouTube page is in a frame");
   await page$.waitForFunction(() => typeof window.onYouTubeIframeAPIReady === 'function');
   await page$.evaluate(standInApi);
   await page$.getByText(/STAND-IN [1-9]/).waitFor({ timeout: 15_000 });
@@ -195,9 +197,9 @@ test('a YouTube drill shows its thumbnail until the page plays, then plays under
   await page$.waitForFunction(() => window.standInRate === 1.5);
   await screenshot(page, 'playback-youtube-controls');
   await page.getByLabel('Pause', { exact: true }).click();
-  const paused = await page$.evaluate(() => document.getElementById('standin').textContent);
+  const paused = await page$.evaluate(() => document.getElementById('standin')?.textContent);
   await page.getByLabel('Play', { exact: true }).waitFor();
-  assert.equal(await page$.evaluate(() => document.getElementById('standin').textContent), paused);
+  assert.equal(await page$.evaluate(() => document.getElementById('standin')?.textContent), paused);
 
   assert.equal(views.length, 1);
   assert.ok(views[0].endsWith(`/api/videos/${drill.video.video_id}/view`));

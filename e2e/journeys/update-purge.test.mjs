@@ -56,7 +56,7 @@ function plantStoredApp(page, app) {
             put.onerror = () => reject(put.error);
             put.onsuccess = () => {
               open.result.close();
-              resolve();
+              resolve(undefined);
             };
           };
         };

@@ -32,6 +32,7 @@ export function RemoveButton({
     <Pressable
       aria-hidden={hidden}
       focusable={!hidden}
+      tabIndex={hidden ? -1 : undefined}
       accessibilityRole="button"
       accessibilityLabel={`Remove ${title}`}
       accessibilityState={{ busy: isBusy, disabled: isBusy }}

@@ -1,4 +1,4 @@
-import { asRecordList, field, isRecord, path } from '@/data/content/accessors';
+import { asRecordList, field, isRecord } from '@/data/content/accessors';
 import type { DrillRecord, ImageUrlSet } from '@/data/content/types';
 import { ImageUrls } from '@/data/content/ImageUrls';
 
@@ -12,25 +12,46 @@ function lowerName(record: unknown): string {
   return typeof name === 'string' ? name.toLowerCase() : '';
 }
 
-/** Sorted by name ignoring case; `Array.prototype.sort` is stable, so equal names keep their order. */
+/**
+ * Sorted by name ignoring case; equal names keep their order. Each name is lowered once, not at
+ * every comparison.
+ */
 function byName<T>(records: readonly T[]): T[] {
-  return records.slice().sort((a, b) => {
-    const left = lowerName(a);
-    const right = lowerName(b);
-    return left < right ? -1 : left > right ? 1 : 0;
-  });
+  return records
+    .map((record, index) => ({ record, key: lowerName(record), index }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+    .map((entry) => entry.record);
 }
 
-function isLikedOrFavourited(drill: DrillRecord): boolean {
-  return (
-    path(drill, '_embedded', 'is_drill_favorited') === true ||
-    path(drill, '_embedded', 'video', '_embedded', 'is_video_liked') === true
-  );
+/** Any object; a list reads as having none of the fields asked for. */
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
 }
+
+// Plain field reads with a local test: this runs for every drill of the catalogue, where calls to
+// the shared accessors measured several times slower.
+function isLikedOrFavourited(drill: unknown): boolean {
+  if (!isObject(drill)) return false;
+  const embedded = drill._embedded;
+  if (!isObject(embedded)) return false;
+  if (embedded.is_drill_favorited === true) return true;
+  const video = embedded.video;
+  return isObject(video) && isObject(video._embedded) && video._embedded.is_video_liked === true;
+}
+
+/** One liked list per catalogue list: a fetch after a playlist change, drills unchanged, builds nothing. */
+const likedByDrills = new WeakMap<readonly unknown[], PlaylistRecord>();
 
 function getLikedPlaylist(drills: unknown): PlaylistRecord {
-  const liked = asRecordList<DrillRecord>(drills).filter(isLikedOrFavourited);
-  return { id: LIKED_PLAYLIST_ID, name: LIKED_PLAYLIST_NAME, items: byName(liked) as PlaylistItem[] };
+  const cached = Array.isArray(drills) ? likedByDrills.get(drills) : undefined;
+  if (cached) return cached;
+  const liked: DrillRecord[] = [];
+  if (Array.isArray(drills)) {
+    for (const drill of drills) if (!Array.isArray(drill) && isLikedOrFavourited(drill)) liked.push(drill as DrillRecord);
+  }
+  const playlist: PlaylistRecord = { id: LIKED_PLAYLIST_ID, name: LIKED_PLAYLIST_NAME, items: byName(liked) as PlaylistItem[] };
+  if (Array.isArray(drills)) likedByDrills.set(drills, playlist);
+  return playlist;
 }
 
 function sortedAlphabetical(playlists: readonly PlaylistRecord[] | null | undefined): PlaylistRecord[] {

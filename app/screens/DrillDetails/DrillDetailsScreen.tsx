@@ -183,7 +183,8 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
         <View style={styles.body}>
           {props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
           <CustomAlert ref={accountSheet} typeText={loginText} logInCreateTappedCallback={logInCreate} />
-          <View style={{ width: screenWidth, height: imageRatioHeight(screenWidth) }}>
+          {/* Above the content: the seek thumb hangs below the player, and full screen turns it over the page. */}
+          <View style={{ width: screenWidth, height: imageRatioHeight(screenWidth), zIndex: 10 }}>
             <VideoPlayerFrame
               ref={frame}
               videoObject={drill as Record<string, unknown>}

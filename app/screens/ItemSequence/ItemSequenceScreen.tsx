@@ -1,16 +1,19 @@
-import { useState, type Ref } from 'react';
+import { useState, type RefObject } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { ExpandableDescription } from '@/components/ExpandableDescription';
+import { RecommendedGearBlock } from '@/components/gear/RecommendedGearBlock';
 import { LoadingScreen } from '@/components/LoadingScreen';
+import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { VideoListRow } from '@/components/rows/VideoListRow';
 import { Colors } from '@/components/theme/Colors';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
-import { field, textOr } from '@/data/content/accessors';
+import { field, idText, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
+import type { GearItem } from '@/data/gear/types';
 
 import type { SequenceRow } from './sequenceRows';
 
@@ -30,10 +33,17 @@ export interface ItemSequenceScreenProps {
   description: string | null;
   connectivityType: string;
   planDetails?: SequenceItem | null;
+  /** The item's recommended gear; the row stays empty without any. */
+  affiliateItems?: readonly GearItem[] | null;
+  gearTapCallback: () => void;
   /** The plan screen starts white and turns black once the description is laid out; the playlist screen is black. */
   startsWhite: boolean;
-  frameRef?: Ref<VideoPlayerFrameHandle>;
+  frameRef: RefObject<VideoPlayerFrameHandle | null>;
+  /** The store's answer whether the rate-us prompt is due. */
+  showRateUs: boolean;
+  rateUsCompletedCallback: () => void;
   itemTapCallback: (index: number) => void;
+  /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
   testID?: string;
 }
@@ -54,13 +64,30 @@ export function ItemSequenceScreen({
   description,
   connectivityType,
   planDetails,
+  affiliateItems,
+  gearTapCallback,
   startsWhite,
   frameRef,
+  showRateUs,
+  rateUsCompletedCallback,
   itemTapCallback,
   videoViewIncrementCallback,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
+  // Decided once, when the screen is created: a video that loads while the prompt is due waits for it.
+  const [rateUsDue, setRateUsDue] = useState(showRateUs);
+
+  const videoLoaded = () => {
+    if (rateUsDue) frameRef.current?.videoPlayerLeftScreen();
+    else videoViewIncrementCallback();
+  };
+
+  const rateUsComplete = (autoStop: boolean) => {
+    setRateUsDue(false);
+    frameRef.current?.videoPlayerReturnedToScreen(autoStop);
+    rateUsCompletedCallback();
+  };
   const background = startsWhite && !laidOut ? Colors.white._1 : '#000000';
 
   if (notFoundText) {
@@ -83,7 +110,21 @@ export function ItemSequenceScreen({
   }
 
   const renderRow = ({ item: row }: ListRenderItemInfo<SequenceRow<SequenceItem>>) => {
-    if (row.kind === 'gear') return <View />;
+    if (row.kind === 'gear') {
+      if (!affiliateItems || affiliateItems.length === 0) return <View />;
+      // The block takes its list once: a new item gets a block of its own.
+      return (
+        <View style={styles.gear}>
+          <RecommendedGearBlock
+            key={frameKey ?? idText(field(currentItem, 'id'), '')}
+            affiliateItems={affiliateItems}
+            numberOfItems={3}
+            isSmall
+            displayGearCallback={gearTapCallback}
+          />
+        </View>
+      );
+    }
     if (row.kind === 'description') {
       return (
         <ExpandableDescription
@@ -113,13 +154,14 @@ export function ItemSequenceScreen({
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
+      {showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
       <VideoPlayerFrame
         key={frameKey}
         ref={frameRef}
         videoObject={currentItem}
         connectivityType={connectivityType}
         planDetails={planDetails}
-        videoViewIncrementCallback={videoViewIncrementCallback}
+        videoViewIncrementCallback={videoLoaded}
       />
       <FlatList
         style={[styles.list, { opacity: laidOut ? 1 : 0 }]}
@@ -144,6 +186,7 @@ const styles = StyleSheet.create({
   notFoundText: { fontSize: 17, color: Colors.black._2, textAlign: 'center', marginBottom: 24 },
   list: { flex: 1, backgroundColor: Colors.white._1 },
   description: { marginTop: 10, marginBottom: 10 },
+  gear: { marginTop: 10 },
   heading: { marginTop: 16, marginLeft: 12, fontSize: 15, color: Colors.black._1 },
   separator: { height: Math.max(0.5, StyleSheet.hairlineWidth), marginHorizontal: 12, backgroundColor: Colors.black._6_50 },
 });

@@ -32,6 +32,9 @@ afterEach(async () => {
 });
 
 describe('Library bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('invites a guest to sign up, and the button opens the sign-up form', async () => {
     await openLibrary({});
     expect(screen.getByText('Unlock Your Tavlen Library')).toBeTruthy();

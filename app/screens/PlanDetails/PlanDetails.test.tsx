@@ -4,8 +4,12 @@ import { planFixture } from '@/data/content/fixtures';
 import type { PlanItemRecord } from '@/data/content/types';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
+import { frameRequests } from '@/testing/playerFrameStandIn';
+
+jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
 const plan = { ...planFixture({ id: 3 }), creator: { id: 9, username: 'jane DOE' } };
 // Out of rank order on purpose: the screen plays them by rank.
@@ -21,10 +25,14 @@ async function go(step: () => void) {
   await act(async () => step());
 }
 
+const gear = [1, 2, 3, 4].map((id) => ({ id, name: `Gear ${id}`, image_url: `https://img/gear/${id}.jpg` }));
+
 async function openPlan(passedItemId?: number, params?: Record<string, unknown>) {
   harness = await renderApp({ practicePlans: { plans: { _embedded: { items: [plan] } } } }, (test) => {
     test.http.on('GET', '/api/practice-plans/3/items', { status: 200, data: items });
+    test.http.on('GET', '/api/practice-plans/3/affiliate-items', { status: 200, data: gear });
   });
+  frameRequests.length = 0;
   await go(() => {
     if (!params) harness.store.dispatch(selectPracticePlanDetails(plan, passedItemId));
     navigate('planDetails', params);
@@ -37,6 +45,9 @@ const selections = () =>
   harness.services.analytics.events.filter((event) => event.name === 'planItemSelection').map((event) => event.params);
 
 describe('Plan details bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('starts at the first item by rank, names the creator in title case, and steps to the end and back', async () => {
     await openPlan();
     await waitFor(() => expect(screen.getByText('First')).toBeTruthy());
@@ -53,8 +64,12 @@ describe('Plan details bound to the store', () => {
     await waitFor(() => expect(headings()).toEqual(['Watch Next', 'Watch Previous']));
 
     expect(selections().map((params) => params?.itemId)).toEqual(['30', '31', '32', '31']);
+    // Videos start by themselves; the still image (31) does not.
+    expect(frameRequests.filter((request) => request.op === 'videoAutoPlay').map((request) => request.itemId)).toEqual([30, 32]);
+    // The address follows the item shown.
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ itemId: 31 });
     // The player stays in place while the items change.
-    expect(screen.getAllByTestId('videoPlayerFrame')).toHaveLength(1);
+    expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
   });
 
   it('starts at the item it was opened with, and reports it', async () => {
@@ -72,6 +87,41 @@ describe('Plan details bound to the store', () => {
     await openPlan(undefined, { planId: '3', itemId: '32' });
     await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
     expect(harness.store.getState().practicePlans.currentPracticePlanDetail?.id).toBe(3);
+  });
+
+  it('shows three of the plan\'s gear above the description, and a tap opens the whole list', async () => {
+    await openPlan();
+    await waitFor(() => expect(screen.getByTestId('gearThumbnail-2')).toBeTruthy());
+    expect(screen.queryByTestId('gearThumbnail-3')).toBeNull();
+    await go(() => fireEvent.press(screen.getByTestId('gearThumbnail-0')));
+    await waitFor(() => expect(currentScene()).toBe('getGear'));
+    expect(frameRequests.at(-1)).toEqual({ op: 'videoPlayerLeftScreen', itemId: 30 });
+    expect(harness.store.getState().affiliate.currentAffiliateItems).toHaveLength(4);
+  });
+
+  it('after a reload, shows the item of the address rather than the one the plan was first opened with', async () => {
+    harness = await renderApp({
+      practicePlans: {
+        plans: { _embedded: { items: [plan] } },
+        currentPracticePlanDetail: plan,
+        currentPracticePlanDetailItems: [items[1], items[2], items[0]],
+        passedItemId: 30,
+      },
+    });
+    await go(() => navigate('planDetails', { planId: 3, itemId: 32 }));
+    await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
+  });
+
+  it('holds the rate-us prompt over the player when it is due, and records its end', async () => {
+    harness = await renderApp({
+      practicePlans: { plans: { _embedded: { items: [plan] } }, currentPracticePlanDetail: plan, currentPracticePlanDetailItems: items, passedItemId: null },
+      app: { sessionCount: 50 },
+    });
+    await go(() => navigate('planDetails', { planId: 3 }));
+    await waitFor(() => expect(screen.getByText('Enjoying Tavlen?')).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByText('Not Really')));
+    await go(() => fireEvent.press(screen.getByText('No Thanks')));
+    await waitFor(() => expect(harness.actions.map((action) => action.type)).toContain('STORE_RATE_US_COMPLETED'));
   });
 
   it('says so when the plan of the address does not exist', async () => {

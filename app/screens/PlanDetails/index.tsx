@@ -1,16 +1,22 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
+import { setCurrentAffiliateItems } from '@/data/gear/actions';
+import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
+import { videoViewIncrement } from '@/data/ratings/actions';
+import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
+import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
@@ -21,6 +27,8 @@ interface Choice {
   planId: unknown;
   item: PlanItemRecord;
 }
+
+const SCENE = 'planDetails';
 
 const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 
@@ -34,6 +42,8 @@ export default function PlanDetails(): React.JSX.Element {
   const plans = useSelector(PlanSelectors.plans);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
+  const showRateUs = useSelector(checkForRateUs);
+  const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [choice, setChoice] = useState<Choice | null>(null);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
@@ -48,20 +58,37 @@ export default function PlanDetails(): React.JSX.Element {
   const list = useMemo(() => items ?? [], [items]);
   const current = choice && choice.planId === plan?.id ? choice.item : null;
   if (!current && !needsSelection && list.length > 0) {
-    // An item id that names no item of this plan starts the plan at its first item.
-    const first = list.find((item) => passedItemId !== null && item.id === passedItemId) ?? list[0];
+    // The address's item first (after a reload it names the item last shown), then the one the
+    // plan was opened with; an id that names no item of this plan starts it at its first item.
+    const wantedId = routeItemId ?? passedItemId;
+    const first = list.find((item) => wantedId !== null && item.id === wantedId) ?? list[0];
     setChoice({ planId: plan?.id, item: first });
   }
 
   // Each item that becomes current is played (a still image is not) and reported.
   useEffect(() => {
     if (!current) return;
+    // The address names the item shown, so that a reload or a shared link comes back to it.
+    if (currentScene() === SCENE && typeof current.id === 'number') refresh({ itemId: current.id });
     if (field(current, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.planItemSelection, {
       itemId: idText(field(current, 'id')),
       itemName: textOr(field(current, 'name')),
     });
   }, [current]);
+
+  const affiliateItems = useSelector((state: RootState) =>
+    AffiliateItemsSelector.byPlanId(state.practicePlans?.currentPracticePlanDetail?.id, state.affiliate?.planItems),
+  );
+  const gearTapped = useCallback(() => {
+    frameRef.current?.videoPlayerLeftScreen();
+    navigate('getGear', { initiatingScene: SCENE, planId: plan?.id });
+    dispatch(setCurrentAffiliateItems(affiliateItems));
+  }, [affiliateItems, dispatch, plan]);
+  const videoLoaded = useCallback(() => {
+    const videoId = VideoSourceHelper.getVideoId(current);
+    if (videoId !== null) dispatch(videoViewIncrement(videoId));
+  }, [current, dispatch]);
 
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
@@ -86,7 +113,11 @@ export default function PlanDetails(): React.JSX.Element {
       startsWhite
       frameRef={frameRef}
       itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
-      videoViewIncrementCallback={() => undefined}
+      affiliateItems={affiliateItems}
+      gearTapCallback={gearTapped}
+      videoViewIncrementCallback={videoLoaded}
+      showRateUs={showRateUs}
+      rateUsCompletedCallback={rateUsCompleted}
       testID="planDetails"
     />
   );

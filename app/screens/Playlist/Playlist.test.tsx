@@ -56,6 +56,9 @@ afterEach(async () => {
 });
 
 describe('Playlist bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('clears an outcome left from an earlier visit and lists the items', async () => {
     const harness = await openPlaylist(warmUp);
     expect(harness.store.getState().userPlaylists.apiStatus).toEqual({ delete: null });
@@ -142,13 +145,20 @@ describe('Playlist bound to the store', () => {
     const both = drillFixture({ drill_id: 8, name: 'Both', liked: true, favorited: true });
     const likedOnly = drillFixture({ drill_id: 9, name: 'Liked only', liked: true });
     const liked: PlaylistRecord = { id: 'liked', name: 'Liked Videos', items: [both, likedOnly] };
-    const harness = await openPlaylist(liked);
+    const harness = await openPlaylist(liked, {}, (test) => {
+      test.http.on('POST', '/api/videos/9008/dislike', { status: 200, data: null });
+      test.http.on('POST', '/api/drills/8/unfavorite', { status: 200, data: null });
+    });
     expect(screen.queryByLabelText('Playlist menu')).toBeNull();
     await removeAt(0);
     expect(harness.actions.filter((action) => action.type === 'LIKE_DISLIKE_SET' || action.type === 'FAVORITE_SET')).toEqual([
       { type: 'LIKE_DISLIKE_SET', data: '/api/videos/9008/dislike' },
       { type: 'FAVORITE_SET', data: '/api/drills/8/unfavorite' },
     ]);
+    expect(shownTitles()).toEqual(['Remove Liked only']);
+    // Both answers in, the screen is usable again and the drill stays out of the list.
+    await waitFor(() => expect(harness.http.requestsTo('POST', '/api/drills/8/unfavorite')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('playlistItem-0-remove').props.accessibilityState).toMatchObject({ busy: false }));
     expect(shownTitles()).toEqual(['Remove Liked only']);
     expect(harness.services.analytics.events.find((event) => event.name === 'videoRating')?.params).toMatchObject({
       drillId: '8',

@@ -171,7 +171,7 @@ export default function Playlist(): React.JSX.Element {
   const openItem = useCallback(
     (index: number) => {
       const position = stored.indexOf(listData[index]);
-      if (position >= 0) navigate('playlistDetails', { playlistId: field(playlist, 'id'), tappedIndex: position });
+      if (position >= 0) navigate('playlistDetails', { playlistId: field(playlist, 'id'), position });
     },
     [listData, playlist, stored],
   );

@@ -5,6 +5,9 @@ import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
+import { frameRequests } from '@/testing/playerFrameStandIn';
+
+jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
 const drill = (id: number) => ({ ...drillFixture({ drill_id: id, name: `Drill ${id}` }), username: `coach${id}`, description: `About ${id}` });
 // A plan item in a playlist: no drill id, so no creator and no description of its own.
@@ -18,10 +21,11 @@ async function go(step: () => void) {
 }
 
 async function openAt(tappedIndex: number | undefined, stored: PlaylistRecord | null = playlist) {
+  frameRequests.length = 0;
   harness = await renderApp({
     userPlaylists: { active: { playlists: [playlist] }, currentPlaylist: stored },
   });
-  await go(() => navigate('playlistDetails', { playlistId: 5, tappedIndex }));
+  await go(() => navigate('playlistDetails', { playlistId: 5, position: tappedIndex }));
   await waitFor(() => expect(currentScene()).toBe('playlistDetails'));
 }
 
@@ -30,6 +34,9 @@ const selectedItemIds = () =>
   harness.actions.filter((action) => action.type === 'SELECT_PLAYLIST_ITEM').map((action) => (action.playlistItem as { id?: number }).id);
 
 describe('Playlist-item details bound to the store', () => {
+  // A list draws its rows in batches on a 50 ms timer; let the last batch land inside act.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100))));
+
   it('makes the tapped item current, selects it and names its creator', async () => {
     await openAt(1);
     await waitFor(() => expect(screen.getByText('About 2')).toBeTruthy());
@@ -52,12 +59,14 @@ describe('Playlist-item details bound to the store', () => {
   it('starts at the first item without a tapped index, and "Watch Next" gives the next item its own player', async () => {
     await openAt(undefined);
     await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
-    const firstFrame = screen.getByTestId('videoPlayerFrame');
+    const firstFrame = screen.getByTestId('video-player-frame');
     await go(() => fireEvent.press(screen.getByLabelText('Drill 2')));
     await waitFor(() => expect(screen.getByText('About 2')).toBeTruthy());
     // A new frame, and never a blank screen in between: the frame is there at every step.
-    expect(screen.getByTestId('videoPlayerFrame')).not.toBe(firstFrame);
+    expect(screen.getByTestId('video-player-frame')).not.toBe(firstFrame);
     expect(selectedItemIds()).toEqual([playlist.items![0].id, playlist.items![1].id]);
+    // Each item's own player is asked to start.
+    expect(frameRequests.filter((request) => request.op === 'videoAutoPlay')).toHaveLength(2);
   });
 
   it('opened by its address after a reload, selects the playlist from the stored list', async () => {

@@ -5,20 +5,28 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { asRecordList, field, idText, textOr } from '@/data/content/accessors';
+import { setCurrentAffiliateItems } from '@/data/gear/actions';
+import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
+import { videoViewIncrement } from '@/data/ratings/actions';
+import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
+import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
 type PlaylistDetailsRoute = RouteProp<
-  { playlistDetails: { playlistId?: unknown; tappedIndex?: unknown } | undefined },
+  { playlistDetails: { playlistId?: unknown; position?: unknown } | undefined },
   'playlistDetails'
 >;
+
+const SCENE = 'playlistDetails';
 
 const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
 const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
@@ -39,10 +47,13 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const playlists = useSelector(storedPlaylists);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
+  const showRateUs = useSelector(checkForRateUs);
+  const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [current, setCurrent] = useState<Current | null>(null);
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
-  const tappedIndex = routeNumber(params?.tappedIndex) ?? 0;
+  // The tapped row's index travels as `position`, the name it has in the scene's address.
+  const tappedIndex = routeNumber(params?.position) ?? 0;
 
   // An address opened afresh names a playlist that is not the current one yet.
   const routeId = params?.playlistId;
@@ -68,6 +79,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const playlistIdText = idText(field(playlist, 'id'));
   useEffect(() => {
     if (!current) return;
+    // The address names the position shown, so that a reload comes back to it.
+    if (currentScene() === SCENE) refresh({ position: current.index });
     dispatch(selectPlaylistItem(current.item));
     if (field(current.item, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.playlistItemSelection, {
@@ -76,6 +89,24 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       itemName: textOr(field(current.item, 'name')),
     });
   }, [current, dispatch, playlistIdText]);
+
+  const affiliateItems = useSelector((state: RootState) =>
+    AffiliateItemsSelector.byPlaylistItem(
+      state.userPlaylists?.currentPlaylistItem,
+      state.affiliate?.drillItems,
+      state.affiliate?.planItems,
+    ),
+  );
+  const gearTapped = useCallback(() => {
+    frameRef.current?.videoPlayerLeftScreen();
+    navigate('getGear', { initiatingScene: SCENE, playlistId: field(playlist, 'id'), position: current?.index });
+    dispatch(setCurrentAffiliateItems(affiliateItems));
+  }, [affiliateItems, dispatch, playlist, current]);
+  const currentItem = current?.item;
+  const videoLoaded = useCallback(() => {
+    const videoId = VideoSourceHelper.getVideoId(currentItem);
+    if (videoId !== null) dispatch(videoViewIncrement(videoId));
+  }, [currentItem, dispatch]);
 
   const rows = useMemo(() => sequenceRows(items, current?.index ?? 0, 'playlist'), [items, current]);
 
@@ -98,7 +129,11 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       startsWhite={false}
       frameRef={frameRef}
       itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
-      videoViewIncrementCallback={() => undefined}
+      affiliateItems={affiliateItems}
+      gearTapCallback={gearTapped}
+      videoViewIncrementCallback={videoLoaded}
+      showRateUs={showRateUs}
+      rateUsCompletedCallback={rateUsCompleted}
       testID="playlistDetails"
     />
   );
