@@ -25,7 +25,16 @@ export const ActionRow = memo(function ActionRow({ video, avatarImageUrl, likeDi
   const disliked = path(video, '_embedded', 'is_video_disliked') === true;
   return (
     <View style={styles.row} testID="actionRow">
-      {avatar ? <Image source={{ uri: avatar }} style={styles.avatar} testID="actionRow-avatar" accessibilityIgnoresInvertColors /> : null}
+      {avatar ? (
+        <Image
+          source={{ uri: avatar }}
+          style={styles.avatar}
+          alt="Coach"
+          accessibilityLabel="Coach"
+          testID="actionRow-avatar"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
       <View style={styles.buttons}>
         <LabeledIconButton
           labelText="Like"

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
+import { audit, blocking } from '../axe.mjs';
 import { analyticsEvents, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
 
 const env = Object.fromEntries(
@@ -33,6 +34,12 @@ async function asDemo(path) {
     }),
   }).then((r) => r.json());
   return fetch(`${appUrl}${path}`, { headers: { authorization: `Bearer ${token.access_token}` } }).then((r) => r.json());
+}
+
+/** axe finds nothing that blocks a screen-reader or keyboard user on what is shown now. */
+async function accessible(page, screen) {
+  const left = blocking(await audit(page));
+  assert.deepEqual(left, [], `${screen}: ${JSON.stringify(left, null, 1)}`);
 }
 
 /** @type {import('playwright-core').Browser} */
@@ -106,6 +113,7 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
     await openFromHome(page, drill.name);
     await stillness(byTestId(page, 'drillDetails-content'));
     await screenshot(page, 'details');
+    await accessible(page, 'drill details');
 
     const more = page.getByText('...see more', { exact: true });
     if ((await more.count()) > 0) {
@@ -119,9 +127,10 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
     const sentence = 'You must have a Tavlen account to rate drills.';
     await stillness(await topmost(page.getByText(sentence, { exact: true })));
     await screenshot(page, 'details-account-sheet');
+    await accessible(page, 'account sheet');
     await page.keyboard.press('Escape');
     await page.getByText(sentence, { exact: true }).waitFor({ state: 'detached' });
-    assert.equal(await page.locator('[data-testid="action-like"][aria-selected="true"]').count(), 0);
+    assert.equal(await page.locator('[data-testid="action-like"][aria-pressed="true"]').count(), 0);
 
     await clickTopmost(byTestId(page, 'action-like'));
     await clickTopmost(page.getByText('Log In with Tavlen', { exact: true }));
@@ -136,7 +145,7 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
     await like.click();
     assert.ok((await liked).ok());
     await refetched;
-    await page.locator('[data-testid="action-like"][aria-selected="true"]').first().waitFor();
+    await page.locator('[data-testid="action-like"][aria-pressed="true"]').first().waitFor();
     const ratings = await analyticsEvents('videoRating');
     assert.equal(ratings.at(-1)?.params.rating, 'Liked');
 
@@ -167,6 +176,7 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
     await topmost(byTestId(page, 'recommendedGear-list'));
     await until(() => page.getByText('SHOP', { exact: true }).count(), (count) => count >= Math.min(gear.length, 3), { what: 'the gear cards' });
     await screenshot(page, 'gear-screen');
+    await accessible(page, 'gear screen');
     const popup = context.waitForEvent('page', { timeout: 5000 }).catch(() => null);
     await clickTopmost(page.getByText('SHOP', { exact: true }));
     await popup;

@@ -30,6 +30,30 @@ const shownCount = async (locator) => {
   return shown;
 };
 
+/**
+ * A details screen of a later session may open under the rate-us prompt (once per app version):
+ * waits for the screen's text on top or for the prompt, and declines the prompt, which completes it.
+ */
+async function declineRateUs(page, shownText) {
+  const prompt = byTestId(page, 'rateUsPrompt');
+  const shown = await until(
+    async () =>
+      (await prompt.count()) > 0
+        ? 'prompt'
+        : topmost(page.getByText(shownText, { exact: true }), { timeout: 0 }).then(
+            () => 'screen',
+            () => '',
+          ),
+    (what) => what !== '',
+    { what: 'the item or the rate-us prompt' },
+  );
+  if (shown === 'screen') return;
+  await stillness(await topmost(byTestId(page, 'rateUsPrompt')));
+  await clickTopmost(page.getByText('Not Really', { exact: true }));
+  await clickTopmost(page.getByText('No Thanks', { exact: true }));
+  await byTestId(page, 'rateUsPrompt').waitFor({ state: 'detached' });
+}
+
 async function openLibrary(page) {
   await clickTopmost(page.getByText('Library', { exact: true }).last());
   await topmost(page.getByRole('heading', { name: 'Library' }));
@@ -158,6 +182,7 @@ test('a plan opened from home at a popular item steps through "Watch Next" to it
   await card.scrollIntoViewIfNeeded();
   const start = await cardName(card);
   await card.click();
+  await declineRateUs(page, start);
   await topmost(page.getByText(start, { exact: true }));
   await topmost(page.locator('[data-testid^="sequenceRow-"]'));
 
@@ -177,6 +202,7 @@ test('a plan opened from home at a popular item steps through "Watch Next" to it
   // The address names the item shown: a reload comes back to the last item.
   assert.match(new URL(page.url()).pathname, /^\/plans\/\d+\/items\/\d+$/);
   await page.reload();
+  await declineRateUs(page, visited.at(-1));
   await topmost(page.getByText(visited.at(-1), { exact: true }));
   await topmost(page.getByText('Watch Previous', { exact: true }));
 

@@ -33,7 +33,8 @@ export const LabeledIconButton = memo(function LabeledIconButton({
       onPress={press}
       accessibilityRole="button"
       accessibilityLabel={labelText}
-      aria-selected={isSelected}
+      // A reaction that is on reads as a pressed toggle.
+      aria-pressed={isSelected}
       testID={testID}
     >
       {isSelected ? selectedIcon : unselectedIcon}

@@ -30,6 +30,9 @@ export const GearThumbnail = memo(function GearThumbnail({ imageUrl, thumbSize, 
         style={styles.image}
         contentFit="contain"
         onError={() => setFailed(true)}
+        // Decorative: the item's name is read out by the control or card that holds the picture.
+        alt=""
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         testID={testID ? `${testID}-image` : undefined}
       />

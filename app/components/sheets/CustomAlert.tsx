@@ -7,6 +7,7 @@ import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { useEventCallback } from '@/components/cards/useEventCallback';
 import { AvatarIcon, CloseCircleIcon } from '@/components/icons/Icons';
+import { SheetBackdrop } from '@/components/SheetBackdrop';
 import { SheetOverlay } from '@/components/SheetOverlay';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -47,7 +48,7 @@ export function CustomAlert({ typeText, logInCreateTappedCallback, ref }: Custom
 
   return (
     <SheetOverlay visible={sheet.visible} onRequestClose={hide} label="Account required">
-      <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Close" testID="customAlert-layer" />
+      <SheetBackdrop onPress={hide} testID="customAlert-layer" />
       <Animated.View style={[styles.sheet, { top: sheet.top }]} testID="customAlert-sheet">
         <Pressable style={styles.body} onPress={hide} accessible={false}>
           <View style={styles.avatar}>
