@@ -19,7 +19,7 @@ import { webRoutes } from './web.ts';
 import { seedDatabase } from './seed.ts';
 import { generateClips } from './clips.ts';
 import { allowedHostNames, hostName } from './hosts.ts';
-import { headerSet, helmetOptions } from './headers.ts';
+import { apiHeaders, headerSet, helmetOptions } from './headers.ts';
 import { jsonDepth } from './security.ts';
 
 export type { ServerOptions } from './context.ts';
@@ -176,8 +176,10 @@ export async function buildServer(options: ServerOptions & { generateClips?: boo
     throwFileSizeLimit: true,
   });
   const security = headerSet(helmetOptions({ imageHost: options.imageHost, https: options.publicOrigin?.startsWith('https:') ?? false }));
-  app.addHook('onRequest', async (_request, reply) => {
-    void reply.headers(security);
+  app.addHook('onRequest', async (request, reply) => {
+    // The developer page itself is a page; everything else under /api and /dev answers data.
+    const data = request.url.startsWith('/api/') || (request.url.startsWith('/dev/') && request.url !== '/dev/');
+    void reply.headers(data ? apiHeaders : security);
   });
   await app.register(fastifyCors, {
     origin: ctx.options.corsOrigins,

@@ -68,6 +68,19 @@ export function helmetOptions(options: { imageHost?: string; https: boolean }): 
 }
 
 /**
+ * The headers of a JSON answer: no page is ever drawn from one, so it needs none of a page's
+ * policy, only what keeps a browser from treating it as one (the usual set for an HTTP API). A
+ * return to the foreground revalidates a dozen answers, and a page's headers are most of the bytes
+ * of a 304.
+ */
+export const apiHeaders: Readonly<Record<string, string>> = {
+  'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'cross-origin-resource-policy': 'same-site',
+};
+
+/**
  * The headers helmet sets for these options. They are the same for every request, so they are
  * worked out once: running helmet per request cost a quarter of the throughput of small answers.
  */

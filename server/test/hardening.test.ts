@@ -244,12 +244,20 @@ test('reset links point at the public origin whatever Host the request named', a
 
 test('pages carry the security headers; the developer page allows only its own script', async () => {
   const { app } = await startServer();
-  for (const url of ['/', '/dev', '/api/sports', '/legal/terms']) {
+  for (const url of ['/', '/dev', '/legal/terms']) {
     const res = await app.inject({ url });
     assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
     assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN', url);
     assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin', url);
     assert.match(String(res.headers['content-security-policy']), /default-src 'self'/, url);
+  }
+  // Data answers are never drawn as a page: nothing may load from them, nobody may frame them.
+  const guest = await clientToken(app);
+  for (const url of ['/api/sports', '/dev/analytics']) {
+    const res = await app.inject({ url, headers: bearer(guest) });
+    assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    assert.equal(res.headers['content-security-policy'], "default-src 'none';frame-ancestors 'none'", url);
+    assert.equal(res.headers['x-frame-options'], undefined, url);
   }
   const dev = String((await app.inject({ url: '/dev' })).headers['content-security-policy']);
   assert.match(dev, /script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
