@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useDeferredValue, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { searchIndex } from '@/data/search/SearchIndex';
@@ -35,6 +35,9 @@ export default function Search(): React.JSX.Element {
     [index, sportId],
   );
 
+  // The field answers the keystroke at once; the new rows are drawn in the frames after it.
+  const shownContent = useDeferredValue(content);
+
   const resultTapped = useCallback(
     (record: SearchResult, searchText: string) => openContent(dispatch, record, searchText),
     [dispatch],
@@ -42,7 +45,7 @@ export default function Search(): React.JSX.Element {
 
   return (
     <SearchScreen
-      content={content}
+      content={shownContent}
       autoFocusInput={params?.autoFocusInput === true}
       textChangeCallback={handleSearch}
       resultTapCallback={resultTapped}
