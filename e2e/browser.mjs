@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
 
 import { chromium } from 'playwright-core';
 
@@ -24,7 +25,14 @@ export function launchBrowser() {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -48,6 +56,41 @@ export async function openPage(browser, { width = 390, height = 844, firstLaunch
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));
   return { context, page, errors };
+}
+
+/**
+ * The hooks of a journey file: one browser for the file and a fresh page for every journey, so each
+ * journey stands alone. `options` may depend on the journey (its test context); `prepare` runs on
+ * each new page before the journey does.
+ * @param {{ options?: (t: { name: string }) => Parameters<typeof openPage>[1], prepare?: (session: Awaited<ReturnType<typeof openPage>>, t: { name: string }) => Promise<void> }} [setup]
+ */
+export function freshPagePerJourney({ options, prepare } = {}) {
+  /** @type {{ browser?: import('playwright-core').Browser, session?: Awaited<ReturnType<typeof openPage>> }} */
+  const held = {};
+  before(async () => {
+    held.browser = await launchBrowser();
+  });
+  after(async () => {
+    await held.browser?.close();
+  });
+  beforeEach(async (t) => {
+    if (!held.browser) throw new Error('The browser did not start');
+    held.session = await openPage(held.browser, options?.(t));
+    await prepare?.(held.session, t);
+  });
+  afterEach(async () => {
+    await held.session?.context.close();
+  });
+  return {
+    get browser() {
+      if (!held.browser) throw new Error('The browser did not start');
+      return held.browser;
+    },
+    get session() {
+      if (!held.session) throw new Error('No page: journeys read the session inside a test');
+      return held.session;
+    },
+  };
 }
 
 /**
@@ -116,7 +159,13 @@ export async function topmost(locator, { index = 0, timeout = 15_000 } = {}) {
     const shown = [];
     const count = await locator.count();
     for (let i = 0; i < count; i += 1) {
-      if (await locator.nth(i).evaluate(onTopScript).catch(() => false)) shown.push(locator.nth(i));
+      if (
+        await locator
+          .nth(i)
+          .evaluate(onTopScript)
+          .catch(() => false)
+      )
+        shown.push(locator.nth(i));
     }
     if (shown.length > index) return shown[index];
     if (Date.now() > deadline) throw new Error(`Fewer than ${index + 1} shown matches of ${locator}`);
@@ -145,7 +194,8 @@ export async function analyticsEvents(name) {
 /** A client token for reading the catalogue straight from the API. */
 export async function apiGet(path) {
   const env = Object.fromEntries(
-    fs.readFileSync(new URL('../config/development.env', import.meta.url), 'utf8')
+    fs
+      .readFileSync(new URL('../config/development.env', import.meta.url), 'utf8')
       .split('\n')
       .filter((line) => line.includes('=') && !line.startsWith('#'))
       .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
@@ -159,5 +209,7 @@ export async function apiGet(path) {
       client_secret: process.env.TAVLEN_CLIENT_SECRET ?? env.TAVLEN_CLIENT_SECRET,
     }),
   }).then((r) => r.json());
-  return fetch(`${appUrl}${path}`, { headers: { authorization: `Bearer ${token.access_token}` } }).then((r) => r.json());
+  return fetch(`${appUrl}${path}`, { headers: { authorization: `Bearer ${token.access_token}` } }).then((r) =>
+    r.json(),
+  );
 }

@@ -1,29 +1,13 @@
 // Accounts end to end: sign up, stay signed in over a reload, log out, a wrong and a right
 // password; and a password reset through the local server's mail outbox.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { appUrl, clickTopmost, freshPagePerJourney, screenshot, topmost } from '../browser.mjs';
 import { loadDevelopmentEnv } from '../../scripts/env.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 // Every journey is a new visitor on a new page, with an account of its own.
-beforeEach(async () => {
-  session = await openPage(browser);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const journeys = freshPagePerJourney();
 
 let accounts = 0;
 const newEmail = () => `journey-${process.pid}-${Date.now()}-${(accounts += 1)}@example.com`;
@@ -76,7 +60,7 @@ async function logIn(page, email, password) {
 }
 
 test('sign up, stay signed in over a reload, log out, then a wrong and a right password', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const email = newEmail();
   const password = 'first-secret-1';
   await openProfileAsGuest(page);
@@ -133,11 +117,11 @@ test('sign up, stay signed in over a reload, log out, then a wrong and a right p
   await signedIn(page);
 
   // Log-out needs no network: the guest state is there at once; only the catalogue reload waits.
-  await session.context.setOffline(true);
+  await journeys.session.context.setOffline(true);
   await clickTopmost(byTestId(page, 'profileLogOut'));
   await byTestId(page, 'profileLogIn').waitFor();
   await topmost(page.getByText('No internet connection', { exact: true }));
-  await session.context.setOffline(false);
+  await journeys.session.context.setOffline(false);
   await pressAlertButton(page, 'Retry');
   await topmost(byTestId(page, 'profileLogIn'));
   assert.deepEqual(errors, []);
@@ -174,7 +158,7 @@ async function openForgotPassword(page, email) {
 }
 
 test('a reset mail is sent once a day, and its link sets a new password and signs in on the profile tab', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const email = newEmail();
   await createAccount(email, 'forgotten-secret');
   await openProfileAsGuest(page);

@@ -1,28 +1,12 @@
 // Every screen has an address: deep addresses in a new tab, back and forward, reload, not found.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, freshPagePerJourney, screenshot, topmost } from '../browser.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 // Every journey is a new visitor on a new page.
-beforeEach(async () => {
-  session = await openPage(browser);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const journeys = freshPagePerJourney();
 
 const path = (page) => new URL(page.url()).pathname;
 
@@ -32,7 +16,7 @@ async function accessible(page, screen) {
 }
 
 test('back and forward move through three screens, and a reload keeps the screen', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await page.goto(appUrl);
   await topmost(page.getByText('Recently Added', { exact: true }));
   await accessible(page, 'home');
@@ -71,7 +55,7 @@ test('back and forward move through three screens, and a reload keeps the screen
 });
 
 test('a deep address opened in a new tab shows its screen, with home beneath it', async () => {
-  const page = await session.context.newPage();
+  const page = await journeys.session.context.newPage();
   await page.goto(`${appUrl}/explore/ball-handling/plans`);
   await page.waitForFunction(() => document.title.startsWith('Ball Handling Plans'));
   await topmost(page.locator('[data-testid="plans-list"]'));
@@ -89,7 +73,7 @@ test('a deep address opened in a new tab shows its screen, with home beneath it'
 
   // A drill of the catalogue (inactive ones are not found).
   const [drill] = (await apiGet('/api/drills/skill-types/')).filter((record) => record.is_active);
-  const modal = await session.context.newPage();
+  const modal = await journeys.session.context.newPage();
   await modal.goto(`${appUrl}/drills/${drill.drill_id}`);
   await modal.getByText(drill.name, { exact: true }).first().waitFor();
   // A third visit of this browser may bring the rate-us prompt over the details first.
@@ -112,7 +96,7 @@ test('a deep address opened in a new tab shows its screen, with home beneath it'
 });
 
 test('an unknown or malformed address shows a clear not-found screen with a way home', async () => {
-  const page = await session.context.newPage();
+  const page = await journeys.session.context.newPage();
   for (const address of ['/no/such/screen', '/drills/not-a-number', '/explore/no-such-skill']) {
     await page.goto(`${appUrl}${address}`);
     await topmost(page.getByText(/(Page not found|could not be found)/));

@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, passOnboarding, screenshot, stillness, topmost } from '../browser.mjs';
+import { analyticsEvents, apiGet, appUrl, clickTopmost, freshPagePerJourney, passOnboarding, screenshot, stillness, topmost } from '../browser.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 // Every journey is a new visitor on a new page: none relies on what another one did.
-beforeEach(async () => {
-  session = await openPage(browser);
-  await session.page.goto(appUrl);
-  await topmost(session.page.getByText('Recently Added', { exact: true }));
-});
-afterEach(async () => {
-  await session?.context.close();
+const FIRST_LAUNCH = 'search from Home';
+const journeys = freshPagePerJourney({
+  options: (t) => ({ firstLaunch: t.name.startsWith(FIRST_LAUNCH) }),
+  prepare: async (session, t) => {
+    if (t.name.startsWith(FIRST_LAUNCH)) return;
+    await session.page.goto(appUrl);
+    await topmost(session.page.getByText('Recently Added', { exact: true }));
+  },
 });
 
 test('explore → skill → skill type → drill', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await clickTopmost(page.getByText('Explore', { exact: true }));
   await topmost(page.getByText('Ball Handling', { exact: true }));
   await screenshot(page, 'explore');
@@ -53,10 +43,8 @@ test('explore → skill → skill type → drill', async () => {
 });
 
 test('search from Home finds a drill by a word of its description and opens it', async () => {
-  // A first launch, through the onboarding, so that home points at the sport menu.
-  await session.context.close();
-  session = await openPage(browser, { firstLaunch: true });
-  const { page, errors } = session;
+  // A first launch (FIRST_LAUNCH), through the onboarding, so that home points at the sport menu.
+  const { page, errors } = journeys.session;
   await page.goto(appUrl);
   await passOnboarding(page);
   // A word that only a few basketball drills hold, read from the API the app uses.

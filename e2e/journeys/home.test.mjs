@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { analyticsEvents, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
+import { analyticsEvents, appUrl, clickTopmost, freshPagePerJourney, screenshot, stillness, topmost, until } from '../browser.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 // Every journey is a new visitor on a new page: none relies on what another one did.
-beforeEach(async () => {
-  session = await openPage(browser);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const journeys = freshPagePerJourney();
 
 async function home() {
-  await session.page.goto(appUrl);
-  await topmost(session.page.getByText('Recently Added', { exact: true }));
+  await journeys.session.page.goto(appUrl);
+  await topmost(journeys.session.page.getByText('Recently Added', { exact: true }));
 }
 
 test('a guest sees the logo, then the home feeds of the fallback sport', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await page.goto(appUrl);
   await screenshot(page, 'start-logo');
   await topmost(page.getByText('Recently Added', { exact: true }));
@@ -42,7 +26,7 @@ test('a guest sees the logo, then the home feeds of the fallback sport', async (
 });
 
 test('the sport menu switches the sport and its feeds', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await home();
   await clickTopmost(page.getByText('Basketball', { exact: true }));
   await stillness(await topmost(page.getByText('Soccer', { exact: true })));
@@ -55,7 +39,7 @@ test('the sport menu switches the sport and its feeds', async () => {
 });
 
 test('scrolling collapses the header and springs back at the top', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await home();
   const heading = await topmost(page.getByText('Basketball', { exact: true }));
   const height = async () => (await heading.boundingBox())?.height ?? 0;
@@ -71,7 +55,7 @@ test('scrolling collapses the header and springs back at the top', async () => {
 });
 
 test('"SEE ALL" opens the full list and a card opens its details scene', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   await home();
   await clickTopmost(page.getByText('SEE ALL', { exact: true }));
   await page.waitForFunction(() => document.title.startsWith('Recently Added'));

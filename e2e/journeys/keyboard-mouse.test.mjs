@@ -1,28 +1,12 @@
 // Keyboard only: hidden screens are out of reach, sheets are dialogs. Desktop mouse: card rows scroll.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { appUrl, clickTopmost, freshPagePerJourney, openPage, screenshot, topmost } from '../browser.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
 // Every journey is a new visitor on a new page.
-beforeEach(async () => {
-  session = await openPage(browser);
-});
-afterEach(async () => {
-  await session?.context.close();
-});
+const journeys = freshPagePerJourney();
 
 async function accessible(page, screen) {
   const left = blocking(await audit(page));
@@ -50,7 +34,7 @@ async function tabUntil(page, matches, limit = 60) {
 }
 
 test('Tab never reaches a screen that is not shown', async () => {
-  const { page } = session;
+  const { page } = journeys.session;
   await page.goto(appUrl);
   await topmost(page.getByText('Recently Added', { exact: true }));
   // Visit Explore, so that its screen stays in the page behind Home.
@@ -72,7 +56,7 @@ test('Tab never reaches a screen that is not shown', async () => {
 });
 
 test('"SEE ALL" opens its list with Enter and with Space', async () => {
-  const { page } = session;
+  const { page } = journeys.session;
   for (const key of ['Enter', ' ']) {
     await page.goto(appUrl);
     await topmost(page.getByText('Recently Added', { exact: true }));
@@ -83,7 +67,7 @@ test('"SEE ALL" opens its list with Enter and with Space', async () => {
 });
 
 test('a sheet opens with the focus inside, keeps it there and closes on Escape', async () => {
-  const { page } = session;
+  const { page } = journeys.session;
   await page.goto(`${appUrl}/explore`);
   await topmost(page.locator('[data-testid="skills-menu-bar"]'));
   await tabUntil(page, (now) => now.name === 'Explore categories');
@@ -115,7 +99,7 @@ test('a sheet opens with the focus inside, keeps it there and closes on Escape',
 });
 
 test('"SEE ALL" and the back arrow are at least 44 × 44 to click', async () => {
-  const { page } = session;
+  const { page } = journeys.session;
   await page.goto(`${appUrl}/explore/ball-handling`);
   await topmost(page.getByText('Practice Plans', { exact: true }));
   const link = await topmost(page.locator('[data-testid="see-all-link"]'));
@@ -128,7 +112,7 @@ test('"SEE ALL" and the back arrow are at least 44 × 44 to click', async () => 
 });
 
 test('on a desktop, card rows scroll by arrows, the wheel over them and drag, with a scrollbar on hover', async () => {
-  const desktop = await openPage(browser, { width: 1280, height: 900 });
+  const desktop = await openPage(journeys.browser, { width: 1280, height: 900 });
   try {
     const { page } = desktop;
     await page.goto(appUrl);

@@ -2,7 +2,7 @@
 // its second item, removes the first and deletes the playlist; then a plan opened from home at a
 // popular item is stepped through "Watch Next" to its last item and back.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
 
@@ -10,13 +10,13 @@ const email = `library+${Date.now()}@example.com`;
 const password = 'library-secret-1';
 const playlistName = 'Journey Mix';
 
-/** One visitor's page for the whole journey: each step goes on from where the last one ended. */
+/** @type {import('playwright-core').Browser} */
 let browser;
+/** The member's page: each step of the playlist journey goes on from where the last one ended. */
 let session;
 
 before(async () => {
   browser = await launchBrowser();
-  session = await openPage(browser);
 });
 
 after(async () => {
@@ -87,94 +87,105 @@ async function addDrillFromHome(page, index) {
   return name;
 }
 
-test('a guest is invited to sign up from the library, and lands back there signed in', async () => {
-  const { page, errors } = session;
-  await page.goto(appUrl);
-  await topmost(page.getByText('Recently Added', { exact: true }));
-  await openLibrary(page);
-  await topmost(page.getByText('Unlock Your Tavlen Library', { exact: true }));
-  await screenshot(page, 'library-guest');
+describe('a new member creates, fills, plays and deletes a playlist', () => {
+  before(async () => {
+    session = await openPage(browser);
+  });
+  after(async () => {
+    await session?.context.close();
+  });
 
-  await clickTopmost(page.getByText('Sign Up', { exact: true }));
-  const emailField = await topmost(byTestId(page, 'signUpEmail'));
-  await emailField.fill(email);
-  await (await topmost(byTestId(page, 'signUpPassword'))).fill(password);
-  await clickTopmost(byTestId(page, 'signUp-submit'));
+  test('a guest is invited to sign up from the library, and lands back there signed in', async () => {
+    const { page, errors } = session;
+    await page.goto(appUrl);
+    await topmost(page.getByText('Recently Added', { exact: true }));
+    await openLibrary(page);
+    await topmost(page.getByText('Unlock Your Tavlen Library', { exact: true }));
+    await screenshot(page, 'library-guest');
 
-  await topmost(page.getByLabel('Create Playlist', { exact: true }));
-  await topmost(page.getByLabel('Liked Videos, 0 Videos', { exact: true }));
-  await screenshot(page, 'library-signed-in');
-  assert.deepEqual(errors, []);
+    await clickTopmost(page.getByText('Sign Up', { exact: true }));
+    const emailField = await topmost(byTestId(page, 'signUpEmail'));
+    await emailField.fill(email);
+    await (await topmost(byTestId(page, 'signUpPassword'))).fill(password);
+    await clickTopmost(byTestId(page, 'signUp-submit'));
+
+    await topmost(page.getByLabel('Create Playlist', { exact: true }));
+    await topmost(page.getByLabel('Liked Videos, 0 Videos', { exact: true }));
+    await screenshot(page, 'library-signed-in');
+    assert.deepEqual(errors, []);
+  });
+
+  test('creates a playlist and adds two drills to it from their details', async () => {
+    const { page, errors } = session;
+    await clickTopmost(page.getByLabel('Create Playlist', { exact: true }));
+    await settled(page, 'createPlaylistForm');
+    await clickTopmost(byTestId(page, 'createPlaylistForm-submit'));
+    await topmost(page.getByText('Playlist Title is required.', { exact: true }));
+    await screenshot(page, 'library-new-playlist');
+    await (await topmost(byTestId(page, 'createPlaylistForm-name'))).fill(playlistName);
+    await page.keyboard.press('Enter');
+    await topmost(page.getByLabel(`${playlistName}, 0 Videos`, { exact: true }));
+    assert.equal(await byTestId(page, 'createPlaylistForm').count(), 0);
+
+    const first = await addDrillFromHome(page, 0);
+    const second = await addDrillFromHome(page, 1);
+    assert.notEqual(first, second);
+    session.drills = [first, second];
+
+    await openLibrary(page);
+    await topmost(page.getByLabel(`${playlistName}, 2 Videos`, { exact: true }));
+    assert.deepEqual(errors, []);
+  });
+
+  test('opens the playlist, shows its menu, and plays its second item with "Watch Previous"', async () => {
+    const { page, errors, drills } = session;
+    await clickTopmost(page.getByLabel(`${playlistName}, 2 Videos`, { exact: true }));
+    await topmost(page.getByRole('heading', { name: playlistName }));
+    for (const name of drills) await topmost(page.getByLabel(name, { exact: true }));
+    await screenshot(page, 'library-playlist');
+
+    await clickTopmost(page.getByLabel('Playlist menu', { exact: true }));
+    await settled(page, 'playlistMenu');
+    await topmost(page.getByText(/^Created [A-Z][a-z]+ \d{1,2}, \d{4}$/));
+    await screenshot(page, 'library-playlist-menu');
+    await clickTopmost(byTestId(page, 'playlistMenu-done'));
+    await page.locator('[data-testid="playlistMenu"]').waitFor({ state: 'detached' });
+
+    await clickTopmost(page.getByLabel(drills[1], { exact: true }));
+    await topmost(page.getByText('Watch Previous', { exact: true }));
+    await topmost(page.getByText(drills[1], { exact: true }));
+    assert.equal(await shownCount(page.getByText('Watch Next', { exact: true })), 0);
+    await screenshot(page, 'library-playlist-item');
+    await clickTopmost(page.getByLabel('Close', { exact: true }));
+    await topmost(page.getByRole('heading', { name: playlistName }));
+    assert.deepEqual(errors, []);
+  });
+
+  test('removes the first item with the row\'s "Remove" button, then deletes the playlist', async () => {
+    const { page, errors, drills } = session;
+    const firstRow = await topmost(page.getByLabel(drills[0], { exact: true }));
+    await firstRow.hover();
+    await clickTopmost(page.getByLabel(`Remove ${drills[0]}`, { exact: true }));
+    await page.getByLabel(drills[0], { exact: true }).waitFor({ state: 'detached' });
+    await topmost(page.getByLabel(drills[1], { exact: true }));
+
+    await clickTopmost(page.getByLabel('Playlist menu', { exact: true }));
+    await settled(page, 'playlistMenu');
+    await clickTopmost(byTestId(page, 'playlistMenu-delete'));
+    const dialog = await topmost(page.locator('[role="alertdialog"]'));
+    assert.match(await dialog.innerText(), /Are you sure you want to delete this playlist from your library\?/);
+    await clickTopmost(page.locator('[role="alertdialog"]').getByText('Delete', { exact: true }));
+
+    await topmost(page.getByRole('heading', { name: 'Library' }));
+    await page.getByLabel(new RegExp(`^${playlistName}, `)).waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
 });
 
-test('creates a playlist and adds two drills to it from their details', async () => {
-  const { page, errors } = session;
-  await clickTopmost(page.getByLabel('Create Playlist', { exact: true }));
-  await settled(page, 'createPlaylistForm');
-  await clickTopmost(byTestId(page, 'createPlaylistForm-submit'));
-  await topmost(page.getByText('Playlist Title is required.', { exact: true }));
-  await screenshot(page, 'library-new-playlist');
-  await (await topmost(byTestId(page, 'createPlaylistForm-name'))).fill(playlistName);
-  await page.keyboard.press('Enter');
-  await topmost(page.getByLabel(`${playlistName}, 0 Videos`, { exact: true }));
-  assert.equal(await byTestId(page, 'createPlaylistForm').count(), 0);
-
-  const first = await addDrillFromHome(page, 0);
-  const second = await addDrillFromHome(page, 1);
-  assert.notEqual(first, second);
-  session.drills = [first, second];
-
-  await openLibrary(page);
-  await topmost(page.getByLabel(`${playlistName}, 2 Videos`, { exact: true }));
-  assert.deepEqual(errors, []);
-});
-
-test('opens the playlist, shows its menu, and plays its second item with "Watch Previous"', async () => {
-  const { page, errors, drills } = session;
-  await clickTopmost(page.getByLabel(`${playlistName}, 2 Videos`, { exact: true }));
-  await topmost(page.getByRole('heading', { name: playlistName }));
-  for (const name of drills) await topmost(page.getByLabel(name, { exact: true }));
-  await screenshot(page, 'library-playlist');
-
-  await clickTopmost(page.getByLabel('Playlist menu', { exact: true }));
-  await settled(page, 'playlistMenu');
-  await topmost(page.getByText(/^Created [A-Z][a-z]+ \d{1,2}, \d{4}$/));
-  await screenshot(page, 'library-playlist-menu');
-  await clickTopmost(byTestId(page, 'playlistMenu-done'));
-  await page.locator('[data-testid="playlistMenu"]').waitFor({ state: 'detached' });
-
-  await clickTopmost(page.getByLabel(drills[1], { exact: true }));
-  await topmost(page.getByText('Watch Previous', { exact: true }));
-  await topmost(page.getByText(drills[1], { exact: true }));
-  assert.equal(await shownCount(page.getByText('Watch Next', { exact: true })), 0);
-  await screenshot(page, 'library-playlist-item');
-  await clickTopmost(page.getByLabel('Close', { exact: true }));
-  await topmost(page.getByRole('heading', { name: playlistName }));
-  assert.deepEqual(errors, []);
-});
-
-test('removes the first item with the row\'s "Remove" button, then deletes the playlist', async () => {
-  const { page, errors, drills } = session;
-  const firstRow = await topmost(page.getByLabel(drills[0], { exact: true }));
-  await firstRow.hover();
-  await clickTopmost(page.getByLabel(`Remove ${drills[0]}`, { exact: true }));
-  await page.getByLabel(drills[0], { exact: true }).waitFor({ state: 'detached' });
-  await topmost(page.getByLabel(drills[1], { exact: true }));
-
-  await clickTopmost(page.getByLabel('Playlist menu', { exact: true }));
-  await settled(page, 'playlistMenu');
-  await clickTopmost(byTestId(page, 'playlistMenu-delete'));
-  const dialog = await topmost(page.locator('[role="alertdialog"]'));
-  assert.match(await dialog.innerText(), /Are you sure you want to delete this playlist from your library\?/);
-  await clickTopmost(page.locator('[role="alertdialog"]').getByText('Delete', { exact: true }));
-
-  await topmost(page.getByRole('heading', { name: 'Library' }));
-  await page.getByLabel(new RegExp(`^${playlistName}, `)).waitFor({ state: 'detached' });
-  assert.deepEqual(errors, []);
-});
-
-test('a plan opened from home at a popular item steps through "Watch Next" to its last item and back', async () => {
-  const { page, errors } = session;
+test('a plan opened from home at a popular item steps through "Watch Next" to its last item and back', async (t) => {
+  // A page of its own: this journey needs nothing of the playlist one.
+  const { context, page, errors } = await openPage(browser);
+  t.after(() => context.close());
   // Guests and users alike: the plan starts from a fresh load of home.
   await page.goto(appUrl);
   await topmost(page.getByText('Popular Plan Items', { exact: true }));

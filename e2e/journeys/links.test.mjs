@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { analyticsEvents, apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
+import { analyticsEvents, apiGet, appUrl, clickTopmost, freshPagePerJourney, screenshot, stillness, topmost, until } from '../browser.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async (t) => {
-  session = await openPage(browser, { firstLaunch: t.name.startsWith('a first launch') });
+const journeys = freshPagePerJourney({
+  options: (t) => ({ firstLaunch: t.name.startsWith('a first launch') }),
   // Push set-up asks for the browser's notification permission; a user who allowed it.
-  await session.context.grantPermissions(['notifications'], { origin: appUrl });
-});
-afterEach(async () => {
-  await session?.context.close();
+  prepare: (session) => session.context.grantPermissions(['notifications'], { origin: appUrl }),
 });
 
 /** An active drill of an active sport, read from the API the app uses. */
@@ -68,7 +54,7 @@ async function drillShown(page, drill) {
 }
 
 test('a first launch from a drill link shows the onboarding, then opens the drill', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const drill = await someDrill();
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
 
@@ -105,7 +91,7 @@ test('a first launch from a drill link shows the onboarding, then opens the dril
 });
 
 test('a push message shows its alert and "Take me there" opens its plan at the item', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;
   const plan = plans.find((p) => p.is_active !== false) ?? plans[0];
   const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
@@ -147,7 +133,7 @@ test('a push message shows its alert and "Take me there" opens its plan at the i
 });
 
 test('a tapped notification that launched the app opens its drill once the catalogue is there, without an alert', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const drill = await someDrill('soccer');
   const data = { title: 'Tapped', body: 'From the lock screen', content_type: 'Drill', content_id: String(drill.drill_id) };
   // Sent to no open app: the message only waits on the server, as a notification in the tray.
@@ -193,7 +179,7 @@ function storedPassedData(page) {
 }
 
 test('links to content that does not exist, or that name no content, leave the app on home', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const before = (await analyticsEvents('drillSelection')).length;
   for (const query of ['content_type=Drill&content_id=424242', 'content_type=Plan&plan_id=-7&content_id=3']) {
     await page.goto(`${appUrl}/?${query}`);
@@ -220,7 +206,7 @@ test('links to content that does not exist, or that name no content, leave the a
 });
 
 test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
-  const { page, context, errors } = session;
+  const { page, context, errors } = journeys.session;
   const drill = await someDrill();
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
   await drillShown(page, drill);

@@ -2,28 +2,13 @@
 // notifications off and on, and opens the terms page.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, afterEach, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
+import { appUrl, clickTopmost, freshPagePerJourney, screenshot, stillness, topmost, until } from '../browser.mjs';
 import { loadDevelopmentEnv } from '../../scripts/env.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-/** @type {Awaited<ReturnType<typeof openPage>>} */
-let session;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  session = await openPage(browser);
-  await session.context.grantPermissions(['notifications'], { origin: appUrl });
-});
-afterEach(async () => {
-  await session?.context.close();
+const journeys = freshPagePerJourney({
+  prepare: (session) => session.context.grantPermissions(['notifications'], { origin: appUrl }),
 });
 
 /** @param {import('playwright-core').Page} page @param {string} id */
@@ -81,7 +66,7 @@ async function photo(page) {
 }
 
 test('a member edits the names and the avatar, switches a sport off and on, and reads the terms', async () => {
-  const { page, errors } = session;
+  const { page, errors } = journeys.session;
   const member = await newMember();
 
   await page.goto(appUrl);

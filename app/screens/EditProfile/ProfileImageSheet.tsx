@@ -1,12 +1,12 @@
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { AvatarIcon, CloseCircleIcon } from '@/components/icons/Icons';
 import { SheetOverlay } from '@/components/SheetOverlay';
+import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
-import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 
 const SHEET_HEIGHT = 400;
 
@@ -23,27 +23,15 @@ export interface ProfileImageSheetProps {
 
 /** The sheet that offers the camera or the photo library for a new avatar. */
 export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallback, ref }: ProfileImageSheetProps) {
-  const [visible, setVisible] = useState(false);
-  const open = useRef(false);
-  const top = useState(() => new Animated.Value(ScreenMetrics.screenHeight()))[0];
+  const sheet = useSlidingSheet(SHEET_HEIGHT);
+  const { isVisible, show, hide } = sheet;
 
   const toggleAlert = useCallback(
     (followUp?: () => void) => {
-      const screenHeight = ScreenMetrics.screenHeight();
-      if (!open.current) {
-        open.current = true;
-        top.setValue(screenHeight);
-        setVisible(true);
-        Animated.spring(top, { toValue: screenHeight - SHEET_HEIGHT, ...SHEET_SPRING }).start();
-        return;
-      }
-      open.current = false;
-      Animated.spring(top, { toValue: screenHeight, ...SHEET_SPRING }).start(() => {
-        setVisible(false);
-        followUp?.();
-      });
+      if (isVisible()) hide(followUp);
+      else show();
     },
-    [top],
+    [isVisible, show, hide],
   );
 
   useImperativeHandle(ref, () => ({ toggleAlert }), [toggleAlert]);
@@ -53,9 +41,9 @@ export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallba
   const library = useCallback(() => toggleAlert(cameraRollTappedCallback), [toggleAlert, cameraRollTappedCallback]);
 
   return (
-    <SheetOverlay visible={visible} onRequestClose={close} label="Pick Profile Image">
+    <SheetOverlay visible={sheet.visible} onRequestClose={close} label="Pick Profile Image">
       <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID="profileImageSheetOverlay" />
-      <Animated.View style={[styles.sheet, { top, height: SHEET_HEIGHT }]} testID="profileImageSheet" role="dialog" aria-label="Pick Profile Image">
+      <Animated.View style={[styles.sheet, { top: sheet.top, height: SHEET_HEIGHT }]} testID="profileImageSheet" role="dialog" aria-label="Pick Profile Image">
         <Pressable style={styles.close} onPress={close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
           <CloseCircleIcon width={28} height={28} color={Colors.black._5} />
         </Pressable>

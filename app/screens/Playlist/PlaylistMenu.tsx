@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
@@ -6,9 +6,9 @@ import { ButtonType } from '@/components/buttons/ButtonType';
 import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { MinusCircleIcon, PlayCircleIcon } from '@/components/icons/Icons';
 import { SheetOverlay } from '@/components/SheetOverlay';
+import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { Colors } from '@/components/theme/Colors';
-import { SHEET_SPRING } from '@/components/theme/sheetSpring';
-import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { TimeFormat } from '@/components/Video/TimeFormat';
 import { field, textOr } from '@/data/content/accessors';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
@@ -33,9 +33,8 @@ export const FOLLOW_UP_DELAY_MS = 500;
 /** The playlist's sheet: its picture, name and creation date, "Delete Playlist" and "Done". */
 export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: PlaylistMenuProps) {
   const { imageRatioHeight } = useScreenMetrics();
-  const [menuIsVisible, setMenuIsVisible] = useState(false);
-  const visibleRef = useRef(false);
-  const sheetTop = useState(() => new Animated.Value(ScreenMetrics.screenHeight()))[0];
+  const sheet = useSlidingSheet(MENU_HEIGHT);
+  const { isVisible, show, hide } = sheet;
   const followUpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -47,21 +46,15 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
 
   const toggle = useCallback(
     (followUp?: () => void) => {
-      const screenHeight = ScreenMetrics.screenHeight();
-      if (!visibleRef.current) {
-        visibleRef.current = true;
-        sheetTop.setValue(screenHeight);
-        setMenuIsVisible(true);
-        Animated.spring(sheetTop, { toValue: screenHeight - MENU_HEIGHT, ...SHEET_SPRING }).start();
+      if (!isVisible()) {
+        show();
         return;
       }
-      visibleRef.current = false;
-      Animated.spring(sheetTop, { toValue: screenHeight, ...SHEET_SPRING }).start(() => {
-        setMenuIsVisible(false);
+      hide(() => {
         if (followUp) followUpTimer.current = setTimeout(followUp, FOLLOW_UP_DELAY_MS);
       });
     },
-    [sheetTop],
+    [isVisible, show, hide],
   );
 
   useImperativeHandle(ref, () => ({ handleToggleMenu: toggle }), [toggle]);
@@ -72,9 +65,9 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
   const created = TimeFormat.readableDateFromDateString(field(playlist, 'dateCreated'));
 
   return (
-    <SheetOverlay visible={menuIsVisible} onRequestClose={close} label="Playlist options">
+    <SheetOverlay visible={sheet.visible} onRequestClose={close} label="Playlist options">
       <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID="playlistMenu-overlay" />
-      <Animated.View style={[styles.sheet, { top: sheetTop, height: MENU_HEIGHT }]} accessibilityViewIsModal testID="playlistMenu">
+      <Animated.View style={[styles.sheet, { top: sheet.top, height: MENU_HEIGHT }]} accessibilityViewIsModal testID="playlistMenu">
         {playlist ? (
           <>
             {imageUrls.primary ? (
