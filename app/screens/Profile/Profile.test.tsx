@@ -6,7 +6,7 @@ import type { RootState } from '@/data/slices';
 import type { SportRecord } from '@/data/content/types';
 import { AppConfig } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
-import { renderApp } from '@/testing/renderApp';
+import { renderApp, tabsSettled } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { profileGreeting } from '@/screens/Profile/ProfileScreen';
 
@@ -37,6 +37,7 @@ async function openProfile(overrides: Partial<Record<keyof RootState, unknown>> 
   });
   act(() => navigate('profile'));
   await waitFor(() => expect(currentScene()).toBe('profile'));
+  await tabsSettled();
   return harness;
 }
 
