@@ -1,3 +1,4 @@
+import { isReleaseBuild } from '../buildEnvironment';
 import { webInstallId } from '../installId';
 import { createDevServerMessaging, parsePushMessage } from './devServerMessaging';
 import type { MessagingService, PermissionStatus } from './types';
@@ -53,6 +54,7 @@ export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
   launchMessageId: () => launchMessageId,
+  useServer: !isReleaseBuild(),
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(url);
