@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
@@ -32,8 +33,13 @@ export type AddressConfig =
 const flag = (value: string) => value === 'true';
 const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, parseId]));
 
+/** A playlist of the server by its id, or the device's own "Liked Videos" by its text id. */
+function parsePlaylistId(segment: string): number | string {
+  return segment === LIKED_PLAYLIST_ID ? LIKED_PLAYLIST_ID : parseId(segment);
+}
+
 const playlistItem = 'library/playlists/:playlistId/items/:position';
-const playlistItemParse = { ...ids('playlistId'), position: parsePosition };
+const playlistItemParse = { playlistId: parsePlaylistId, position: parsePosition };
 
 /**
  * The address of every scene. Scene keys stay the app's own names; the addresses are what a user
@@ -67,7 +73,7 @@ export const sceneAddresses: Record<string, AddressConfig> = {
         initialRouteName: 'library',
         screens: {
           library: 'library',
-          playlist: { path: 'library/playlists/:playlistId', parse: ids('playlistId') },
+          playlist: { path: 'library/playlists/:playlistId', parse: { playlistId: parsePlaylistId } },
         },
       },
       [TabStacks.profile]: {
@@ -134,7 +140,7 @@ const validParam: Record<string, (value: unknown) => boolean> = {
   drillId: (value) => Number.isFinite(value),
   planId: (value) => Number.isFinite(value),
   itemId: (value) => value === undefined || Number.isFinite(value),
-  playlistId: (value) => Number.isFinite(value),
+  playlistId: (value) => value === LIKED_PLAYLIST_ID || Number.isFinite(value),
   position: (value) => Number.isFinite(value),
   skill: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
   skillType: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
