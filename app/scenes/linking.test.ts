@@ -93,6 +93,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['editProfile', ['editProfile'], undefined, '/profile/edit'],
   ['search', ['search'], undefined, '/search'],
   ['search', ['search'], { autoFocusInput: true }, '/search?autoFocusInput=true'],
+  ['search', ['search'], { q: 'pull up  ' }, '/search?q=pull%20up%20%20'],
 ];
 
 describe('the address of every scene', () => {
