@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { Endpoints } from '@/foundation/config';
 import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneKeys';
 import { platformSelect } from '@/foundation/platformSelect';
-import { addressFromState, stateFromAddress } from '@/scenes/linking';
+import { addressAfterOnboarding, addressFromState, firstLaunchLinking, ONBOARDING_OVER_HOME, stateFromAddress } from '@/scenes/linking';
 
 jest.mock('@/foundation/platformSelect', () => ({ platformSelect: jest.fn() }));
 
@@ -187,5 +187,32 @@ describe('an unknown or malformed address', () => {
       'profileTab',
       'webView',
     ]);
+  });
+});
+
+describe('a first launch', () => {
+  it.each([
+    ['a shared drill', '/drills/140', '/drills/140'],
+    ['a plan item', '/plans/7/items/3', '/plans/7/items/3'],
+    ['a playlist item', '/library/playlists/liked/items/0', '/library/playlists/liked/items/0'],
+    ['the new-password page with its token', '/reset-password?token=a1', '/reset-password?token=a1'],
+    ['an explore page', '/explore/passing', '/explore/passing'],
+    ['an address that names nothing, which says so afterwards', '/nowhere', '/nowhere'],
+    ['home', '/', null],
+    ['the onboarding itself', '/welcome/sport', null],
+  ])('at %s (%s) leaves %j to open after the onboarding', (_case, address, kept) => {
+    expect(addressAfterOnboarding(address)).toBe(kept);
+  });
+
+  it('opens on the onboarding over home, and hands over only the address the router starts with', () => {
+    expect(branch(ONBOARDING_OVER_HOME as PartialState<NavigationState>).names).toEqual(['onboardingModal', 'onboarding']);
+    expect(addressFromState(ONBOARDING_OVER_HOME as PartialState<NavigationState>)).toBe('/welcome?initiatingScene=home');
+    const deferred: (string | null)[] = [];
+    const linking = firstLaunchLinking((address) => deferred.push(address));
+    const config = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
+    expect(branch(linking.getStateFromPath?.('/drills/140', config)).names).toEqual(['drillDetailsModal', 'drillDetails']);
+    // Later addresses (Back and Forward in the browser) open as they always do.
+    linking.getStateFromPath?.('/plans/7', config);
+    expect(deferred).toEqual(['/drills/140']);
   });
 });

@@ -7,6 +7,8 @@ import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { frameRequests } from '@/testing/playerFrameStandIn';
 
+import { GUEST_PLAYLIST_TEXT } from './index';
+
 jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
 const drill = (id: number) => ({ ...drillFixture({ drill_id: id, name: `Drill ${id}` }), username: `coach${id}`, description: `About ${id}` });
@@ -23,6 +25,7 @@ async function go(step: () => void) {
 async function openAt(tappedIndex: number | undefined, stored: PlaylistRecord | null = playlist) {
   frameRequests.length = 0;
   harness = await renderApp({
+    users: { token: { access_token: 'user-token', refresh_token: 'refresh' }, currentUser: { id: 7 } },
     userPlaylists: { active: { playlists: [playlist] }, currentPlaylist: stored },
   });
   await go(() => navigate('playlistDetails', { playlistId: 5, position: tappedIndex }));
@@ -73,6 +76,14 @@ describe('Playlist-item details bound to the store', () => {
     await openAt(0, null);
     await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
     expect(harness.store.getState().userPlaylists.currentPlaylist?.id).toBe(5);
+  });
+
+  it('asks a visitor who is not signed in to log in, instead of waiting for a list that cannot come', async () => {
+    harness = await renderApp({});
+    await go(() => navigate('playlistDetails', { playlistId: 5, position: 1 }));
+    await waitFor(() => expect(screen.getByText(GUEST_PLAYLIST_TEXT)).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByText('Log In')));
+    await waitFor(() => expect(currentScene()).toBe('login'));
   });
 
   it('says so when the item is not in the playlist', async () => {

@@ -28,7 +28,14 @@ type PlaylistDetailsRoute = RouteProp<
 
 const SCENE = 'playlistDetails';
 
+/** What a visitor who is not signed in reads at a playlist item's address: playlists belong to an account. */
+export const GUEST_PLAYLIST_TEXT = 'Log in to watch the videos of your playlists.';
+
 const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
+const isSignedIn = (state: RootState): boolean => {
+  const refresh = state.users?.token?.refresh_token;
+  return refresh !== undefined && refresh !== null;
+};
 const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
 const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 
@@ -45,6 +52,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const { params } = useRoute<PlaylistDetailsRoute>();
   const playlist = useSelector(currentPlaylist);
   const playlists = useSelector(storedPlaylists);
+  const signedIn = useSelector(isSignedIn);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
   const showRateUs = useSelector(checkForRateUs);
@@ -113,12 +121,16 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   // Without a stored list yet (an address opened afresh), the playlist may still arrive.
   const listKnown = routeId === undefined || Array.isArray(playlists);
   const missing = !current && !needsSelection && !items[tappedIndex] && listKnown ? 'This video is not in the playlist.' : null;
+  // A guest's address (a link opened before logging in) waits for no list: there is none to come.
+  const guest = !signedIn && !current && routeId !== undefined;
+  const logIn = useCallback(() => navigate('login', { initiatingScene: SCENE, isLogin: true }), []);
 
   const item = current?.item ?? null;
   return (
     <ItemSequenceScreen
       currentItem={item}
-      notFoundText={missing}
+      notFoundText={guest ? GUEST_PLAYLIST_TEXT : missing}
+      notFoundAction={guest ? { title: 'Log In', callback: logIn } : null}
       closeCallback={goBack}
       frameKey={current?.frameKey}
       rows={rows}
