@@ -7,6 +7,7 @@ import { getAllDrillsSuccess } from '@/data/drills/actions';
 import { getPracticePlansSuccess } from '@/data/plans/actions';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
+import { createMemoryVisits } from '@/platform/visits/memory';
 import { createHttpFake, type HttpFake } from '@/testing/httpFake';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
@@ -67,6 +68,37 @@ describe('AppRoot', () => {
     await waitFor(() => expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1);
+  });
+
+  describe('sessions of a browser, which are visits', () => {
+    const restored = {
+      app: { sessionCount: 1, countResetOnVersion: AppConfig.VERSION },
+      drills: { activeDrills: [drill] },
+      practicePlans: { plans },
+    };
+
+    async function renderVisit(stored: Record<string, unknown>, beginsVisit: boolean): Promise<TestStore> {
+      const keyValueStorage = createMemoryKeyValueStorage({ root: rootEntry(stored) });
+      const visits = createMemoryVisits();
+      visits.setLaunchBeginsSession(beginsVisit);
+      const test = createTestStore({ persist: true, watchers: [], services: { keyValueStorage, visits } });
+      render(<AppRoot store={test.store} persistor={test.persistor} />);
+      await waitFor(() => expect(screen.getByText('scenes')).toBeTruthy());
+      return test;
+    }
+
+    it('counts no session for a reload within the visit, and one when the tab comes back after a long time away', async () => {
+      const test = await renderVisit(restored, false);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(0);
+      act(() => test.services.visits.beginSession());
+      expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1);
+    });
+
+    it('counts a launch within a visit when no session of this version is recorded yet (after an update\'s purge)', async () => {
+      const test = await renderVisit({ ...restored, app: {} }, false);
+      await waitFor(() => expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1));
+    });
   });
 
   it('shows the scenes at once for a restored catalogue of the same version', async () => {

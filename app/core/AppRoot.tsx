@@ -121,6 +121,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       SearchSelectors.prepareSearchIndex(state);
     };
 
+    // A session for the rate-us prompt: each launch on a phone, each visit in a browser (a reload
+    // is none). The first launch of a version is counted in any case: it records the version counted.
+    let stopVisits: (() => void) | null = null;
     const drillsCheck = setInterval(() => {
       if (!catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
@@ -128,7 +131,11 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       stopIndexing = store.subscribe(prepareSearch);
       if (!sessionCounted.current) {
         sessionCounted.current = true;
-        store.dispatch(incrementSessionCount());
+        const countedVersion = store.getState().app?.countResetOnVersion;
+        if (services.visits.launchBeginsSession() || countedVersion !== AppConfig.VERSION) {
+          store.dispatch(incrementSessionCount());
+        }
+        stopVisits = services.visits.onSessionBegins(() => store.dispatch(incrementSessionCount()));
       }
       setHasActiveDrills(true);
     }, POLL_MS);
@@ -137,6 +144,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       clearInterval(storeRefresh);
       clearInterval(drillsCheck);
       stopIndexing?.();
+      stopVisits?.();
       stopNetwork();
       stopPushData();
       stopContentRetry();
