@@ -221,6 +221,28 @@ test('a first launch from a drill address, through "I Have An Account" and the l
   assert.deepEqual(errors, []);
 });
 
+test('a shared plan item\'s address: "Watch Next" is a step of its own, so Back returns to the item shared', async () => {
+  const { page, errors } = journeys.session;
+  const { plan, item } = await somePlanItem();
+  const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
+  const next = items[items.indexOf(items.find((candidate) => candidate.id === item.id)) + 1] ?? items[0];
+  const address = `/plans/${plan.id}/items/${item.id}`;
+  await page.goto(`${appUrl}${address}`);
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first(), { timeout: 30_000 }));
+  await clickTopmost(page.getByRole('button', { name: next.name }));
+  await page.waitForFunction((expected) => location.pathname === expected, `/plans/${plan.id}/items/${next.id}`);
+  await stillness(await topmost(page.getByText(next.name, { exact: true }).first()));
+
+  await page.goBack();
+  await page.waitForFunction((expected) => location.pathname === expected, address);
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first()));
+  // The close chevron leaves every step at once.
+  await clickTopmost(page.locator('[data-testid="player-close"]'));
+  await page.waitForFunction(() => location.pathname === '/');
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  assert.deepEqual(errors, []);
+});
+
 test('a push message shows its alert and "Take me there" opens its plan at the item', async () => {
   const { page, errors } = journeys.session;
   const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;

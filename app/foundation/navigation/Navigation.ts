@@ -87,6 +87,20 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/**
+ * Closes the modal the user is in with every scene of its stack (the steps of a plan watched one
+ * after another), back to what was shown beneath it; without a modal, an ordinary back.
+ */
+export function closeModal(): void {
+  if (!navigationRef.isReady()) return;
+  const root: AnyState | undefined = navigationRef.getRootState();
+  if (!root || root.key === undefined || focusedIndex(root) === 0) {
+    goBack();
+    return;
+  }
+  navigationRef.dispatch({ ...StackActions.pop(1), target: root.key });
+}
+
 function holdsScene(route: AnyRoute, key: string): boolean {
   if (route.name === key) return true;
   const state = nestedState(route);
@@ -160,4 +174,4 @@ export function openAddress(address: string): boolean {
   return navigationRef.isReady() && addressOpener !== null && addressOpener(address);
 }
 
-export const Navigation = { navigate, goBack, popTo, refresh, currentScene, sceneIsOpen, openAddress };
+export const Navigation = { navigate, goBack, closeModal, popTo, refresh, currentScene, sceneIsOpen, openAddress };

@@ -27,8 +27,6 @@ export interface ItemSequenceScreenProps {
   /** A way to what was asked for, offered with `notFoundText` (a guest's "Log In"). */
   notFoundAction?: { title: string; callback: () => void } | null;
   closeCallback: () => void;
-  /** A new key gives the item a new frame and player, without a blank screen in between. */
-  frameKey?: string | number;
   rows: readonly SequenceRow<SequenceItem>[];
   title: string;
   subtitle: string | null;
@@ -60,7 +58,6 @@ export function ItemSequenceScreen({
   notFoundText,
   notFoundAction,
   closeCallback,
-  frameKey,
   rows,
   title,
   subtitle,
@@ -126,7 +123,7 @@ export function ItemSequenceScreen({
       return (
         <View style={styles.gear}>
           <RecommendedGearBlock
-            key={frameKey ?? idText(field(currentItem, 'id'), '')}
+            key={idText(field(currentItem, 'id'), '')}
             affiliateItems={affiliateItems}
             numberOfItems={3}
             isSmall
@@ -166,7 +163,6 @@ export function ItemSequenceScreen({
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
       {promptsHere && showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
       <VideoPlayerFrame
-        key={frameKey}
         ref={frameRef}
         videoObject={currentItem}
         connectivityType={connectivityType}

@@ -16,8 +16,9 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
@@ -42,8 +43,6 @@ const connectivityType = (state: RootState): string => state.connectivity?.type 
 interface Current {
   item: PlaylistItem;
   index: number;
-  /** Each item gets a frame and player of its own; the key swaps them without a blank screen. */
-  frameKey: number;
 }
 
 /** The items of a playlist one at a time, from the tapped one, in playlist order. */
@@ -58,6 +57,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [current, setCurrent] = useState<Current | null>(null);
+  const { stepTo, covered } = useItemSteps(SCENE, frameRef);
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
   // The tapped row's index travels as `position`, the name it has in the scene's address.
@@ -77,7 +77,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const makeCurrent = useCallback(
     (index: number) => {
       const item = items[index];
-      if (item) setCurrent((before) => ({ item, index, frameKey: (before?.frameKey ?? 0) + 1 }));
+      if (item) setCurrent({ item, index });
     },
     [items],
   );
@@ -128,11 +128,10 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const item = current?.item ?? null;
   return (
     <ItemSequenceScreen
-      currentItem={item}
+      currentItem={covered ? null : item}
       notFoundText={guest ? GUEST_PLAYLIST_TEXT : missing}
       notFoundAction={guest ? { title: 'Log In', callback: logIn } : null}
-      closeCallback={goBack}
-      frameKey={current?.frameKey}
+      closeCallback={closeModal}
       rows={rows}
       title={PlaylistTools.getPlaylistItemName(item)}
       subtitle={PlaylistTools.getPlaylistItemCreator(item)}
@@ -140,7 +139,9 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       connectivityType={connectivity}
       startsWhite={false}
       frameRef={frameRef}
-      itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
+      itemTapCallback={(index) => {
+        if (index !== current?.index && items[index]) stepTo({ playlistId: field(playlist, 'id'), position: index });
+      }}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}
