@@ -7,7 +7,7 @@ import type { PermissionStatus } from '@/platform/messaging/types';
 import type { SportRecord } from '@/data/content/types';
 import { AppConfig } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
-import { renderApp } from '@/testing/renderApp';
+import { renderApp, tabsSettled } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { profileGreeting } from '@/screens/Profile/ProfileScreen';
 import { BLOCKED_IN_BROWSER_MESSAGE } from '@/screens/NotificationTopics';
@@ -39,6 +39,8 @@ async function openProfile(overrides: Partial<Record<keyof RootState, unknown>> 
   });
   act(() => navigate('profile'));
   await waitFor(() => expect(currentScene()).toBe('profile'));
+  // The tab bar lets go of the home tab 32 ms after the switch: inside act, not after a short test.
+  await tabsSettled();
   return harness;
 }
 
