@@ -72,6 +72,16 @@ describe('Playlist bound to the store', () => {
     expect(screen.getByText('No Videos in this playlist yet.')).toBeTruthy();
   });
 
+  it('opened by the address of another playlist (a bookmark of "Liked Videos"), names and lists that one, never the one held', async () => {
+    const likedDrill = drillFixture({ drill_id: 9, name: 'Liked one', liked: true });
+    const liked: PlaylistRecord = { id: 'liked', name: 'Liked Videos', items: [likedDrill] };
+    await openPlaylist(warmUp, { userPlaylists: { active: { playlists: [liked, warmUp] }, currentPlaylist: warmUp } });
+    await go(() => navigate('playlist', { playlistId: 'liked' }));
+    await waitFor(() => expect(shownTitles()).toEqual(['Remove Liked one']));
+    expect(screen.getAllByText('Liked Videos').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Warm Up')).toBeNull();
+  });
+
   it('says so when the playlist of the address does not exist', async () => {
     await openPlaylist(warmUp);
     await go(() => navigate('playlist', { playlistId: 404 }));
