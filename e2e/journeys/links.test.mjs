@@ -56,9 +56,11 @@ async function drillShown(page, drill) {
 test('a first launch from a drill link shows the onboarding, then opens the drill', async () => {
   const { page, errors } = journeys.session;
   const drill = await someDrill();
+  await watchFirstDrawn(page);
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
 
   const title = await topmost(page.getByText('Level up your game', { exact: true }), { timeout: 30_000 });
+  assert.equal(await firstDrawn(page), 'onboarding', 'home is not drawn before the onboarding');
   await stillness(title);
   await topmost(page.getByText('Sign Up', { exact: true }));
   await topmost(page.getByText('I Have An Account', { exact: true }));
