@@ -19,6 +19,7 @@ import { linking } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import {
+  DownloadsScreen,
   DrillDetails,
   DrillsListScreen,
   EditProfileScreen,
@@ -99,6 +100,7 @@ function LibraryTab(): React.JSX.Element {
     <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
       <LibraryStack.Screen name="library" component={LibraryScreen} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
+      <LibraryStack.Screen name="downloads" component={DownloadsScreen} options={{ title: 'Downloads' }} />
     </LibraryStack.Navigator>
   );
 }

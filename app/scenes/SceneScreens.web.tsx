@@ -27,6 +27,7 @@ const later = () => import('./laterScreens');
 
 export { HomeScreen };
 export const DrillDetails = onFirstUse(() => later().then((screens) => ({ default: screens.DrillDetails })));
+export const DownloadsScreen = onFirstUse(() => later().then((screens) => ({ default: screens.DownloadsScreen })));
 export const DrillsListScreen = onFirstUse(() => later().then((screens) => ({ default: screens.DrillsListScreen })));
 export const EditProfileScreen = onFirstUse(() => later().then((screens) => ({ default: screens.EditProfileScreen })));
 export const ExploreScreen = onFirstUse(() => later().then((screens) => ({ default: screens.ExploreScreen })));

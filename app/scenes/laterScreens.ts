@@ -1,6 +1,7 @@
 // Every screen but the first one (home). The web build loads this module, and so their scripts, when
 // the first of them opens; the service worker has it fetched in the background after the first visit.
 export { default as DrillDetails } from '@/screens/DrillDetails';
+export { default as DownloadsScreen } from '@/screens/Downloads';
 export { default as DrillsListScreen } from '@/screens/DrillsList';
 export { default as ExploreScreen } from '@/screens/Explore';
 export { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';

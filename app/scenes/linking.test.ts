@@ -71,6 +71,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['plansList', ['tabbar', 'exploreTab', 'plansList'], { skill: 'ball-handling' }, '/explore/ball-handling/plans'],
   ['library', ['tabbar', 'libraryTab', 'library'], undefined, '/library'],
   ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 4 }, '/library/playlists/4'],
+  ['downloads', ['tabbar', 'libraryTab', 'downloads'], undefined, '/library/downloads'],
   ['profile', ['tabbar', 'profileTab', 'profile'], undefined, '/profile'],
   ['notificationTopics', ['tabbar', 'profileTab', 'notificationTopics'], undefined, '/profile/notifications'],
   ['webView', ['tabbar', 'profileTab', 'webView'], { url: terms }, `/profile/page?url=${encodeURIComponent(terms)}`],

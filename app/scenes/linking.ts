@@ -68,6 +68,7 @@ export const sceneAddresses: Record<string, AddressConfig> = {
         screens: {
           library: 'library',
           playlist: { path: 'library/playlists/:playlistId', parse: ids('playlistId') },
+          downloads: 'library/downloads',
         },
       },
       [TabStacks.profile]: {
