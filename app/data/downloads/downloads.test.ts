@@ -38,7 +38,6 @@ afterEach(() => AlertHelper.reset());
 describe('the download queue', () => {
   it('saves a drill one file after the other, shows its progress, and lists it with its size', async () => {
     const { test, files } = setUp();
-    await test.waitFor((state) => state.downloads.loaded);
     test.store.dispatch(downloadContent(order(1)));
     test.store.dispatch(downloadContent(order(2)));
     expect(status(test, 1)).toEqual({ state: 'downloading', percent: null });

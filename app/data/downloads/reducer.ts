@@ -31,7 +31,6 @@ export interface FailedDownload {
  * of the stored state never loses a download.
  */
 export interface DownloadsState {
-  loaded: boolean;
   saved: SavedDownload[];
   /** In queue order; the first is being downloaded. */
   pending: PendingDownload[];
@@ -39,7 +38,7 @@ export interface DownloadsState {
   available: number | null;
 }
 
-export const initialDownloadsState: DownloadsState = { loaded: false, saved: [], pending: [], failed: {}, available: null };
+export const initialDownloadsState: DownloadsState = { saved: [], pending: [], failed: {}, available: null };
 
 const withoutKey = <T>(record: Record<string, T>, key: string): Record<string, T> => {
   if (!(key in record)) return record;
@@ -51,7 +50,7 @@ export function downloadsReducer(state: DownloadsState = initialDownloadsState, 
   const action = incoming as DownloadsAction;
   switch (action.type) {
     case DOWNLOADS_LOADED:
-      return { ...state, loaded: true, saved: action.downloads, available: action.available };
+      return { ...state, saved: action.downloads, available: action.available ?? state.available };
     case DOWNLOAD_CONTENT: {
       const { key } = action.order;
       if (state.saved.some((entry) => entry.key === key) || state.pending.some((entry) => entry.order.key === key)) return state;

@@ -32,15 +32,27 @@ function* availableSpace(): SagaIterator<number | null> {
   return available;
 }
 
-export function* doLoadDownloads(): SagaIterator<void> {
-  let saved: SavedDownload[] = [];
+function* savedDownloads(): SagaIterator<SavedDownload[]> {
   try {
-    saved = yield call(() => services.downloads.list());
+    const saved: SavedDownload[] = yield call(() => services.downloads.list());
+    return saved;
   } catch (error) {
     console.warn('The saved downloads could not be read', error);
+    return [];
   }
+}
+
+/** The saved downloads and the free space, read afresh (the downloads list asks when it opens). */
+export function* doLoadDownloads(): SagaIterator<void> {
+  const saved: SavedDownload[] = yield call(savedDownloads);
   const available: number | null = yield call(availableSpace);
   yield put(downloadsLoaded(saved, available));
+}
+
+/** At launch only what is saved matters to the screens; with nothing saved the store is left alone. */
+function* doLoadSavedAtLaunch(): SagaIterator<void> {
+  const saved: SavedDownload[] = yield call(savedDownloads);
+  if (saved.length > 0) yield put(downloadsLoaded(saved, null));
 }
 
 /** One download as a stream of events; closing the stream (the download removed) stops it. */
@@ -129,7 +141,7 @@ export function* doRemoveDownload(action: RemoveDownloadAction): SagaIterator<vo
 }
 
 export function* downloadsWatcher(): SagaIterator<void> {
-  yield fork(doLoadDownloads);
+  yield fork(doLoadSavedAtLaunch);
   yield takeLatest(LOAD_DOWNLOADS, doLoadDownloads);
 }
 

@@ -57,7 +57,8 @@ export function createDownloadLibrary(store: FileStore, now: () => number = Date
   }
 
   return {
-    list: read,
+    // After any index change under way, so a list never misses a download that has just been recorded.
+    list: () => serial(read),
 
     async save(request, { onProgress, signal }) {
       const files = [...new Set(request.files)];

@@ -1,9 +1,9 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { field } from '@/data/content/accessors';
 import type { DrillRecord, PlanRecord } from '@/data/content/types';
-import { downloadContent, removeDownload } from '@/data/downloads/actions';
+import { downloadContent, loadDownloads, removeDownload } from '@/data/downloads/actions';
 import { DownloadSelectors, type DownloadRow } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { DrillGetters } from '@/data/drills/DrillGetters';
@@ -24,6 +24,11 @@ export default function Downloads(): React.JSX.Element {
   const availableBytes = useSelector(DownloadSelectors.available);
   const activeDrills = useSelector(selectActiveDrills);
   const pendingOrders = useSelector((state: RootState) => state.downloads.failed);
+
+  // The list and the free space, read afresh each time the list opens.
+  useEffect(() => {
+    dispatch(loadDownloads());
+  }, [dispatch]);
 
   const open = useCallback(
     (row: DownloadRow) => {
