@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildServiceWorker } from './build-service-worker.mjs';
 import { appSources, filesUnder, loadDevelopmentEnv, repoRoot } from './env.mjs';
 
 const KEY_FILE = '.build-key';
@@ -42,7 +43,7 @@ export function settingsKey() {
   return hash.digest('hex');
 }
 
-export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
+export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
   loadDevelopmentEnv();
   const keyFile = path.join(outDir, KEY_FILE);
   const key = buildKey();
@@ -60,12 +61,13 @@ export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false }
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  await buildServiceWorker(outDir, key);
   fs.writeFileSync(keyFile, key);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    buildWeb({ force: process.argv.includes('--force') });
+    await buildWeb({ force: process.argv.includes('--force') });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

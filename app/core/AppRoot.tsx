@@ -13,6 +13,7 @@ import { checkPassedData } from '@/data/passed-data/actions';
 import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
 import { SearchSelectors } from '@/data/search/selectors';
 import type { NetworkState } from '@/platform/network/types';
+import { offlineShell } from '@/platform/offlineShell';
 import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
 
@@ -79,7 +80,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     });
     const messageListeners: (() => void)[] = [];
     const stopListenerSetup = EventBus.on(BusEvents.setupMessageListeners, () => {
-      messageListeners.push(PushNotifications.createListener());
+      messageListeners.push(PushNotifications.createListener(), PushNotifications.createOpenedListener());
       void PushNotifications.createBackgroundClosedMessageListener();
     });
 
@@ -138,6 +139,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         stopVisits = services.visits.onSessionBegins(() => store.dispatch(incrementSessionCount()));
       }
       setHasActiveDrills(true);
+      // Kept for offline use once this visit has what it needs, so the shell's files do not
+      // compete with the first catalogue answers on a slow connection.
+      offlineShell.install();
     }, POLL_MS);
 
     return () => {

@@ -3,6 +3,7 @@ import { createMemoryAppState } from './appState/memory';
 import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
+import { createMemoryDownloads } from './downloads/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
@@ -43,6 +44,7 @@ export function createMemoryServices() {
     mailComposer: createMemoryMailComposer(),
     storeReview: createMemoryStoreReview(),
     visits: createMemoryVisits(),
+    downloads: createMemoryDownloads(),
   } satisfies PlatformServices;
 }
 

@@ -3,6 +3,7 @@ import type { AppStateService } from './appState/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
+import type { DownloadLibrary } from './downloads/types';
 import type { HttpClient } from './http/types';
 import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
@@ -24,6 +25,7 @@ import { appState as default_appState } from './appState';
 import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
+import { downloads as default_downloads } from './downloads';
 import { http as default_http } from './http';
 import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
@@ -61,6 +63,7 @@ export interface PlatformServices {
   mailComposer: MailComposerService;
   storeReview: StoreReviewService;
   visits: VisitService;
+  downloads: DownloadLibrary;
 }
 
 /**
@@ -88,6 +91,7 @@ export const services: PlatformServices = {
   mailComposer: default_mailComposer,
   storeReview: default_storeReview,
   visits: default_visits,
+  downloads: default_downloads,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

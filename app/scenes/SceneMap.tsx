@@ -23,29 +23,35 @@ import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigat
 import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
-import DrillDetails from '@/screens/DrillDetails';
-import DrillsListScreen from '@/screens/DrillsList';
-import ExploreScreen from '@/screens/Explore';
-import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
-import ForgotPasswordScreen from '@/screens/ForgotPassword';
-import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
-import HomeScreen from '@/screens/Home';
-import NotFoundScreen from '@/screens/NotFound';
-import LibraryScreen from '@/screens/Library';
-import PlanDetailsScreen from '@/screens/PlanDetails';
-import LoginScreen from '@/screens/Login';
-import OnboardingScreen from '@/screens/Onboarding';
-import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
-import PlansListScreen from '@/screens/PlansList';
-import PlaylistScreen from '@/screens/Playlist';
-import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
-import RecommendedGear from '@/screens/RecommendedGear';
-import SearchScreen from '@/screens/Search';
-import SkillTypesScreen from '@/screens/SkillTypes';
-import EditProfileScreen from '@/screens/EditProfile';
-import NotificationTopicsScreen from '@/screens/NotificationTopics';
-import ProfileScreen from '@/screens/Profile';
-import WebPageScreen from '@/screens/WebPage';
+import {
+  DownloadsScreen,
+  DrillDetails,
+  DrillsListScreen,
+  EditProfileScreen,
+  ExploreScreen,
+  ForgotPasswordResetScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  JumpBackInList,
+  LibraryScreen,
+  LoginScreen,
+  NotFoundScreen,
+  NotificationTopicsScreen,
+  OnboardingScreen,
+  OnboardingSportSelectorScreen,
+  PlanDetailsScreen,
+  PlansListScreen,
+  PlaylistItemDetailsScreen,
+  PlaylistScreen,
+  PopularDrillsList,
+  PopularPlanItemsList,
+  ProfileScreen,
+  RecentlyAddedList,
+  RecommendedGear,
+  SearchScreen,
+  SkillTypesScreen,
+  WebPageScreen,
+} from '@/scenes/SceneScreens';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -99,6 +105,7 @@ function LibraryTab(): React.JSX.Element {
     <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
       <LibraryStack.Screen name="library" component={LibraryScreen} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
+      <LibraryStack.Screen name="downloads" component={DownloadsScreen} options={{ title: 'Downloads' }} />
     </LibraryStack.Navigator>
   );
 }

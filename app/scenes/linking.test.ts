@@ -72,6 +72,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['library', ['tabbar', 'libraryTab', 'library'], undefined, '/library'],
   ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 4 }, '/library/playlists/4'],
   ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 'liked' }, '/library/playlists/liked'],
+  ['downloads', ['tabbar', 'libraryTab', 'downloads'], undefined, '/library/downloads'],
   ['profile', ['tabbar', 'profileTab', 'profile'], undefined, '/profile'],
   ['notificationTopics', ['tabbar', 'profileTab', 'notificationTopics'], undefined, '/profile/notifications'],
   ['webView', ['tabbar', 'profileTab', 'webView'], { url: terms }, `/profile/page?url=${encodeURIComponent(terms)}`],

@@ -77,6 +77,7 @@ export const sceneAddresses: Record<string, AddressConfig> = {
         screens: {
           library: 'library',
           playlist: { path: 'library/playlists/:playlistId', parse: { playlistId: parsePlaylistId } },
+          downloads: 'library/downloads',
         },
       },
       [TabStacks.profile]: {

@@ -1,11 +1,14 @@
 import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
-import { apiGet, isUnchanged, type ApiError, type ApiResponse } from '@/api/runner';
+import { apiGet, connectionIsDown, isUnchanged, type ApiError, type ApiResponse } from '@/api/runner';
 import { Endpoints } from '@/foundation/config';
 import { asRecordList, isRecord, linkHref, path } from '@/data/content/accessors';
 import type { PlanRecord } from '@/data/content/types';
 import { alertAndRetry } from '@/data/content/workerSteps';
+import { planDownloadKey } from '@/data/downloads/DownloadOrders';
+import { DownloadSelectors } from '@/data/downloads/selectors';
+import type { RootState } from '@/data/slices';
 
 import {
   GET_PRACTICE_PLANS,
@@ -111,6 +114,12 @@ export function* doGetPracticePlanDetailItems(): SagaIterator<void> {
   const plan: PlanRecord | undefined = yield select(selectCurrentPlan);
   const href = linkHref(plan, 'get_items');
   if (!href) return;
+  // A plan saved for offline viewing opens without the network, with the items it was saved with.
+  const savedItems: unknown[] | null = yield select((state: RootState) => DownloadSelectors.savedPlanItems(state, planDownloadKey(plan?.id)));
+  if (savedItems && (yield call(connectionIsDown))) {
+    yield put(getPracticePlanDetailItemsSuccess({ status: 200, data: savedItems }));
+    return;
+  }
   yield call(apiGet, href, practicePlanDetailItemsSuccessHandler, practicePlanDetailItemsFailureHandler);
 }
 

@@ -76,6 +76,15 @@ export const PushNotifications = {
     });
   },
 
+  /** Notifications tapped while the app runs in the background (a browser tab behind others). */
+  createOpenedListener(): () => void {
+    return services.messaging.onNotificationOpened((message) => {
+      if (message.messageId !== undefined && message.messageId === PushNotifications.messageId) return;
+      PushNotifications.messageId = message.messageId;
+      PushNotifications.processMessage(PushNotifications.processRemoteNotification(message), false);
+    });
+  },
+
   async createBackgroundClosedMessageListener(): Promise<void> {
     try {
       const message = await services.messaging.getInitialNotification();

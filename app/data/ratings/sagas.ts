@@ -93,6 +93,8 @@ export function* doVideoViewIncrement(action: VideoViewIncrementAction): SagaIte
     { deviceId },
     videoViewIncrementSuccessHandler,
     videoViewIncrementFailureHandler,
+    // A saved drill watched offline is counted once the connection is back.
+    { quietWhenOffline: true },
   );
 }
 

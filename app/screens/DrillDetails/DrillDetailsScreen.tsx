@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow } from '@/components/ActionRow';
+import { DownloadControl } from '@/components/DownloadControl';
+import type { DownloadState } from '@/data/downloads/selectors';
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { Spacer } from '@/components/buttons/Spacer';
 import { useEventCallback } from '@/components/cards/useEventCallback';
@@ -57,6 +59,10 @@ export interface DrillDetailsScreenProps {
   videoViewIncrementCallback: (videoId: number | string) => void;
   rateUsCompletedCallback: () => void;
   closeCallback: () => void;
+  /** Whether the drill is saved for offline viewing; null when it cannot be (a YouTube video). */
+  download: DownloadState | null;
+  downloadCallback: () => void;
+  removeDownloadCallback: () => void;
 }
 
 function shownVideo(drill: DrillRecord | null): VideoRatingRecord | null {
@@ -202,6 +208,11 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
               likeDislikeCallback={likeDislike}
               shareCallback={() => void share()}
               addCallback={add}
+            />
+            <DownloadControl
+              status={props.download}
+              downloadCallback={props.downloadCallback}
+              removeCallback={props.removeDownloadCallback}
             />
             <Spacer hasLine />
             <ExpandableDescription

@@ -52,6 +52,9 @@ function props(overrides: Partial<DrillDetailsScreenProps>): DrillDetailsScreenP
     videoViewIncrementCallback: jest.fn(),
     rateUsCompletedCallback: jest.fn(),
     closeCallback: none,
+    download: { state: 'none' },
+    downloadCallback: none,
+    removeDownloadCallback: none,
     ...overrides,
   };
 }

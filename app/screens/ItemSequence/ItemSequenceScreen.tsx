@@ -45,6 +45,8 @@ export interface ItemSequenceScreenProps {
   itemTapCallback: (index: number) => void;
   /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
+  /** Drawn above the rows (the plan's download control). */
+  listHeader?: React.ReactElement | null;
   testID?: string;
 }
 
@@ -72,6 +74,7 @@ export function ItemSequenceScreen({
   rateUsCompletedCallback,
   itemTapCallback,
   videoViewIncrementCallback,
+  listHeader,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
@@ -174,6 +177,7 @@ export function ItemSequenceScreen({
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
+        ListHeaderComponent={listHeader}
         ItemSeparatorComponent={Separator}
         bounces={false}
         overScrollMode="never"

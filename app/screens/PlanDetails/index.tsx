@@ -1,13 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
+import { DownloadControl } from '@/components/DownloadControl';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
+import { downloadContent, removeDownload } from '@/data/downloads/actions';
+import { planDownloadKey, planDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { DownloadSelectors } from '@/data/downloads/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
@@ -95,6 +99,19 @@ export default function PlanDetails(): React.JSX.Element {
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
 
+  // The plan as a whole: every hosted video of its items, so it plays through offline.
+  const downloadOrder = useMemo(() => (plan && list.length > 0 ? planDownloadOrder(plan, list) : null), [plan, list]);
+  const downloadKey = planDownloadKey(plan?.id);
+  const downloadStatus = useSelector((state: RootState) => DownloadSelectors.status(state, downloadKey), shallowEqual);
+  const download = useCallback(() => {
+    if (downloadOrder) dispatch(downloadContent(downloadOrder));
+  }, [dispatch, downloadOrder]);
+  const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
+  const downloadControl =
+    downloadOrder || downloadStatus.state !== 'none' ? (
+      <DownloadControl label="Download Plan" status={downloadStatus} downloadCallback={download} removeCallback={removeSaved} />
+    ) : null;
+
   const plansLoaded = plans.length > 0;
   const missing =
     (routePlanId !== undefined && plansLoaded && !routePlan) || (items !== null && items.length === 0)
@@ -123,6 +140,7 @@ export default function PlanDetails(): React.JSX.Element {
       videoViewIncrementCallback={videoLoaded}
       showRateUs={showRateUs}
       rateUsCompletedCallback={rateUsCompleted}
+      listHeader={downloadControl}
       testID="planDetails"
     />
   );
