@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildServiceWorker } from './build-service-worker.mjs';
 import { appSources, filesUnder, loadDevelopmentEnv, repoRoot } from './env.mjs';
 
 const KEY_FILE = '.build-key';
@@ -46,7 +47,7 @@ export function settingsKey(env = process.env) {
  * @param {{ outDir?: string, force?: boolean, settings?: Record<string, string> }} [options]
  *   `settings` are build settings (TAVLEN_*) for this build only, e.g. a release build's.
  */
-export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false, settings = {} } = {}) {
+export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false, settings = {} } = {}) {
   loadDevelopmentEnv();
   const env = { ...process.env, ...settings };
   const keyFile = path.join(outDir, KEY_FILE);
@@ -65,12 +66,13 @@ export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false, 
     env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  await buildServiceWorker(outDir, key);
   fs.writeFileSync(keyFile, key);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    buildWeb({ force: process.argv.includes('--force') });
+    await buildWeb({ force: process.argv.includes('--force') });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -25,8 +25,8 @@ export const releaseSettings = {
 /** Kept in this checkout, rebuilt only when the sources or settings changed (as dist/ is). */
 export const releaseWebRoot = path.join(repoRoot, 'node_modules', '.cache', 'tavlen', 'web-release');
 
-export function buildRelease() {
-  buildWeb({ outDir: releaseWebRoot, settings: releaseSettings });
+export async function buildRelease() {
+  await buildWeb({ outDir: releaseWebRoot, settings: releaseSettings });
   return releaseWebRoot;
 }
 

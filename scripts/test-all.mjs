@@ -69,6 +69,12 @@ const steps = [
     counts: asCheck,
   },
   {
+    name: 'types:worker',
+    stage: 0,
+    start: () => run('types:worker', 'npx', ['tsc', '--noEmit', '-p', 'worker/tsconfig.json']),
+    counts: asCheck,
+  },
+  {
     name: 'types:scripts',
     stage: 0,
     start: () => run('types:scripts', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']),

@@ -3,6 +3,7 @@ import { createMemoryAppState } from './appState/memory';
 import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
+import { createMemoryDownloads } from './downloads/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
@@ -18,6 +19,7 @@ import { createMemoryStatusBar } from './statusBar/memory';
 import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
+import { createMemoryVisits } from './visits/memory';
 
 /** Fresh in-memory services with their test controls; hand the result (or part of it) to `installServices`. */
 export function createMemoryServices() {
@@ -41,6 +43,8 @@ export function createMemoryServices() {
     imagePicker: createMemoryImagePicker(),
     mailComposer: createMemoryMailComposer(),
     storeReview: createMemoryStoreReview(),
+    visits: createMemoryVisits(),
+    downloads: createMemoryDownloads(),
   } satisfies PlatformServices;
 }
 

@@ -12,7 +12,7 @@ const args = process.argv.slice(2);
 const seconds = Number(args[args.indexOf('--seconds') + 1] || 60);
 const SEND_INTERVAL_MS = 10_000;
 
-buildRelease();
+await buildRelease();
 const server = await startProductionServer();
 const browser = await launchBrowser();
 

@@ -5,6 +5,7 @@ import { useEventCallback } from '@/components/cards/useEventCallback';
 import { Colors } from '@/components/theme/Colors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import { field, mediaOf } from '@/data/content/accessors';
+import { services } from '@/platform/services';
 
 import { HostedVideoView, type HostedVideoViewHandle } from './HostedVideoView';
 import { NotifierBanner } from './NotifierBanner';
@@ -19,6 +20,11 @@ export const CONNECTION_LOST = 'Network Connection Lost';
 function videoUrl(item: unknown): string | null {
   const url = field(mediaOf(item), 'url');
   return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** A saved video plays from its saved copy, and needs no connection. */
+function savedCopy(url: string | null): string | null {
+  return url === null ? null : services.downloads.localAddress(url);
 }
 
 function videoKey(item: unknown): unknown {
@@ -49,7 +55,10 @@ export function StreamedVideoPlayer({
   const video = useRef<HostedVideoViewHandle>(null);
 
   const images = useMemo(() => ImageUrls.getImgUrls(videoObject), [videoObject]);
-  const url = videoUrl(videoObject);
+  const hosted = videoUrl(videoObject);
+  // Decided when the video is shown: a download that completes meanwhile must not swap the source mid-play.
+  const saved = useMemo(() => savedCopy(hosted), [hosted]);
+  const url = saved ?? hosted;
   const key = videoKey(videoObject);
 
   const report = useEventCallback((item: unknown) => {
@@ -141,7 +150,7 @@ export function StreamedVideoPlayer({
   const scrubComplete = useCallback(() => setPlaying(true), [setPlaying]);
 
   const box = layout ?? { width, height };
-  const offline = connectivityType === 'none';
+  const offline = connectivityType === 'none' && saved === null;
 
   return (
     <View style={[styles.box, box]} testID="streamed-player">

@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow } from '@/components/ActionRow';
+import { DownloadControl } from '@/components/DownloadControl';
+import type { DownloadState } from '@/data/downloads/selectors';
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { Spacer } from '@/components/buttons/Spacer';
 import { useEventCallback } from '@/components/cards/useEventCallback';
@@ -57,6 +59,10 @@ export interface DrillDetailsScreenProps {
   videoViewIncrementCallback: (videoId: number | string) => void;
   rateUsCompletedCallback: () => void;
   closeCallback: () => void;
+  /** Whether the drill is saved for offline viewing; null when it cannot be (a YouTube video). */
+  download: DownloadState | null;
+  downloadCallback: () => void;
+  removeDownloadCallback: () => void;
 }
 
 function shownVideo(drill: DrillRecord | null): VideoRatingRecord | null {
@@ -78,6 +84,8 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
   const form = useRef<CreatePlaylistFormHandle>(null);
   const accountSheet = useRef<CustomAlertHandle>(null);
   const [rateUsDue, setRateUsDue] = useState(props.showRateUs);
+  // Decided once, when the screen is created: a prompt that falls due later never interrupts the video.
+  const [promptsHere] = useState(props.showRateUs);
   const [viewOpacity, setViewOpacity] = useState(0);
   const [loginText, setLoginText] = useState(RATE_PHRASE);
   const [playlistAddedMessage, setPlaylistAddedMessage] = useState<string | null>(null);
@@ -181,7 +189,7 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
       />
       {drill ? (
         <View style={styles.body}>
-          {props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
+          {promptsHere && props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
           <CustomAlert ref={accountSheet} typeText={loginText} logInCreateTappedCallback={logInCreate} />
           {/* Above the content: the seek thumb hangs below the player, and full screen turns it over the page. */}
           <View style={{ width: screenWidth, height: imageRatioHeight(screenWidth), zIndex: 10 }}>
@@ -200,6 +208,11 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
               likeDislikeCallback={likeDislike}
               shareCallback={() => void share()}
               addCallback={add}
+            />
+            <DownloadControl
+              status={props.download}
+              downloadCallback={props.downloadCallback}
+              removeCallback={props.removeDownloadCallback}
             />
             <Spacer hasLine />
             <ExpandableDescription

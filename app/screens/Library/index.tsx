@@ -1,6 +1,7 @@
 import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { DownloadSelectors } from '@/data/downloads/selectors';
 import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/playlists/actions';
 import type { PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
@@ -24,6 +25,7 @@ export default function Library(): React.JSX.Element {
   const emojiName = useSelector(currentSportSlug);
   const playlists = useSelector(LibrarySelectors.playlistRows);
   const apiStatus = useSelector(LibrarySelectors.apiStatus);
+  const downloadsSummary = useSelector(DownloadSelectors.summary);
 
   useEffect(() => {
     dispatch(createPlaylistApiStatus(null));
@@ -38,6 +40,7 @@ export default function Library(): React.JSX.Element {
     },
     [dispatch],
   );
+  const openDownloads = useCallback(() => navigate('downloads'), []);
   const signUp = useCallback(() => navigate('login', { isLogin: false, initiatingScene: currentScene() }), []);
 
   return (
@@ -50,6 +53,8 @@ export default function Library(): React.JSX.Element {
       createPlaylistCallback={create}
       playlistTapCallback={open}
       signUpCallback={signUp}
+      downloadsSummary={downloadsSummary}
+      downloadsTapCallback={openDownloads}
     />
   );
 }
