@@ -1,4 +1,7 @@
 import os from 'node:os';
+import type { FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError } from '../errors.ts';
 
 const loopbackNames = new Set(['localhost', '127.0.0.1', '::1']);
 const wildcard = new Set(['0.0.0.0', '::', '']);
@@ -51,3 +54,47 @@ export function ownOrigin(host: string, port: number): string {
   }
   return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
 }
+
+const hostPattern = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** Media addresses follow the server name of the request, which the host guard has already accepted. */
+export function makeOriginResolver(publicOrigin: string | undefined): (request: FastifyRequest) => string {
+  if (publicOrigin) {
+    const fixed = publicOrigin.replace(/\/+$/, '');
+    return () => fixed;
+  }
+  return (request) => {
+    const host = request.headers.host;
+    return `http://${host && hostPattern.test(host) ? host.toLowerCase() : '127.0.0.1'}`;
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Scheme and host put into media addresses: the public origin, or the server name the request used. */
+    readonly origin: string;
+  }
+}
+
+/**
+ * First of all: a request that names another server is not for this one (DNS rebinding). The
+ * names that pass are the ones media addresses may carry (`request.origin`).
+ */
+export const hostGuard = fp<{ host?: string; publicOrigin?: string; allowedHosts?: string[] }>(
+  async (app, options) => {
+    const names = allowedHostNames(options);
+    const originOf = makeOriginResolver(options.publicOrigin);
+    app.decorateRequest('origin', {
+      getter(this: FastifyRequest) {
+        return originOf(this);
+      },
+    });
+    app.addHook('onRequest', async (request) => {
+      const name = hostName(request.headers.host);
+      if (name === null || !names.has(name)) {
+        throw new HttpError(421, 'misdirected_request', 'This server does not answer to that host name.');
+      }
+    });
+  },
+  { name: 'host-guard' },
+);

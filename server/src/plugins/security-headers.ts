@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import fp from 'fastify-plugin';
 import helmet, { type HelmetOptions } from 'helmet';
 
 type Directives = Record<string, string[]>;
@@ -101,3 +102,18 @@ export function headerSet(options: HelmetOptions): Record<string, string> {
   if (!done) throw new Error('helmet did not finish at once');
   return headers;
 }
+
+/**
+ * Every answer carries its security headers: a page's (helmet's, for these options) or, for the
+ * data under /api and /dev, an API's. The developer page itself is a page.
+ */
+export const securityHeaders = fp<{ imageHost?: string; https: boolean }>(
+  async (app, options) => {
+    const page = headerSet(helmetOptions(options));
+    app.addHook('onRequest', async (request, reply) => {
+      const data = request.url.startsWith('/api/') || (request.url.startsWith('/dev/') && request.url !== '/dev/');
+      void reply.headers(data ? apiHeaders : page);
+    });
+  },
+  { name: 'security-headers' },
+);

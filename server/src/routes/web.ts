@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { brandColour, iconPng, logoSvg } from './icons.ts';
-import { legalPage } from './legal.ts';
-import { matchesEtag } from './catalogue.ts';
+import { legalPage } from '../pages/legal.ts';
+import { matchesEtag } from '../plugins/response-cache.ts';
+import { Bytes } from '../schemas/media.ts';
+import { brandColour, iconPng, logoSvg } from '../services/pictures.ts';
 
 const missingBuild = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Tavlen</title>
@@ -57,8 +59,11 @@ export function withHeadTags(html: string): string {
   return at < 0 ? `${missing.join('')}${html}` : `${html.slice(0, at)}  ${missing.join('\n    ')}\n  ${html.slice(at)}`;
 }
 
-/** Serves the web build at "/" and answers unknown page addresses with its index.html. */
-export async function webRoutes(app: FastifyInstance, webRoot: string | undefined): Promise<void> {
+const pageRoute = { schema: { response: { 200: Bytes('text/html'), 304: Bytes('text/html') } } };
+const asset = (type: string) => ({ schema: { response: { 200: Bytes(type) } } });
+
+/** Serves the web build at "/" and answers unknown page addresses with its index.html; the icons, manifest and stand-in legal pages. */
+export const webRoutes: FastifyPluginAsyncTypebox<{ webRoot?: string }> = async (app, { webRoot }) => {
   const root = webRoot && fs.existsSync(path.join(webRoot, 'index.html')) ? webRoot : undefined;
   let page: { mtime: number; html: string; etag: string } | undefined;
 
@@ -98,19 +103,19 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
       },
     });
   }
-  app.get('/', async (request, reply) => sendIndex(request, reply));
-  app.get('/index.html', async (request, reply) => sendIndex(request, reply));
+  app.get('/', pageRoute, async (request, reply) => sendIndex(request, reply));
+  app.get('/index.html', pageRoute, async (request, reply) => sendIndex(request, reply));
 
   const sendAsset = (reply: FastifyReply, type: string, body: string | Buffer): FastifyReply =>
     reply.header('cache-control', 'public, max-age=86400').type(type).send(body);
-  app.get('/favicon.svg', async (_request, reply) => sendAsset(reply, 'image/svg+xml', logoSvg));
-  app.get('/favicon.ico', async (_request, reply) => sendAsset(reply, 'image/png', icons[48]));
-  app.get('/icons/icon-180.png', async (_request, reply) => sendAsset(reply, 'image/png', icons[180]));
-  app.get('/icons/icon-192.png', async (_request, reply) => sendAsset(reply, 'image/png', icons[192]));
-  app.get('/icons/icon-512.png', async (_request, reply) => sendAsset(reply, 'image/png', icons[512]));
-  app.get('/manifest.webmanifest', async (_request, reply) => sendAsset(reply, 'application/manifest+json', manifest));
-  app.get('/legal/terms', async (_request, reply) => sendAsset(reply, 'text/html; charset=utf-8', legalPage('terms')));
-  app.get('/legal/privacy', async (_request, reply) => sendAsset(reply, 'text/html; charset=utf-8', legalPage('privacy')));
+  app.get('/favicon.svg', asset('image/svg+xml'), async (_request, reply) => sendAsset(reply, 'image/svg+xml', logoSvg));
+  app.get('/favicon.ico', asset('image/png'), async (_request, reply) => sendAsset(reply, 'image/png', icons[48]));
+  app.get('/icons/icon-180.png', asset('image/png'), async (_request, reply) => sendAsset(reply, 'image/png', icons[180]));
+  app.get('/icons/icon-192.png', asset('image/png'), async (_request, reply) => sendAsset(reply, 'image/png', icons[192]));
+  app.get('/icons/icon-512.png', asset('image/png'), async (_request, reply) => sendAsset(reply, 'image/png', icons[512]));
+  app.get('/manifest.webmanifest', asset('application/manifest+json'), async (_request, reply) => sendAsset(reply, 'application/manifest+json', manifest));
+  app.get('/legal/terms', asset('text/html'), async (_request, reply) => sendAsset(reply, 'text/html; charset=utf-8', legalPage('terms')));
+  app.get('/legal/privacy', asset('text/html'), async (_request, reply) => sendAsset(reply, 'text/html; charset=utf-8', legalPage('privacy')));
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const wantsPage =
@@ -120,4 +125,4 @@ export async function webRoutes(app: FastifyInstance, webRoot: string | undefine
     if (wantsPage) return sendIndex(request, reply);
     return reply.code(404).send({ error: 'not_found', error_description: `There is no ${request.method} ${request.url.split('?')[0]}.` });
   });
-}
+};

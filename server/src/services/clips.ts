@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { clipDir } from './media.ts';
+import { serverRoot } from '../config.ts';
+
+/** Served for every clip address when no clip was rendered. */
+export const fallbackClip = path.join(serverRoot, 'assets', 'clip.mp4');
+export const clipDir = (dataDir: string): string => path.join(dataDir, 'videos');
+
+/** Distinct clips the hosted drills cycle through. */
+export const CLIP_COUNT = 6;
 
 const patterns = ['testsrc2', 'smptehdbars', 'testsrc', 'rgbtestsrc', 'pal75bars', 'yuvtestsrc'];
 

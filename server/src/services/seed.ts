@@ -1,5 +1,7 @@
-import type { Db } from './db.ts';
-import { hashPasswordSync } from './security.ts';
+import type { Store, Tx } from '../db/store.ts';
+import { StartupError } from '../failures.ts';
+import { CLIP_COUNT, generateClips } from './clips.ts';
+import { hashPassword } from './security.ts';
 import {
   adjectives,
   closers,
@@ -58,7 +60,11 @@ export function slugify(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
+/**
+ * Writes a new catalogue (and the demo account) into an empty database, as one transaction: a
+ * seed that fails leaves nothing behind.
+ */
+export async function seedDatabase(store: Store, options: SeedOptions): Promise<SeedSummary> {
   const random = rng(20261222);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const between = (lo: number, hi: number): number => lo + Math.floor(random() * (hi - lo + 1));
@@ -70,43 +76,27 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     for (let i = 0; i < 10; i++) id += pick(YOUTUBE_CHARS.split(''));
     return id + pick(YOUTUBE_LAST.split(''));
   };
+  // Hashed before the transaction, which holds the database while it runs.
+  const demo =
+    options.demoEmail && options.demoPassword ? { email: options.demoEmail, passwordHash: await hashPassword(options.demoPassword) } : null;
 
   const summary: SeedSummary = { sports: 0, drills: 0, plans: 0, planItems: 0, demoUserId: null };
+  const { catalogue } = store;
 
-  db.transaction(() => {
-    const insertSport = db.prepare('INSERT INTO sports (name, slug, is_active) VALUES (?, ?, ?)');
-    const insertSkill = db.prepare('INSERT INTO skills (sport_id, name, is_active) VALUES (?, ?, ?)');
-    const insertType = db.prepare('INSERT INTO skill_types (skill_id, name, is_active) VALUES (?, ?, ?)');
-    const insertCoach = db.prepare('INSERT INTO coaches (username, first_name, last_name) VALUES (?, ?, ?)');
-    const insertVideo = db.prepare('INSERT INTO videos (source, identifier, clip, views) VALUES (?, ?, ?, ?)');
-    const insertDrill = db.prepare(
-      'INSERT INTO drills (skill_type_id, video_id, coach_id, name, description, is_active, rating, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const insertPlan = db.prepare(
-      'INSERT INTO plans (sport_id, coach_id, name, slug, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertCategory = db.prepare('INSERT INTO plan_categories (plan_id, skill_id) VALUES (?, ?)');
-    const insertItem = db.prepare(
-      'INSERT INTO plan_items (plan_id, name, description, rank, type, video_id) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const insertGear = db.prepare('INSERT INTO gear (name, item_url) VALUES (?, ?)');
-    const insertDrillGear = db.prepare('INSERT INTO drill_gear (drill_id, gear_id, position) VALUES (?, ?, ?)');
-    const insertPlanGear = db.prepare('INSERT INTO plan_gear (plan_id, gear_id, position) VALUES (?, ?, ?)');
-
+  await store.transaction(async (tx) => {
     const coaches: number[] = [];
     for (let i = 0; i < 16; i++) {
       const first = coachFirstNames[i] as string;
       const last = coachLastNames[(i * 7) % coachLastNames.length] as string;
       const username = `coach${first.toLowerCase()}${last.slice(0, 1).toLowerCase()}`;
-      coaches.push(Number(insertCoach.run(username, first, last).lastInsertRowid));
+      coaches.push(await catalogue.addCoach({ username, first_name: first, last_name: last }, tx));
     }
 
-    const newVideo = (hosted: boolean): number => {
+    const newVideo = (hosted: boolean): Promise<number> => {
       const views = Math.floor(random() ** 3 * 5000);
-      return Number(
-        hosted
-          ? insertVideo.run('Bitcodin', null, between(1, options.clips), views).lastInsertRowid
-          : insertVideo.run('YouTube', youtubeId(), null, views).lastInsertRowid,
+      return catalogue.addVideo(
+        hosted ? { source: 'Bitcodin', identifier: null, clip: between(1, options.clips), views } : { source: 'YouTube', identifier: youtubeId(), clip: null, views },
+        tx,
       );
     };
 
@@ -118,19 +108,18 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     };
 
     for (const sport of sportSeeds) {
-      const sportId = Number(insertSport.run(sport.name, sport.slug, sport.active ? 1 : 0).lastInsertRowid);
+      const sportId = await catalogue.addSport({ name: sport.name, slug: sport.slug, is_active: sport.active }, tx);
       summary.sports++;
-      const gearIds = sport.gear.map((name) =>
-        Number(insertGear.run(name, `https://shop.example.com/products/${slugify(name)}`).lastInsertRowid),
-      );
+      const gearIds: number[] = [];
+      for (const name of sport.gear) gearIds.push(await catalogue.addGear({ name, item_url: `https://shop.example.com/products/${slugify(name)}` }, tx));
       const sportDrills: number[] = [];
       const skillIds: number[] = [];
 
-      sport.skills.forEach((skill, skillIndex) => {
-        const skillId = Number(insertSkill.run(sportId, skill.name, sport.active ? 1 : 0).lastInsertRowid);
+      for (const [skillIndex, skill] of sport.skills.entries()) {
+        const skillId = await catalogue.addSkill({ sport_id: sportId, name: skill.name, is_active: sport.active }, tx);
         skillIds.push(skillId);
-        skill.types.forEach((typeName, typeIndex) => {
-          const typeId = Number(insertType.run(skillId, typeName, 1).lastInsertRowid);
+        for (const [typeIndex, typeName] of skill.types.entries()) {
+          const typeId = await catalogue.addSkillType({ skill_id: skillId, name: typeName, is_active: true }, tx);
           // Every few skill types hold only retired drills, so their drill total is 0.
           const retiredType = !sport.active || (skillIndex + typeIndex) % 7 === 3;
           const count = scaled(between(2, 5));
@@ -150,22 +139,31 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
             if (used.has(name)) name = `${name} ${used.size + 1}`;
             used.add(name);
             const active = !retiredType && random() > 0.06;
-            const videoId = newVideo(random() < 0.4);
+            const videoId = await newVideo(random() < 0.4);
             const rating = Math.round((2.5 + random() * 2.5) * 10) / 10;
             const createdAt = random() < 0.03 ? null : dateWithin(1100);
-            const drillId = Number(
-              insertDrill.run(typeId, videoId, pick(coaches), name, description(sport.terms, typeName), active ? 1 : 0, rating, createdAt)
-                .lastInsertRowid,
+            const drillId = await catalogue.addDrill(
+              {
+                skill_type_id: typeId,
+                video_id: videoId,
+                coach_id: pick(coaches),
+                name,
+                description: description(sport.terms, typeName),
+                is_active: active,
+                rating,
+                created_at: createdAt,
+              },
+              tx,
             );
             summary.drills++;
             if (active) sportDrills.push(drillId);
             if (random() < 0.85) {
               const chosen = [...gearIds].sort(() => random() - 0.5).slice(0, between(1, Math.min(6, gearIds.length)));
-              chosen.forEach((gearId, position) => insertDrillGear.run(drillId, gearId, position));
+              await catalogue.addDrillGear(chosen.map((gearId, position) => ({ drill_id: drillId, gear_id: gearId, position })), tx);
             }
           }
-        });
-      });
+        }
+      }
 
       if (!sport.active || sportDrills.length === 0) continue;
       const planCount = scaled(6);
@@ -177,78 +175,104 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
         const planDescription =
           `A ${theme.toLowerCase()} built around ${sport.skills.map((s) => s.name.toLowerCase()).slice(0, 3).join(', ')}. ` +
           `${fill(pick(cues), sport.terms)} ${pick(closers)}`;
-        const planId = Number(
-          insertPlan.run(sportId, coachId, name, `${slugify(name)}-${p + 1}`, planDescription, random() < 0.05 ? null : dateWithin(700))
-            .lastInsertRowid,
+        const planId = await catalogue.addPlan(
+          {
+            sport_id: sportId,
+            coach_id: coachId,
+            name,
+            slug: `${slugify(name)}-${p + 1}`,
+            description: planDescription,
+            created_at: random() < 0.05 ? null : dateWithin(700),
+          },
+          tx,
         );
         summary.plans++;
         const categories = [...skillIds].sort(() => random() - 0.5).slice(0, between(1, Math.min(3, skillIds.length)));
-        for (const skillId of categories) insertCategory.run(planId, skillId);
+        for (const skillId of categories) await catalogue.addCategory({ plan_id: planId, skill_id: skillId }, tx);
         const itemCount = between(3, 10);
         for (let rank = 1; rank <= itemCount; rank++) {
           const image = rank > 1 && random() < 0.25;
           const focus = pick(focuses);
           const itemName = image ? `Coaching Point: ${focus}` : `Step ${rank}: ${pick(adjectives)} ${pick(sport.skills).types[0]} ${pick(nouns)}`;
-          insertItem.run(
-            planId,
-            itemName,
-            image ? `${fill(pick(cues), sport.terms)} Study the diagram before the next rep.` : description(sport.terms, 'plan'),
-            rank,
-            image ? 'image' : 'drill',
-            image ? null : newVideo(random() < 0.5),
+          const itemDescription = image ? `${fill(pick(cues), sport.terms)} Study the diagram before the next rep.` : description(sport.terms, 'plan');
+          await catalogue.addPlanItem(
+            { plan_id: planId, name: itemName, description: itemDescription, rank, type: image ? 'image' : 'drill', video_id: image ? null : await newVideo(random() < 0.5) },
+            tx,
           );
           summary.planItems++;
         }
         if (random() < 0.8) {
           const chosen = [...gearIds].sort(() => random() - 0.5).slice(0, between(2, Math.min(5, gearIds.length)));
-          chosen.forEach((gearId, position) => insertPlanGear.run(planId, gearId, position));
+          await catalogue.addPlanGear(chosen.map((gearId, position) => ({ plan_id: planId, gear_id: gearId, position })), tx);
         }
       }
     }
 
-    if (options.demoEmail && options.demoPassword) {
-      summary.demoUserId = seedDemoUser(db, options.demoEmail, options.demoPassword, random);
-    }
-  })();
+    if (demo) summary.demoUserId = await seedDemoUser(store, tx, demo.email, demo.passwordHash, random);
+  });
 
   return summary;
 }
 
-function seedDemoUser(db: Db, email: string, password: string, random: () => number): number {
+async function seedDemoUser(store: Store, tx: Tx, email: string, passwordHash: string, random: () => number): Promise<number> {
   const now = REFERENCE_DATE;
-  const userId = Number(
-    db
-      .prepare(
-        "INSERT INTO users (username, email, password_hash, timezone, first_name, last_name, created_at) VALUES (?, ?, ?, 'Europe/Oslo', 'Dana', 'Reyes', ?)",
-      )
-      .run(email.split('@')[0] || 'demo', email, hashPasswordSync(password), new Date(now - 200 * DAY).toISOString()).lastInsertRowid,
+  const user = await store.users.create(
+    {
+      username: email.split('@')[0] || 'demo',
+      email,
+      password_hash: passwordHash,
+      timezone: 'Europe/Oslo',
+      first_name: 'Dana',
+      last_name: 'Reyes',
+      avatar_file: null,
+      created_at: new Date(now - 200 * DAY).toISOString(),
+    },
+    tx,
   );
-  const drills = db
-    .prepare(
-      `SELECT d.id, d.video_id FROM drills d JOIN skill_types t ON t.id = d.skill_type_id JOIN skills k ON k.id = t.skill_id
-       JOIN sports s ON s.id = k.sport_id WHERE d.is_active = 1 AND s.slug IN ('basketball', 'soccer', 'tennis') ORDER BY d.id`,
-    )
-    .all() as { id: number; video_id: number }[];
+  if (!user) throw new Error(`the demo account ${email} exists already`);
+  const userId = user.id;
+  const drills = await store.catalogue.activeDrillsOf(['basketball', 'soccer', 'tennis'], tx);
   const sample = (n: number): { id: number; video_id: number }[] =>
     [...drills].sort(() => random() - 0.5).slice(0, Math.min(n, drills.length));
 
-  const vote = db.prepare('INSERT OR REPLACE INTO video_votes (user_id, video_id, value) VALUES (?, ?, ?)');
-  for (const d of sample(8)) vote.run(userId, d.video_id, 1);
-  for (const d of sample(2)) vote.run(userId, d.video_id, -1);
-  const favorite = db.prepare('INSERT OR IGNORE INTO favorites (user_id, drill_id, created_at) VALUES (?, ?, ?)');
-  for (const d of sample(4)) favorite.run(userId, d.id, new Date(now - Math.floor(random() * 60) * DAY).toISOString());
-  const view = db.prepare("INSERT INTO views (video_id, user_id, device_id, at) VALUES (?, ?, 'demo-device', ?)");
-  sample(10).forEach((d, i) => view.run(d.video_id, userId, now - (i + 1) * 3_600_000));
+  for (const d of sample(8)) await store.votes.cast(userId, d.video_id, 1, tx);
+  for (const d of sample(2)) await store.votes.cast(userId, d.video_id, -1, tx);
+  for (const d of sample(4)) await store.votes.addFavorite(userId, d.id, new Date(now - Math.floor(random() * 60) * DAY).toISOString(), tx);
+  await store.catalogue.addViews(
+    sample(10).map((d, i) => ({ video_id: d.video_id, user_id: userId, device_id: 'demo-device', at: now - (i + 1) * 3_600_000 })),
+    tx,
+  );
 
-  const playlist = db.prepare('INSERT INTO playlists (user_id, name, created_at) VALUES (?, ?, ?)');
-  const item = db.prepare('INSERT INTO playlist_items (playlist_id, drill_id) VALUES (?, ?)');
   for (const [name, size] of [
     ['Morning Warm-Up', 5],
     ['Game Day', 4],
     ['ball handling favourites', 6],
   ] as const) {
-    const id = Number(playlist.run(userId, name, new Date(now - Math.floor(random() * 120) * DAY).toISOString()).lastInsertRowid);
-    for (const d of sample(size)) item.run(id, d.id);
+    const playlist = await store.playlists.create({ user_id: userId, name, created_at: new Date(now - Math.floor(random() * 120) * DAY).toISOString() }, tx);
+    for (const d of sample(size)) await store.playlists.addDrill(playlist.id, d.id, tx);
   }
   return userId;
+}
+
+/**
+ * A first start seeds the demo catalogue. A database that held data is never seeded again, and
+ * one that holds accounts but no catalogue is refused: the catalogue is lost, not yet to come.
+ */
+export async function prepareCatalogue(
+  store: Store,
+  options: { dataDir: string; scale: number; demoEmail?: string; demoPassword?: string; generateClips?: boolean },
+): Promise<void> {
+  if (!(await store.catalogue.isEmpty())) return;
+  if (await store.catalogue.holdsData()) {
+    await store.close();
+    throw new StartupError(`the database ${store.location} holds accounts but no catalogue: restore it from a backup, or move it away to start afresh`);
+  }
+  try {
+    await seedDatabase(store, { scale: options.scale, demoEmail: options.demoEmail, demoPassword: options.demoPassword, clips: CLIP_COUNT });
+  } catch (error) {
+    const reason = store.describe(error);
+    await store.discard();
+    throw new StartupError(`cannot write the data folder ${options.dataDir} (TAVLEN_DATA_DIR): ${reason}`);
+  }
+  if (options.generateClips) generateClips(options.dataDir, CLIP_COUNT);
 }
