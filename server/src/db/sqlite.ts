@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, SqliteAdapter, SqliteDialect, sql, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  SqliteAdapter,
+  SqliteDialect,
+  markAsAbortedTransactionErrorOrThrow,
+  sql,
+  type DatabaseConnection,
+  type Driver,
+  type QueryResult,
+} from 'kysely';
 import { throughBuilder, type QueryRunner } from './compiled.ts';
 import { StartupError, reasonOf } from '../failures.ts';
 import type { Dialect } from './dialect.ts';
@@ -62,36 +72,83 @@ export function sqliteStartupError(file: string, error: unknown): StartupError {
 }
 
 /**
- * better-sqlite3 as Kysely drives it, with two differences: a statement is prepared once per
- * text and kept (preparing is a good part of a small query's time), and booleans are bound as
- * 1 and 0, which is how SQLite stores them.
+ * better-sqlite3 driven for Kysely: one connection, which a query or transaction holds in turn
+ * (first come, first served: a queue, not a race of every waiter at each release). A statement is
+ * prepared once per text and kept (preparing is a good part of a small query's time), and
+ * booleans are bound as 1 and 0, which is how SQLite stores them.
  */
-function driverOf(raw: Database.Database): SqliteDatabase & { prepare(text: string): SqliteStatement } {
-  const statements = new Map<string, SqliteStatement>();
-  const bindable = (parameters: readonly unknown[]): unknown[] =>
-    parameters.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
-  const wrap = (statement: Database.Statement): SqliteStatement => ({
-    reader: statement.reader,
-    all: (parameters) => statement.all(bindable(parameters)),
-    run: (parameters) => statement.run(bindable(parameters)),
-    iterate: (parameters) => statement.iterate(bindable(parameters)),
-  });
-  return {
-    close: () => raw.close(),
-    get inTransaction() {
-      return raw.inTransaction;
-    },
-    prepare(text: string): SqliteStatement {
-      let statement = statements.get(text);
-      if (!statement) {
-        // Query texts are few (one per shape of query); lists of varying length would grow this.
-        if (statements.size >= 500) statements.clear();
-        statement = wrap(raw.prepare(text));
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
+class OneConnection implements DatabaseConnection, Driver {
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly waiting: (() => void)[] = [];
+  /** Whether a query or transaction holds the connection. */
+  held = false;
+
+  constructor(private readonly raw: Database.Database) {}
+
+  statement(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (!statement) {
+      // Query texts are few (one per shape of query); lists of varying length would grow this.
+      if (this.statements.size >= 500) this.statements.clear();
+      statement = this.raw.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  /** Runs a statement at once; answers its rows, or for a write what it changed. */
+  runNow<R>(query: CompiledQuery): QueryResult<R> {
+    const statement = this.statement(query.sql);
+    const parameters = query.parameters.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    const { changes, lastInsertRowid } = statement.run(parameters);
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const inTransactionBefore = this.raw.inTransaction;
+    try {
+      return this.runNow<R>(query);
+    } catch (error) {
+      if (inTransactionBefore && !this.raw.inTransaction) markAsAbortedTransactionErrorOrThrow(error);
+      throw error;
+    }
+  }
+
+  streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the server reads whole results');
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    // A release hands the connection straight to the next in line, so it stays held.
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.held = true;
+    return this;
+  }
+
+  async releaseConnection(): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.held = false;
+  }
+
+  async beginTransaction(): Promise<void> {
+    await this.executeQuery(CompiledQuery.raw('begin'));
+  }
+
+  async commitTransaction(): Promise<void> {
+    await this.executeQuery(CompiledQuery.raw('commit'));
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    await this.executeQuery(CompiledQuery.raw('rollback'));
+  }
+
+  async destroy(): Promise<void> {
+    this.raw.close();
+  }
 }
 
 /** SQLite's schema changes are transactional: a migration that fails leaves the database as it was. */
@@ -101,7 +158,40 @@ class TransactionalDdlAdapter extends SqliteAdapter {
   }
 }
 
-class TavlenSqliteDialect extends SqliteDialect {
+/**
+ * The connection as a transaction of `transaction()` uses it: already held by that transaction,
+ * which begins and ends itself.
+ */
+class HeldConnection implements Driver {
+  constructor(private readonly connection: OneConnection) {}
+  async init(): Promise<void> {}
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.connection;
+  }
+  async releaseConnection(): Promise<void> {}
+  async beginTransaction(): Promise<void> {
+    throw new Error('a transaction is already open');
+  }
+  async commitTransaction(): Promise<void> {
+    throw new Error('the transaction ends itself');
+  }
+  async rollbackTransaction(): Promise<void> {
+    throw new Error('the transaction ends itself');
+  }
+  async destroy(): Promise<void> {}
+}
+
+class OneConnectionDialect extends SqliteDialect {
+  constructor(private readonly connection: OneConnection | HeldConnection) {
+    // The database is reached through `connection`, the dialect's own driver.
+    super({ database: { close: () => undefined, prepare: () => { throw new Error('the connection prepares its statements'); } } });
+  }
+
+  override createDriver(): Driver {
+    return this.connection;
+  }
+
+
   override createAdapter(): SqliteAdapter {
     return new TransactionalDdlAdapter();
   }
@@ -110,11 +200,15 @@ class TavlenSqliteDialect extends SqliteDialect {
 export interface SqliteConnection {
   db: Kysely<Tables>;
   /**
-   * Runs a read on its own at once when no transaction is open, past the query builder's queue for
-   * the one connection: a read between two statements of another read is harmless, and one during
-   * a transaction waits in the queue as before.
+   * Runs a compiled query past the query builder: in a transaction of `transaction()` at once; on
+   * its own at once when nothing holds the connection, else in the queue like any other.
    */
   run: QueryRunner;
+  /**
+   * Runs `work` as one transaction, which holds the connection from its first statement to its
+   * last: nothing else reaches the database meanwhile.
+   */
+  transaction<T>(work: (tx: Kysely<Tables>) => Promise<T>): Promise<T>;
   file: string;
   /** Whether this start made the file, so that a start that fails may remove it again. */
   created: boolean;
@@ -157,19 +251,38 @@ export function openSqlite(dataDir: string): SqliteConnection {
     raw.close();
     throw sqliteStartupError(file, error);
   }
-  const driver = driverOf(raw);
-  const db = new Kysely<Tables>({ dialect: new TavlenSqliteDialect({ database: driver }) });
-  const run: QueryRunner = (query, tx) => {
-    if (tx !== db || raw.inTransaction) return throughBuilder(query, tx);
-    const statement = driver.prepare(query.sql);
-    if (!statement.reader) return throughBuilder(query, tx);
+  const connection = new OneConnection(raw);
+  const db = new Kysely<Tables>({ dialect: new OneConnectionDialect(connection) });
+  const held = new Kysely<Tables>({ dialect: new OneConnectionDialect(new HeldConnection(connection)) });
+  const run: QueryRunner = async <Row>(query: CompiledQuery<Row>, tx: Kysely<Tables>) => {
+    if (tx === held) return connection.runNow<Row>(query).rows;
+    if (tx !== db) return throughBuilder(query, tx);
+    // On its own: at once when the connection is free, else in the queue like any other query.
+    if (!connection.held) return connection.runNow<Row>(query).rows;
+    await connection.acquireConnection();
     try {
-      return Promise.resolve(statement.all(query.parameters) as never[]);
-    } catch (error) {
-      return Promise.reject(error);
+      return connection.runNow<Row>(query).rows;
+    } finally {
+      await connection.releaseConnection();
     }
   };
-  return { db, run, file, created: !existing };
+  const transaction = async <T>(work: (tx: Kysely<Tables>) => Promise<T>): Promise<T> => {
+    await connection.acquireConnection();
+    try {
+      connection.runNow(CompiledQuery.raw('begin'));
+      try {
+        const result = await work(held);
+        connection.runNow(CompiledQuery.raw('commit'));
+        return result;
+      } catch (error) {
+        if (raw.inTransaction) connection.runNow(CompiledQuery.raw('rollback'));
+        throw error;
+      }
+    } finally {
+      await connection.releaseConnection();
+    }
+  };
+  return { db, run, transaction, file, created: !existing };
 }
 
 /** Removes the files of a database, for a first start that failed before it held anything. */

@@ -42,7 +42,17 @@ export interface Store {
   discard(): Promise<void>;
 }
 
-function storeOver(db: Kysely<Tables>, run: QueryRunner, location: string, created: boolean, describe: (error: unknown) => string, remove: () => void): Store {
+interface Opened {
+  db: Kysely<Tables>;
+  run: QueryRunner;
+  transaction: Store['transaction'];
+  location: string;
+  created: boolean;
+  describe: (error: unknown) => string;
+  remove: () => void;
+}
+
+function storeOver({ db, run, transaction, location, created, describe, remove }: Opened): Store {
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -53,13 +63,13 @@ function storeOver(db: Kysely<Tables>, run: QueryRunner, location: string, creat
     location,
     created,
     db,
-    catalogue: catalogueRepository(db),
+    catalogue: catalogueRepository(db, run),
     users: userRepository(db),
     tokens: tokenRepository(db, run),
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
-    transaction: (work) => db.transaction().execute(work),
+    transaction,
     describe,
     close,
     discard: async () => {
@@ -71,7 +81,7 @@ function storeOver(db: Kysely<Tables>, run: QueryRunner, location: string, creat
 
 /** Opens the database of a data folder and brings its schema up to date. */
 export async function openStore(dataDir: string): Promise<Store> {
-  const { db, run, file, created } = openSqlite(dataDir);
+  const { db, run, transaction, file, created } = openSqlite(dataDir);
   try {
     await migrate(db, sqlite);
   } catch (error) {
@@ -79,5 +89,5 @@ export async function openStore(dataDir: string): Promise<Store> {
     if (created) removeSqlite(file);
     throw sqliteStartupError(file, error);
   }
-  return storeOver(db, run, file, created, sqliteReason, () => removeSqlite(file));
+  return storeOver({ db, run, transaction, location: file, created, describe: sqliteReason, remove: () => removeSqlite(file) });
 }

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
+import { compiledOnce, throughBuilder, type QueryRunner } from '../compiled.ts';
 import type { Tables } from '../tables.ts';
 
 export interface SportRow {
@@ -89,7 +90,18 @@ export interface CatalogueRows {
 type Executor = Kysely<Tables>;
 
 /** The catalogue: read whole at start (the API never changes it), written by the seed. */
-export function catalogueRepository(db: Executor) {
+export function catalogueRepository(db: Executor, run: QueryRunner = throughBuilder) {
+  // Counting a view is the most frequent write.
+  const addView = compiledOnce(db, run, 1, (videoId: number) =>
+    db
+      .updateTable('videos')
+      .set((eb) => ({ views: eb('views', '+', 1) }))
+      .where('id', '=', videoId)
+      .returning('views'),
+  );
+  const recordView = compiledOnce(db, run, 4, (videoId: number, userId: number | null, deviceId: string, at: number) =>
+    db.insertInto('views').values({ video_id: videoId, user_id: userId, device_id: deviceId, at }),
+  );
   const withFlag = <T extends { is_active: boolean | number }>(row: T): T & { is_active: boolean } => ({ ...row, is_active: Boolean(row.is_active) });
   return {
     async load(tx: Executor = db): Promise<CatalogueRows> {
@@ -166,15 +178,10 @@ export function catalogueRepository(db: Executor) {
     },
 
     /** Counts a view; answers the video's new count, or undefined for an unknown video. */
-    async countView(view: Insertable<Tables['views']>, tx: Executor = db): Promise<number | undefined> {
-      const video = await tx
-        .updateTable('videos')
-        .set((eb) => ({ views: eb('views', '+', 1) }))
-        .where('id', '=', view.video_id)
-        .returning('views')
-        .executeTakeFirst();
+    async countView(view: { video_id: number; user_id: number | null; device_id: string; at: number }, tx: Executor = db): Promise<number | undefined> {
+      const [video] = await addView(tx, view.video_id);
       if (!video) return undefined;
-      await tx.insertInto('views').values(view).execute();
+      await recordView(tx, view.video_id, view.user_id, view.device_id, view.at);
       return video.views;
     },
 
