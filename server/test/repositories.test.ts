@@ -109,15 +109,3 @@ test('a second start over the same folder opens the data as the first left it', 
   assert.equal(await second.catalogue.isEmpty(), false);
   assert.equal(second.created, false);
 });
-
-test('a query inside a transaction that was not given the transaction fails at once instead of waiting for ever', async () => {
-  const store = await openData(tempDir());
-  await assert.rejects(
-    store.transaction(async (tx) => {
-      await store.users.findById(1, tx);
-      return store.users.findById(1);
-    }),
-    /not given the transaction/,
-  );
-  assert.equal(await store.users.findById(1), undefined, 'the connection is free again');
-});

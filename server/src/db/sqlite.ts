@@ -1,4 +1,3 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -78,8 +77,6 @@ export function sqliteStartupError(file: string, error: unknown): StartupError {
  * prepared once per text and kept (preparing is a good part of a small query's time), and
  * booleans are bound as 1 and 0, which is how SQLite stores them.
  */
-const insideTransaction = new AsyncLocalStorage<true>();
-
 class OneConnection implements DatabaseConnection, Driver {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly waiting: (() => void)[] = [];
@@ -125,9 +122,6 @@ class OneConnection implements DatabaseConnection, Driver {
   async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    // A query of a transaction's own work that was not given the transaction would wait for it
-    // for ever: it fails at once instead.
-    if (insideTransaction.getStore()) throw new Error('a query inside a transaction was not given the transaction (tx)');
     // A release hands the connection straight to the next in line, so it stays held.
     if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.held = true;
@@ -277,7 +271,7 @@ export function openSqlite(dataDir: string): SqliteConnection {
     try {
       connection.runNow(CompiledQuery.raw('begin'));
       try {
-        const result = await insideTransaction.run(true, () => work(held));
+        const result = await work(held);
         connection.runNow(CompiledQuery.raw('commit'));
         return result;
       } catch (error) {
