@@ -24,5 +24,6 @@ export function compiledOnce<Args extends unknown[], Row>(
   const compiled = build(...(marks as Args)).compile();
   const slots = compiled.parameters.map((parameter) => marks.indexOf(parameter as string));
   if (marks.some((_, i) => !slots.includes(i))) throw new Error(`a value of the query is not used as a value: ${compiled.sql}`);
-  return (tx, ...args) => run({ ...compiled, parameters: slots.map((slot, i) => (slot < 0 ? compiled.parameters[i] : args[slot])) }, tx ?? db);
+  const { sql, query, queryId } = compiled;
+  return (tx, ...args) => run({ sql, query, queryId, parameters: slots.map((slot, i) => (slot < 0 ? compiled.parameters[i] : args[slot])) }, tx ?? db);
 }

@@ -3,14 +3,18 @@ import { compiledOnce, throughBuilder, type QueryRunner } from '../compiled.ts';
 import type { Tables } from '../tables.ts';
 
 export type TokenRow = Selectable<Tables['tokens']>;
+/** What a token's check and exchange read of it. */
+export type FoundToken = Pick<TokenRow, 'kind' | 'user_id' | 'expires_at' | 'rotated_at' | 'family'>;
 type Executor = Kysely<Tables>;
 
 /** Access and refresh tokens, by the hash of the token. */
 export function tokenRepository(db: Executor, run: QueryRunner = throughBuilder) {
   // Every API request looks its token up.
-  const byHash = compiledOnce(db, run, 1, (hash: string) => db.selectFrom('tokens').selectAll().where('hash', '=', hash));
+  const byHash = compiledOnce(db, run, 1, (hash: string) =>
+    db.selectFrom('tokens').select(['kind', 'user_id', 'expires_at', 'rotated_at', 'family']).where('hash', '=', hash),
+  );
   return {
-    find(hash: string, tx: Executor = db): Promise<TokenRow | undefined> {
+    find(hash: string, tx: Executor = db): Promise<FoundToken | undefined> {
       return byHash(tx, hash).then((rows) => rows[0]);
     },
 
