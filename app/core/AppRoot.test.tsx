@@ -4,6 +4,7 @@ import { REHYDRATE } from 'redux-persist';
 import { getAllDrillsSuccess } from '@/data/drills/actions';
 import { getPracticePlansSuccess } from '@/data/plans/actions';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
+import { createMemoryOrientation } from '@/platform/orientation/memory';
 import { createHttpFake, type HttpFake } from '@/testing/httpFake';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
@@ -125,9 +126,15 @@ describe('AppRoot', () => {
     expect(test.store.getState().connectivity).toEqual({ type: stored });
   });
 
-  it('locks the screen to portrait', async () => {
+  it('locks a phone\'s screen to portrait and lets a tablet\'s turn', async () => {
     const test = await renderRoot();
     expect(test.services.orientation.lock).toBe('portrait');
+
+    const orientation = createMemoryOrientation('landscape-left', { tablet: true });
+    const tablet = createTestStore({ persist: true, watchers: [], services: { orientation } });
+    render(<AppRoot store={tablet.store} persistor={tablet.persistor} />);
+    await act(() => tablet.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE)));
+    expect(orientation.lock).toBe('none');
   });
 
   it('turns a tapped notification into an action and re-checks pending content 5000 ms after each retry event', async () => {

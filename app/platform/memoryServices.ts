@@ -3,6 +3,7 @@ import { createMemoryAppState } from './appState/memory';
 import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
+import { createMemoryFullscreen } from './fullscreen/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
@@ -27,6 +28,7 @@ export function createMemoryServices() {
     network: createMemoryNetwork(),
     appState: createMemoryAppState(),
     orientation: createMemoryOrientation(),
+    fullscreen: createMemoryFullscreen(),
     statusBar: createMemoryStatusBar(),
     device: createMemoryDevice(),
     timeZone: createMemoryTimeZone(),

@@ -3,6 +3,7 @@ import type { AppStateService } from './appState/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
+import type { FullscreenService } from './fullscreen/types';
 import type { HttpClient } from './http/types';
 import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
@@ -23,6 +24,7 @@ import { appState as default_appState } from './appState';
 import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
+import { fullscreen as default_fullscreen } from './fullscreen';
 import { http as default_http } from './http';
 import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
@@ -44,6 +46,7 @@ export interface PlatformServices {
   network: NetworkService;
   appState: AppStateService;
   orientation: OrientationService;
+  fullscreen: FullscreenService;
   statusBar: StatusBarService;
   device: DeviceInfo;
   timeZone: TimeZoneService;
@@ -70,6 +73,7 @@ export const services: PlatformServices = {
   network: default_network,
   appState: default_appState,
   orientation: default_orientation,
+  fullscreen: default_fullscreen,
   statusBar: default_statusBar,
   device: default_device,
   timeZone: default_timeZone,

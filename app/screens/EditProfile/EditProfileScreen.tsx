@@ -8,7 +8,7 @@ import { InputOptions } from '@/components/forms/InputOptions';
 import { AvatarAddIcon } from '@/components/icons/Icons';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { ProfileImageSheet, type ProfileImageSheetHandle } from '@/screens/EditProfile/ProfileImageSheet';
 
@@ -29,6 +29,7 @@ export interface EditProfileScreenProps {
 /** Full-screen form for the names and the avatar; the workers close it after a successful save. */
 export function EditProfileScreen(props: EditProfileScreenProps) {
   const { editStatus, statusConsumedCallback, screenShownCallback, saveCallback, pickImageCallback } = props;
+  const { screenWidth } = useScreenMetrics();
   const [isDisabled, setDisabled] = useState(false);
   const [picture, setPicture] = useState<PickedImage | null>(null);
   const [form] = useState(() => new FormService());
@@ -77,7 +78,7 @@ export function EditProfileScreen(props: EditProfileScreenProps) {
   const fromLibrary = useCallback(() => pick('library'), [pick]);
   const openSheet = useCallback(() => sheet.current?.toggleAlert(), []);
 
-  const side = 0.4 * ScreenMetrics.screenWidth();
+  const side = 0.4 * screenWidth;
   const circle = { width: side, height: side, borderRadius: side / 2 };
   const shownUrl = picture ? pictureAddress(picture.path) : props.avatarUrl;
 

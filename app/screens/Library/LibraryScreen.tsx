@@ -21,6 +21,8 @@ export interface LibraryScreenProps {
   createStatusConsumedCallback: () => void;
   createPlaylistCallback: (name: string) => void;
   playlistTapCallback: (playlist: PlaylistRecord) => void;
+  /** The address a playlist's row opens, for its link. */
+  playlistHref?: (playlist: PlaylistRecord) => string | undefined;
   signUpCallback: () => void;
 }
 
@@ -40,6 +42,7 @@ export function LibraryScreen({
   createStatusConsumedCallback,
   createPlaylistCallback,
   playlistTapCallback,
+  playlistHref,
   signUpCallback,
 }: LibraryScreenProps): React.JSX.Element {
   const formRef = useRef<CreatePlaylistFormHandle>(null);
@@ -92,6 +95,7 @@ export function LibraryScreen({
                 primaryImageUrl={row.primaryImageUrl}
                 secondaryImageUrl={row.secondaryImageUrl}
                 onPressCallback={() => playlistTapCallback(row.playlist)}
+                href={playlistHref?.(row.playlist)}
                 testID={`library-${row.key}`}
               />
             )

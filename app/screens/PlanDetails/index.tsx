@@ -17,9 +17,11 @@ import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 
 type PlanDetailsRoute = RouteProp<{ planDetails: { planId?: unknown; itemId?: unknown } | undefined }, 'planDetails'>;
 
@@ -99,6 +101,16 @@ export default function PlanDetails(): React.JSX.Element {
       ? 'This practice plan could not be found.'
       : null;
 
+  useSceneTitle(missing ? 'Plan not found' : titleOf(field(current, 'name'), field(plan, 'name')));
+  const planId = plan?.id;
+  const itemHref = useCallback(
+    (index: number) => {
+      const itemId = field(list[index], 'id');
+      return typeof itemId === 'number' ? sceneHref(SCENE, { planId, itemId }) : undefined;
+    },
+    [list, planId],
+  );
+
   return (
     <ItemSequenceScreen
       currentItem={needsSelection ? null : current}
@@ -113,6 +125,7 @@ export default function PlanDetails(): React.JSX.Element {
       startsWhite
       frameRef={frameRef}
       itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
+      itemHref={itemHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}

@@ -17,7 +17,9 @@ import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
@@ -112,9 +114,19 @@ export default function PlaylistItemDetails(): React.JSX.Element {
 
   // Without a stored list yet (an address opened afresh), the playlist may still arrive.
   const listKnown = routeId === undefined || Array.isArray(playlists);
-  const missing = !current && !needsSelection && !items[tappedIndex] && listKnown ? 'This video is not in the playlist.' : null;
+  const missing =
+    !current && !needsSelection && !items[tappedIndex] && listKnown ? 'This video is not in the playlist.' : null;
 
   const item = current?.item ?? null;
+  useSceneTitle(
+    missing ? 'Video not found' : titleOf(item && PlaylistTools.getPlaylistItemName(item), field(playlist, 'name')),
+  );
+  const playlistId = field(playlist, 'id');
+  const rowHref = useCallback(
+    (index: number) => sceneHref('playlistDetails', { playlistId, position: index }),
+    [playlistId],
+  );
+
   return (
     <ItemSequenceScreen
       currentItem={item}
@@ -129,6 +141,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       startsWhite={false}
       frameRef={frameRef}
       itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
+      itemHref={rowHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}

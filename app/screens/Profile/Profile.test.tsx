@@ -37,6 +37,8 @@ async function openProfile(overrides: Partial<Record<keyof RootState, unknown>> 
   });
   act(() => navigate('profile'));
   await waitFor(() => expect(currentScene()).toBe('profile'));
+  // The tab bar lets go of the tab it left 32 ms after the switch: past that, inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return harness;
 }
 

@@ -19,6 +19,8 @@ export interface SearchScreenProps {
   textChangeCallback: (text: string) => void;
   /** Called with the tapped result and the text now in the field. */
   resultTapCallback: (record: SearchResult, searchText: string) => void;
+  /** The address a result opens, for its row's link. */
+  resultHref?: (record: SearchResult) => string | undefined;
   cancelTapCallback: () => void;
 }
 
@@ -42,6 +44,7 @@ export function SearchScreen({
   autoFocusInput,
   textChangeCallback,
   resultTapCallback,
+  resultHref,
   cancelTapCallback,
 }: SearchScreenProps): React.JSX.Element {
   const searchBarRef = useRef<SearchBarHandle>(null);
@@ -69,19 +72,17 @@ export function SearchScreen({
     [resultTapCallback],
   );
   const renderResult = useCallback(
-    ({ item }: ListRenderItemInfo<SearchResult>) => <ResultRow record={item} tapCallback={resultTapped} />,
-    [resultTapped],
+    ({ item }: ListRenderItemInfo<SearchResult>) => (
+      <ResultRow record={item} tapCallback={resultTapped} href={resultHref?.(item)} />
+    ),
+    [resultTapped, resultHref],
   );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <View style={styles.band}>
         <View style={styles.field}>
-          <SearchBar
-            ref={searchBarRef}
-            autoFocusInput={false}
-            textChangeCallback={textChangeCallback}
-          />
+          <SearchBar ref={searchBarRef} autoFocusInput={false} textChangeCallback={textChangeCallback} />
         </View>
         <ActionButton
           title="Cancel"
@@ -117,9 +118,11 @@ export function SearchScreen({
 const ResultRow = memo(function ResultRow({
   record,
   tapCallback,
+  href,
 }: {
   record: SearchResult;
   tapCallback: (record: SearchResult) => void;
+  href?: string;
 }) {
   const urls = ImageUrls.getImgUrls(record);
   const pressed = useCallback(() => tapCallback(record), [tapCallback, record]);
@@ -129,6 +132,7 @@ const ResultRow = memo(function ResultRow({
       secondaryImageUrl={urls?.secondary}
       title={textOr(field(record, 'name'))}
       onPressCallback={pressed}
+      href={href}
     />
   );
 });

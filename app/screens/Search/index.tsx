@@ -5,7 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { searchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 
 import { SearchScreen } from './SearchScreen';
 
@@ -49,6 +49,7 @@ export default function Search(): React.JSX.Element {
       autoFocusInput={params?.autoFocusInput === true}
       textChangeCallback={handleSearch}
       resultTapCallback={resultTapped}
+      resultHref={contentHref}
       cancelTapCallback={goBack}
     />
   );
