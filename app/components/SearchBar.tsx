@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { InputOptions } from '@/components/forms/InputOptions';
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
+import { ColumnWidths } from '@/components/theme/ScreenMetrics';
 import { focusRingProps } from '@/components/theme/focusRing';
 
 // The rounded box is the field's frame: the keyboard's ring goes around it, for the launcher as
@@ -110,7 +111,8 @@ export function SearchBar({
 const styles = StyleSheet.create({
   // A vertical margin of 10 would leave no room for the text inside the launcher band and the
   // search screen's top band; the bar keeps its side margins and fills the band's height.
-  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 10 },
+  // On a wide screen the field keeps a list's width rather than crossing the whole window.
+  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 10, maxWidth: ColumnWidths.list },
   box: {
     flex: 1,
     flexDirection: 'row',

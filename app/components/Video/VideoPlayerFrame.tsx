@@ -63,9 +63,10 @@ function isPlayer(presenter: PresenterHandle | null): presenter is PlayerHandle 
  * The player area of the details screens: a zoomable picture, the YouTube player or the hosted
  * video player, chosen by the item. It hides the status bar while shown, sends the "Videos" report
  * and answers the keyboard. Full screen is the platform's where it has one (the browser's): the
- * player alone on the whole screen, upright. Without one (a phone) it turns the player sideways
- * over the page, which stays upright; so does a phone held sideways. A window that is itself wider
- * than high shows the video upright, as large as the screen gives it.
+ * player alone on the whole screen, upright. On a phone held upright, and without one, the
+ * screen-size button turns the player sideways over the page, which stays upright; so does the
+ * device turned while the page stays upright. A window that is itself wider than high shows the
+ * video upright, as large as the screen gives it.
  */
 export function VideoPlayerFrame({
   videoObject,
