@@ -105,6 +105,12 @@ const steps = [
     counts: (result) => nodeCounts(result.output),
   },
   {
+    name: 'builds',
+    stage: 1,
+    start: () => run('builds', 'node', ['--test', '--test-reporter=tap', 'scripts/builds.test.mjs']),
+    counts: (result) => nodeCounts(result.output),
+  },
+  {
     // The browser journeys need the machine to themselves.
     name: 'e2e',
     stage: 2,

@@ -18,6 +18,8 @@ export const SEARCH_TEXT_LIMIT = 50;
 export interface SearchBarHandle {
   getSearchText: () => string;
   focusText: () => void;
+  /** Empties the field as if the user had deleted the text (the change is reported). */
+  clearText: () => void;
 }
 
 export interface SearchBarProps {
@@ -28,6 +30,8 @@ export interface SearchBarProps {
   textChangeCallback?: (text: string) => void;
   /** The launcher's tap: the screen that hosts the bar opens the search screen. */
   searchTappedCallback?: () => void;
+  /** The text the field starts with (a search opened from its address); taken once. */
+  initialText?: string;
   ref?: Ref<SearchBarHandle>;
 }
 
@@ -40,24 +44,26 @@ export function SearchBar({
   autoFocusInput = true,
   textChangeCallback,
   searchTappedCallback,
+  initialText = '',
   ref,
 }: SearchBarProps): React.JSX.Element {
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const [text, setText] = useState(() => initialText.slice(0, SEARCH_TEXT_LIMIT));
+  const textRef = useRef(text);
   const inputRef = useRef<TextInput>(null);
 
   useImperativeHandle(ref, () => ({
     getSearchText: () => textRef.current,
     focusText: () => inputRef.current?.focus(),
+    clearText: () => changeText(''),
   }));
 
-  const changeText = (next: string) => {
+  function changeText(next: string) {
     // `maxLength` stops typing; this also holds for pasted text on every platform.
     const limited = next.slice(0, SEARCH_TEXT_LIMIT);
     textRef.current = limited;
     setText(limited);
     textChangeCallback?.(limited);
-  };
+  }
 
   const tapBar = () => {
     if (isEditable) {

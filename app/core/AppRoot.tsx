@@ -19,6 +19,7 @@ import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
+import { refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
 import { UserSession } from '@/foundation/UserSession';
 
 /** Both start-up checks poll the store at this period. */
@@ -39,6 +40,11 @@ function catalogueIsPresent(store: AppStore): boolean {
   const { drills, practicePlans } = store.getState();
   const items = practicePlans?.plans?._embedded?.items;
   return drills?.activeDrills !== undefined && drills.activeDrills !== null && Array.isArray(items);
+}
+
+/** A user's token pair worth keeping: one that can be refreshed. */
+function signedInToken(token: TokenRecord | null | undefined): TokenRecord | null {
+  return token && typeof token.refresh_token === 'string' && token.refresh_token !== '' ? token : null;
 }
 
 /** The connection type as the app keeps it: an unknown connection counts as none. */
@@ -86,14 +92,19 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       storeRefreshDone.current = true;
       clearInterval(storeRefresh);
       if (version === AppConfig.VERSION) return;
-      // Only the session copy outlives an update; the stored tree was written by another version.
-      // The purge emptied the catalogue and the client token, so the start-up runs again to load them.
+      // The stored tree was written by another version and goes; the signed-in player does not. Their
+      // token pair (restored from secure storage, perhaps refreshed since) goes back into the store,
+      // where the runner reads it, and with it into secure storage: the session copy alone would
+      // claim a player whose requests then went out under the client token. The start-up runs again
+      // to load the catalogue, the client token and the user's record.
       const users = UserSession.shared.getFullUser();
+      const userToken = signedInToken(store.getState().users?.token);
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))
         .finally(() => {
           void UserSession.shared.setUsers(users);
+          if (userToken) store.dispatch(refreshUserAuth(userToken));
           store.dispatch(appStart());
         });
     }, POLL_MS);
@@ -109,6 +120,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       SearchSelectors.prepareSearchIndex(state);
     };
 
+    // A session for the rate-us prompt: each launch on a phone, each visit in a browser (a reload
+    // is none). The first launch of a version is counted in any case: it records the version counted.
+    let stopVisits: (() => void) | null = null;
     const drillsCheck = setInterval(() => {
       if (!catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
@@ -116,7 +130,11 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       stopIndexing = store.subscribe(prepareSearch);
       if (!sessionCounted.current) {
         sessionCounted.current = true;
-        store.dispatch(incrementSessionCount());
+        const countedVersion = store.getState().app?.countResetOnVersion;
+        if (services.visits.launchBeginsSession() || countedVersion !== AppConfig.VERSION) {
+          store.dispatch(incrementSessionCount());
+        }
+        stopVisits = services.visits.onSessionBegins(() => store.dispatch(incrementSessionCount()));
       }
       setHasActiveDrills(true);
     }, POLL_MS);
@@ -125,6 +143,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       clearInterval(storeRefresh);
       clearInterval(drillsCheck);
       stopIndexing?.();
+      stopVisits?.();
       stopNetwork();
       stopPushData();
       stopContentRetry();

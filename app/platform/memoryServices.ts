@@ -19,6 +19,7 @@ import { createMemoryStatusBar } from './statusBar/memory';
 import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
+import { createMemoryVisits } from './visits/memory';
 
 /** Fresh in-memory services with their test controls; hand the result (or part of it) to `installServices`. */
 export function createMemoryServices() {
@@ -43,6 +44,7 @@ export function createMemoryServices() {
     imagePicker: createMemoryImagePicker(),
     mailComposer: createMemoryMailComposer(),
     storeReview: createMemoryStoreReview(),
+    visits: createMemoryVisits(),
   } satisfies PlatformServices;
 }
 

@@ -18,6 +18,7 @@ import type { SecureStorage } from './secureStorage/types';
 import type { StatusBarService } from './statusBar/types';
 import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
+import type { VisitService } from './visits/types';
 
 import { analytics as default_analytics } from './analytics';
 import { appState as default_appState } from './appState';
@@ -39,6 +40,7 @@ import { secureStorage as default_secureStorage } from './secureStorage';
 import { statusBar as default_statusBar } from './statusBar';
 import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
+import { visits as default_visits } from './visits';
 
 export interface PlatformServices {
   keyValueStorage: KeyValueStorage;
@@ -61,6 +63,7 @@ export interface PlatformServices {
   imagePicker: ImagePickerService;
   mailComposer: MailComposerService;
   storeReview: StoreReviewService;
+  visits: VisitService;
 }
 
 /**
@@ -88,6 +91,7 @@ export const services: PlatformServices = {
   imagePicker: default_imagePicker,
   mailComposer: default_mailComposer,
   storeReview: default_storeReview,
+  visits: default_visits,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -6,18 +6,23 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { Store } from 'redux';
 
 import { Analytics } from '@/analytics/Analytics';
-import { refresh } from '@/foundation/navigation/Navigation';
+import { checkPassedData, setPassedData } from '@/data/passed-data/actions';
+import { PassedDataSelectors, pendingAfterOnboardingOpened } from '@/data/passed-data/selectors';
+import type { RootState } from '@/data/slices';
+import { refresh, setAddressOpener } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ColumnRegion, TabContentRegion } from '@/components/ScreenRegion';
 import { installFocusRing } from '@/components/theme/focusRing';
 import { useScreenMetrics, type ColumnKind, type NavigationPlacement } from '@/components/theme/ScreenMetrics';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
-import { linking } from '@/scenes/linking';
+import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { SideNavigation } from '@/scenes/SideNavigation';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
@@ -258,6 +263,36 @@ const documentTitle = {
 };
 
 /**
+ * How the router starts. A first launch (the deep-link service said so, and no onboarding has taken
+ * it yet) opens on the onboarding, never on home or the scene of its address first; that address
+ * waits as pending content until the onboarding closes. Any other launch opens its address, and
+ * content a link named while the catalogue was loading opens as soon as the router is ready
+ * rather than at the next retry.
+ */
+function routerStart(store: Store<RootState>) {
+  const firstLaunch = PassedDataSelectors.firstSessionPending(store.getState());
+  let ready = false;
+  let address: string | null = null;
+  const keepForAfterOnboarding = () =>
+    store.dispatch(setPassedData(pendingAfterOnboardingOpened(store.getState(), address)));
+  return {
+    initialState: firstLaunch ? ONBOARDING_OVER_HOME : undefined,
+    linking: firstLaunch
+      ? firstLaunchLinking((named) => {
+          address = named;
+          // A phone reads its launch address after the router is ready.
+          if (ready && named !== null) keepForAfterOnboarding();
+        })
+      : linking,
+    ready() {
+      ready = true;
+      if (firstLaunch) keepForAfterOnboarding();
+      else if (PassedDataSelectors.anythingPending(store.getState())) store.dispatch(checkPassedData());
+    },
+  };
+}
+
+/**
  * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
  * Every change of the scene shown reports the new scene key to analytics, here in one place.
  * Every scene has an address (`linking`), and every scene sits in a `SceneLayer`, which keeps the
@@ -265,7 +300,15 @@ const documentTitle = {
  */
 export function SceneMap(): React.JSX.Element {
   installFocusRing();
+  const store = useStore<RootState>();
   const reportedRouteKey = useRef<string | null>(null);
+
+  const [start] = useState(() => routerStart(store));
+
+  useEffect(() => {
+    setAddressOpener(openAddressInRouter);
+    return () => setAddressOpener(null);
+  }, []);
 
   const reportScene = useCallback(() => {
     const route = navigationRef.getCurrentRoute();
@@ -274,13 +317,19 @@ export function SceneMap(): React.JSX.Element {
     void Analytics.setCurrentScreen();
   }, []);
 
+  const routerReady = useCallback(() => {
+    reportScene();
+    start.ready();
+  }, [reportScene, start]);
+
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={reportScene}
+      initialState={start.initialState}
+      onReady={routerReady}
       onStateChange={reportScene}
       documentTitle={documentTitle}
-      linking={linking}
+      linking={start.linking}
     >
       <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />

@@ -1,14 +1,18 @@
 import {
+  getActionFromState as routerActionFromState,
   getPathFromState as pathFromRouterState,
   getStateFromPath as routerStateFromPath,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { platformSelect } from '@/foundation/platformSelect';
 import { setAddressBuilder } from '@/foundation/navigation/sceneHref';
@@ -33,8 +37,13 @@ export type AddressConfig =
 const flag = (value: string) => value === 'true';
 const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, parseId]));
 
+/** A playlist of the server by its id, or the device's own "Liked Videos" by its text id. */
+function parsePlaylistId(segment: string): number | string {
+  return segment === LIKED_PLAYLIST_ID ? LIKED_PLAYLIST_ID : parseId(segment);
+}
+
 const playlistItem = 'library/playlists/:playlistId/items/:position';
-const playlistItemParse = { ...ids('playlistId'), position: parsePosition };
+const playlistItemParse = { playlistId: parsePlaylistId, position: parsePosition };
 
 /**
  * The address of every scene. Scene keys stay the app's own names; the addresses are what a user
@@ -68,7 +77,7 @@ export const sceneAddresses: Record<string, AddressConfig> = {
         initialRouteName: 'library',
         screens: {
           library: 'library',
-          playlist: { path: 'library/playlists/:playlistId', parse: ids('playlistId') },
+          playlist: { path: 'library/playlists/:playlistId', parse: { playlistId: parsePlaylistId } },
         },
       },
       [TabStacks.profile]: {
@@ -137,7 +146,7 @@ const validParam: Record<string, (value: unknown) => boolean> = {
   drillId: (value) => Number.isFinite(value),
   planId: (value) => Number.isFinite(value),
   itemId: (value) => value === undefined || Number.isFinite(value),
-  playlistId: (value) => Number.isFinite(value),
+  playlistId: (value) => value === LIKED_PLAYLIST_ID || Number.isFinite(value),
   position: (value) => Number.isFinite(value),
   skill: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
   skillType: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
@@ -284,6 +293,59 @@ export function addressFromState(given: AnyState): string {
     return `${pathname}/items/${itemId ?? ''}${rest ? `?${rest}` : ''}`;
   }
   return path;
+}
+
+/** Scenes a first launch opens on anyway: home beneath, the onboarding over it. */
+const FIRST_LAUNCH_SCENES = new Set(['home', 'onboarding', 'onboardingSportSelector']);
+
+/** Where a first launch opens, whatever its address: the onboarding, over home. */
+export const ONBOARDING_OVER_HOME: InitialState = {
+  index: 1,
+  routes: [
+    { name: TAB_BAR },
+    { name: ModalStacks.onboarding, state: { routes: [{ name: 'onboarding', params: { initiatingScene: 'home' } }] } },
+  ],
+};
+
+/**
+ * The address a first launch keeps for when the onboarding has closed: any address of a scene
+ * other than home and the onboarding itself (a shared drill, a plan item, a reset page), else null.
+ */
+export function addressAfterOnboarding(path: string): string | null {
+  const state = stateFromAddress(path);
+  const leaf = state ? focusedLeaf(state) : undefined;
+  return leaf && !FIRST_LAUNCH_SCENES.has(leaf.name) ? path : null;
+}
+
+/**
+ * Opens the scene an address names as a step over what is shown, as a tap would: a modal over the
+ * tab bar, a tab's scene in its tab. The browser's history gets an entry, so Back returns here.
+ */
+export function openAddressInRouter(path: string): boolean {
+  const state = stateFromAddress(path);
+  if (!state || !navigationRef.isReady()) return false;
+  const action = routerActionFromState(state, linkingConfig as Parameters<typeof routerActionFromState>[1]);
+  if (!action) return false;
+  navigationRef.dispatch(action);
+  return true;
+}
+
+/**
+ * The linking of a first launch: the scene map opens on the onboarding, and the address the launch
+ * named (read once, as the router starts) goes to `deferAddress` to be opened once it has closed.
+ */
+export function firstLaunchLinking(deferAddress: (address: string | null) => void): typeof linking {
+  let initial = true;
+  return {
+    ...linking,
+    getStateFromPath: (path) => {
+      if (initial) {
+        initial = false;
+        deferAddress(addressAfterOnboarding(path));
+      }
+      return stateFromAddress(path);
+    },
+  };
 }
 
 // Links to scenes (cards, rows, "SEE ALL") name the same addresses the scenes get once open.

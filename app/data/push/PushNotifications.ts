@@ -1,6 +1,7 @@
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { AlertHelper } from '@/api/AlertHelper';
+import { Links } from '@/api/Links';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { LinkKeys } from '@/data/passed-data/LinkKeys';
 import type { PushMessage } from '@/platform/messaging/types';
@@ -44,6 +45,26 @@ export const PushNotifications = {
       return (await services.messaging.hasPermission()) === 'granted';
     } catch {
       return false;
+    }
+  },
+
+  /**
+   * What "Take me to Settings" does: on a phone it opens the app's page of the system settings; a
+   * browser has none, so there the browser is asked for its permission while that is undecided.
+   * A browser that refused answers "refused": only its own site settings can allow it then.
+   */
+  async allowNotifications(): Promise<'settings' | 'granted' | 'refused'> {
+    if (services.linking.hasAppSettings) {
+      await Links.goToSettings();
+      return 'settings';
+    }
+    try {
+      let status = await services.messaging.hasPermission();
+      if (status === 'not-determined') status = await services.messaging.requestPermission();
+      return status === 'granted' ? 'granted' : 'refused';
+    } catch (error) {
+      logFailure('permission request')(error);
+      return 'refused';
     }
   },
 

@@ -81,6 +81,8 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
   const form = useRef<CreatePlaylistFormHandle>(null);
   const accountSheet = useRef<CustomAlertHandle>(null);
   const [rateUsDue, setRateUsDue] = useState(props.showRateUs);
+  // Decided once, when the screen is created: a prompt that falls due later never interrupts the video.
+  const [promptsHere] = useState(props.showRateUs);
   const [viewOpacity, setViewOpacity] = useState(0);
   const [loginText, setLoginText] = useState(RATE_PHRASE);
   const [playlistAddedMessage, setPlaylistAddedMessage] = useState<string | null>(null);
@@ -185,7 +187,7 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
       />
       {drill ? (
         <View style={styles.body}>
-          {props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
+          {promptsHere && props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
           <CustomAlert ref={accountSheet} typeText={loginText} logInCreateTappedCallback={logInCreate} />
           <DetailsLayout
             area={area}

@@ -85,4 +85,12 @@ describe('DrillDetailsScreen view counting', () => {
     fireEvent.press(screen.getByTestId('fake-video-loaded'));
     expect(given.videoViewIncrementCallback).toHaveBeenCalledWith(9003);
   });
+
+  it('shows the rate-us prompt only when it was due as the screen opened: one falling due later never interrupts the video', () => {
+    const { rerender } = render(<DrillDetailsScreen {...props({ showRateUs: false })} />);
+    rerender(<DrillDetailsScreen {...props({ showRateUs: true })} />);
+    expect(screen.queryByTestId('rateUsPrompt')).toBeNull();
+    render(<DrillDetailsScreen {...props({ showRateUs: true })} />);
+    expect(screen.getByText('Enjoying Tavlen?')).toBeTruthy();
+  });
 });

@@ -26,9 +26,9 @@ export interface ItemSequenceScreenProps {
   currentItem: SequenceItem | null;
   /** Set when what was asked for does not exist: this text and a way back replace the player. */
   notFoundText?: string | null;
+  /** A way to what was asked for, offered with `notFoundText` (a guest's "Log In"). */
+  notFoundAction?: { title: string; callback: () => void } | null;
   closeCallback: () => void;
-  /** A new key gives the item a new frame and player, without a blank screen in between. */
-  frameKey?: string | number;
   rows: readonly SequenceRow<SequenceItem>[];
   title: string;
   subtitle: string | null;
@@ -60,8 +60,8 @@ function rowKey(row: SequenceRow<SequenceItem>): string {
 export function ItemSequenceScreen({
   currentItem,
   notFoundText,
+  notFoundAction,
   closeCallback,
-  frameKey,
   rows,
   title,
   subtitle,
@@ -81,8 +81,10 @@ export function ItemSequenceScreen({
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
   const area = ScreenMetrics.playerArea(useScreenMetrics().window);
-  // Decided once, when the screen is created: a video that loads while the prompt is due waits for it.
+  // Decided once, when the screen is created: a video that loads while the prompt is due waits for
+  // it, and a prompt that falls due later never interrupts the video.
   const [rateUsDue, setRateUsDue] = useState(showRateUs);
+  const [promptsHere] = useState(showRateUs);
 
   const videoLoaded = () => {
     if (rateUsDue) frameRef.current?.videoPlayerLeftScreen();
@@ -102,12 +104,12 @@ export function ItemSequenceScreen({
         <Text accessibilityRole="header" style={styles.notFoundText}>
           {notFoundText}
         </Text>
-        <ActionButton
-          title="Close"
-          buttonType={ButtonType.Ghost}
-          ctaButtonTapCallback={closeCallback}
-          testID="itemSequence-close"
-        />
+        {notFoundAction ? (
+          <View style={styles.notFoundAction}>
+            <ActionButton title={notFoundAction.title} ctaButtonTapCallback={notFoundAction.callback} testID="itemSequence-action" />
+          </View>
+        ) : null}
+        <ActionButton title="Close" buttonType={ButtonType.Ghost} ctaButtonTapCallback={closeCallback} testID="itemSequence-close" />
       </SafeAreaView>
     );
   }
@@ -127,7 +129,7 @@ export function ItemSequenceScreen({
       return (
         <View style={styles.gear}>
           <RecommendedGearBlock
-            key={frameKey ?? idText(field(currentItem, 'id'), '')}
+            key={idText(field(currentItem, 'id'), '')}
             affiliateItems={affiliateItems}
             numberOfItems={3}
             isSmall
@@ -166,7 +168,6 @@ export function ItemSequenceScreen({
 
   const frame = (
     <VideoPlayerFrame
-      key={frameKey}
       ref={frameRef}
       videoObject={currentItem}
       connectivityType={connectivityType}
@@ -180,7 +181,7 @@ export function ItemSequenceScreen({
 
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
-      {showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
+      {promptsHere && showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
       <DetailsLayout
         area={area}
         player={frame}
@@ -218,6 +219,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   notFound: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white._1, padding: 24 },
   notFoundText: { fontSize: 17, color: Colors.black._2, textAlign: 'center', marginBottom: 24 },
+  notFoundAction: { marginBottom: 12 },
   list: { flex: 1, backgroundColor: Colors.white._1 },
   description: { marginTop: 10, marginBottom: 10 },
   gear: { marginTop: 10 },

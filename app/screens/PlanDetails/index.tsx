@@ -16,9 +16,10 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
 import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
@@ -47,6 +48,7 @@ export default function PlanDetails(): React.JSX.Element {
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [choice, setChoice] = useState<Choice | null>(null);
+  const { stepTo, covered } = useItemSteps(SCENE, frameRef);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
   const routePlanId = routeNumber(params?.planId);
@@ -113,9 +115,9 @@ export default function PlanDetails(): React.JSX.Element {
 
   return (
     <ItemSequenceScreen
-      currentItem={needsSelection ? null : current}
+      currentItem={needsSelection || covered ? null : current}
       notFoundText={missing}
-      closeCallback={goBack}
+      closeCallback={closeModal}
       rows={rows}
       title={textOr(field(current, 'name'), '')}
       subtitle={`by ${titleCase(planCreatorUsername(plan))}`}
@@ -124,7 +126,10 @@ export default function PlanDetails(): React.JSX.Element {
       planDetails={plan}
       startsWhite
       frameRef={frameRef}
-      itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
+      itemTapCallback={(index) => {
+        const item = list[index];
+        if (item && item !== current) stepTo({ planId: plan?.id, itemId: item.id });
+      }}
       itemHref={itemHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
