@@ -9,6 +9,7 @@ const benches = [
   ['catalogue', 'npx', ['jest', '-c', 'bench/catalogue/jest.config.js', '--verbose=false']],
   ['server', 'node', ['bench/server/all-drills.mjs']],
   ['coldstart', 'node', ['bench/coldstart/coldstart.mjs']],
+  ['firstvisit', 'node', ['bench/firstvisit/firstvisit.mjs']],
   ['player-progress', 'npx', ['jest', '-c', 'bench/playback/jest.config.js', '--verbose=false']],
   ['like', 'node', ['bench/playback/like.mjs']],
   ['details', 'node', ['bench/details/details.mjs']],

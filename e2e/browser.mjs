@@ -177,6 +177,19 @@ export async function clickTopmost(locator, options) {
   await (await topmost(locator, options)).click();
 }
 
+/**
+ * Plays 30 minutes and more with no tab of the app in view before the page's next load, so that load
+ * begins a new visit (a rate-us session). Once per tab: the loads after it are of that same visit.
+ * @param {import('playwright-core').Page} page
+ */
+export async function awayBeforeNextLoad(page) {
+  await page.addInitScript(() => {
+    if (window !== window.top || sessionStorage.getItem('e2e.awayPlayed')) return;
+    sessionStorage.setItem('e2e.awayPlayed', '1');
+    localStorage.setItem('tavlen.visit.lastSeen', String(Date.now() - 31 * 60 * 1000));
+  });
+}
+
 /** A first launch: skips the welcome screen and leaves the sport picker without ticking a sport. */
 export async function passOnboarding(page) {
   await clickTopmost(page.getByText('SKIP', { exact: true }), { timeout: 30_000 });

@@ -30,7 +30,7 @@ if (unknown.length > 0) {
 const journeys = (names.length > 0 ? names : available).map((name) => path.join('e2e', 'journeys', `${name}.test.mjs`));
 
 loadDevelopmentEnv();
-buildWeb();
+await buildWeb();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-e2e-data-'));
 // A group of its own, so that stopping it also stops whatever it started.

@@ -5,10 +5,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildServiceWorker } from './build-service-worker.mjs';
 import { appSources, filesUnder, loadDevelopmentEnv, repoRoot } from './env.mjs';
 
 const KEY_FILE = '.build-key';
-const SETTINGS_KEY_FILE = '.settings-key';
 
 /**
  * A hash of everything that goes into the web bundle: the app config as the build environment
@@ -26,10 +26,7 @@ export function buildKey(settings = settingsKey()) {
   return hash.digest('hex');
 }
 
-/**
- * A hash of the settings the bundler writes into the bundle. Its transform cache does not see them
- * change (a new TAVLEN_* value kept the old one in the bundle), so a change of these clears it.
- */
+/** A hash of the settings the bundler writes into the bundle (its own cache keys carry them too: metro.config.js). */
 export function settingsKey() {
   const hash = crypto.createHash('sha256');
   const config = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
@@ -46,14 +43,10 @@ export function settingsKey() {
   return hash.digest('hex');
 }
 
-const readKey = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
-
-export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
+export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
   loadDevelopmentEnv();
   const keyFile = path.join(outDir, KEY_FILE);
-  const settingsFile = path.join(outDir, SETTINGS_KEY_FILE);
-  const settings = settingsKey();
-  const key = buildKey(settings);
+  const key = buildKey();
   const built = fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(keyFile) ? fs.readFileSync(keyFile, 'utf8') : '';
   if (!force && built === key) {
     console.log(`Web build in ${outDir.startsWith(repoRoot) ? path.relative(repoRoot, outDir) || '.' : outDir} is up to date.`);
@@ -61,23 +54,20 @@ export function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false }
   }
   console.log('Building the web app…');
   // A build that fails half-way must not keep the key of the one before it.
-  const settingsChanged = readKey(settingsFile) !== settings;
   fs.rmSync(keyFile, { force: true });
-  fs.rmSync(settingsFile, { force: true });
-  const exportArgs = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(settingsChanged ? ['--clear'] : [])];
-  const result = spawnSync('npx', exportArgs, {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
+  await buildServiceWorker(outDir, key);
   fs.writeFileSync(keyFile, key);
-  fs.writeFileSync(settingsFile, settings);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   try {
-    buildWeb({ force: process.argv.includes('--force') });
+    await buildWeb({ force: process.argv.includes('--force') });
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -38,6 +38,6 @@ export function filesUnder(paths) {
 }
 
 /** Sources that end up in the web build (the `@/` alias lives in tsconfig.json). */
-export const appSources = ['app', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets'].map(
+export const appSources = ['app', 'worker', 'public', 'index.ts', 'app.config.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'config', 'assets'].map(
   (p) => path.join(repoRoot, p),
 );

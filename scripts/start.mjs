@@ -7,7 +7,7 @@ import { spawnServer } from './server.mjs';
 
 loadDevelopmentEnv();
 try {
-  buildWeb();
+  await buildWeb();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);

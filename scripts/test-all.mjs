@@ -69,6 +69,12 @@ const steps = [
     counts: asCheck,
   },
   {
+    name: 'types:worker',
+    stage: 0,
+    start: () => run('types:worker', 'npx', ['tsc', '--noEmit', '-p', 'worker/tsconfig.json']),
+    counts: asCheck,
+  },
+  {
     name: 'types:scripts',
     stage: 0,
     start: () => run('types:scripts', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.scripts.json']),
@@ -102,6 +108,12 @@ const steps = [
     name: 'server',
     stage: 1,
     start: () => run('server', 'npm', ['--prefix', 'server', 'test']),
+    counts: (result) => nodeCounts(result.output),
+  },
+  {
+    name: 'builds',
+    stage: 1,
+    start: () => run('builds', 'node', ['--test', '--test-reporter=tap', 'scripts/builds.test.mjs']),
     counts: (result) => nodeCounts(result.output),
   },
   {

@@ -4,6 +4,9 @@ import { AppConfig } from '@/foundation/config';
 export const Messages = {
   connectivityTitle: 'No internet connection',
   connectivityMessage: 'Please check your connection and retry.',
+  downloadSpaceTitle: 'Not enough space',
+  downloadSpaceMessage: (title: string): string =>
+    `There is not enough free space on this device to save \u201C${title}\u201D. Remove some downloads and try again.`,
   defaultContentMessage: 'There was an error starting the App. You may want to try restarting if this persists',
   versionMessage: 'There was an error verifying your App Version. Please try updating your app.',
   versionUpdateTitle: 'App Update Needed',

@@ -207,6 +207,27 @@ describe('connectivity', () => {
   });
 });
 
+describe('requests the app makes on its own', () => {
+  it('wait offline for the connection without asking, then are sent once', async () => {
+    network.set({ type: 'none' });
+    const { saga } = createStore({ app: { token: clientToken } });
+    const h = handlers();
+    const done = saga.run(function* (): SagaIterator {
+      yield call(apiPost, '/api/videos/7/view', { deviceId: 'd' }, h.onSuccess, h.onFailure, { quietWhenOffline: true });
+    }).toPromise();
+    await flush();
+    network.set({ type: 'unknown' });
+    await flush();
+    expect(http.requests).toHaveLength(0);
+    expect(AlertHelper.pending()).toHaveLength(0);
+
+    network.set({ type: 'wifi' });
+    await done;
+    expect(http.requests.map((request) => request.url)).toEqual(['https://api.test/api/videos/7/view']);
+    expect(h.outcomes.map((o) => o.handler)).toEqual(['success']);
+  });
+});
+
 describe('one connectivity alert for every request that waits', () => {
   function runThree() {
     const { saga, store } = createStore({ app: { token: clientToken } });

@@ -58,9 +58,19 @@ interface ApiRequest {
   onFailure: FailureHandler;
   /** The validator of the copy the caller holds, sent as If-None-Match. */
   validator?: string | null;
+  quietWhenOffline?: boolean;
 }
 
-export interface ApiGetOptions {
+export interface ApiRequestOptions {
+  /**
+   * For requests the app makes on its own (start-up, gear, view counts): while the device is
+   * offline the request waits for the connection instead of asking the user, who may be training
+   * offline with saved content. What the user asked for gets the connectivity alert.
+   */
+  quietWhenOffline?: boolean;
+}
+
+export interface ApiGetOptions extends ApiRequestOptions {
   validator?: string | null;
 }
 
@@ -102,14 +112,29 @@ export function* invalidTokensRedirect(): SagaIterator<void> {
   yield put(startUp());
 }
 
-async function connectionIsDown(): Promise<boolean> {
+const isOffline = (type: unknown): boolean => type === 'none' || type === 'unknown';
+
+export async function connectionIsDown(): Promise<boolean> {
   try {
     const { type } = await services.network.fetch();
-    return type === 'none' || type === 'unknown';
+    return isOffline(type);
   } catch {
     // A network-state service that cannot answer must not block every request; the request itself will tell.
     return false;
   }
+}
+
+/** Resolves when the network-state service next reports a connection; a cancelled worker stops listening. */
+export function waitForConnection(): Promise<void> {
+  let stop: (() => void) | undefined;
+  const connected = new Promise<void>((resolve) => {
+    stop = services.network.subscribe((state) => {
+      if (isOffline(state?.type)) return;
+      stop?.();
+      resolve();
+    });
+  });
+  return Object.assign(connected, { [CANCEL]: () => stop?.() });
 }
 
 interface ConnectivityAlert {
@@ -166,8 +191,8 @@ function waitForConnectivityRetry(): Promise<string> {
   return Object.assign(mine, { [CANCEL]: stopWaiting });
 }
 
-function* waitForRetry(): SagaIterator<void> {
-  yield call(waitForConnectivityRetry);
+function* waitForRetry(request: ApiRequest): SagaIterator<void> {
+  yield call(request.quietWhenOffline ? waitForConnection : waitForConnectivityRetry);
 }
 
 function transportError(fault: unknown): ApiError {
@@ -264,7 +289,7 @@ async function send(request: ApiRequest, token: string | null): Promise<Outcome>
 
 function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
   for (;;) {
-    while (yield call(connectionIsDown)) yield call(waitForRetry);
+    while (yield call(connectionIsDown)) yield call(waitForRetry, request);
 
     const token: string | null = yield call(getBearerToken);
     const outcome: Outcome = yield call(send, request, token);
@@ -276,7 +301,7 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
 
     DevLogger.request(outcome.log, outcome.error);
     if (yield call(connectionIsDown)) {
-      yield call(waitForRetry);
+      yield call(waitForRetry, request);
       continue;
     }
     // A second 401 right after a successful exchange would otherwise repeat the exchange for ever.
@@ -367,8 +392,9 @@ export function* api(
   onSuccess: SuccessHandler,
   onFailure: FailureHandler,
   validator: string | null = null,
+  options: ApiRequestOptions = {},
 ): SagaIterator<void> {
-  yield call(run, { method, path, body, onSuccess, onFailure, validator }, false);
+  yield call(run, { method, path, body, onSuccess, onFailure, validator, quietWhenOffline: options.quietWhenOffline === true }, false);
 }
 
 /**
@@ -381,7 +407,7 @@ export function* apiGet(
   onFailure: FailureHandler,
   options: ApiGetOptions = {},
 ): SagaIterator<void> {
-  yield call(api, HttpMethod.get, path, null, onSuccess, onFailure, options.validator ?? null);
+  yield call(api, HttpMethod.get, path, null, onSuccess, onFailure, options.validator ?? null, options);
 }
 
 /** True when the answer says the held copy (of validator `held`) is still current: nothing to store. */
@@ -390,8 +416,14 @@ export function isUnchanged(response: ApiResponse, held: string | null | undefin
   return typeof held === 'string' && held !== '' && response.etag === held;
 }
 
-export function* apiPost(path: string, body: ApiBody, onSuccess: SuccessHandler, onFailure: FailureHandler): SagaIterator<void> {
-  yield call(api, HttpMethod.post, path, body, onSuccess, onFailure);
+export function* apiPost(
+  path: string,
+  body: ApiBody,
+  onSuccess: SuccessHandler,
+  onFailure: FailureHandler,
+  options: ApiRequestOptions = {},
+): SagaIterator<void> {
+  yield call(api, HttpMethod.post, path, body, onSuccess, onFailure, null, options);
 }
 
 export function* apiPostMultipartForm(

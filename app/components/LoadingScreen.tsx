@@ -16,7 +16,7 @@ const LOGO_SIZE = 123;
 export function LoadingScreen({ hasLogo = false, hasSpinner = true, spinnerColor = Colors.white._1 }: LoadingScreenProps) {
   return (
     <View style={styles.screen} testID="loadingScreen">
-      {hasSpinner ? <ActivityIndicator size="large" color={spinnerColor} testID="loadingSpinner" /> : null}
+      {hasSpinner ? <ActivityIndicator size="large" color={spinnerColor} aria-label="Loading" testID="loadingSpinner" /> : null}
       {hasLogo ? (
         <View style={styles.logo} testID="loadingLogo">
           <BrandLogo width={LOGO_SIZE} height={LOGO_SIZE} />

@@ -4,6 +4,13 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { InputOptions } from '@/components/forms/InputOptions';
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
+import { ColumnWidths } from '@/components/theme/ScreenMetrics';
+import { focusRingProps } from '@/components/theme/focusRing';
+
+// The rounded box is the field's frame: the keyboard's ring goes around it, for the launcher as
+// for the field inside.
+const ringOutside = focusRingProps('outside');
+const ringWithin = focusRingProps('within');
 
 /** The longest search text the field takes. */
 export const SEARCH_TEXT_LIMIT = 50;
@@ -11,6 +18,8 @@ export const SEARCH_TEXT_LIMIT = 50;
 export interface SearchBarHandle {
   getSearchText: () => string;
   focusText: () => void;
+  /** Empties the field as if the user had deleted the text (the change is reported). */
+  clearText: () => void;
 }
 
 export interface SearchBarProps {
@@ -21,6 +30,8 @@ export interface SearchBarProps {
   textChangeCallback?: (text: string) => void;
   /** The launcher's tap: the screen that hosts the bar opens the search screen. */
   searchTappedCallback?: () => void;
+  /** The text the field starts with (a search opened from its address); taken once. */
+  initialText?: string;
   ref?: Ref<SearchBarHandle>;
 }
 
@@ -33,24 +44,26 @@ export function SearchBar({
   autoFocusInput = true,
   textChangeCallback,
   searchTappedCallback,
+  initialText = '',
   ref,
 }: SearchBarProps): React.JSX.Element {
-  const [text, setText] = useState('');
-  const textRef = useRef('');
+  const [text, setText] = useState(() => initialText.slice(0, SEARCH_TEXT_LIMIT));
+  const textRef = useRef(text);
   const inputRef = useRef<TextInput>(null);
 
   useImperativeHandle(ref, () => ({
     getSearchText: () => textRef.current,
     focusText: () => inputRef.current?.focus(),
+    clearText: () => changeText(''),
   }));
 
-  const changeText = (next: string) => {
+  function changeText(next: string) {
     // `maxLength` stops typing; this also holds for pasted text on every platform.
     const limited = next.slice(0, SEARCH_TEXT_LIMIT);
     textRef.current = limited;
     setText(limited);
     textChangeCallback?.(limited);
-  };
+  }
 
   const tapBar = () => {
     if (isEditable) {
@@ -62,18 +75,19 @@ export function SearchBar({
 
   return (
     <Pressable
+      {...(textChangeCallback ? null : ringOutside)}
       style={styles.holder}
       onPress={tapBar}
       accessibilityRole={isEditable ? undefined : 'button'}
       accessibilityLabel={isEditable ? undefined : 'Search'}
       testID="search-bar"
     >
-      <View style={styles.box}>
+      <View {...(textChangeCallback ? ringWithin : null)} style={styles.box}>
         <SearchIcon width={14} height="100%" color={Colors.search} style={styles.icon} />
         {textChangeCallback ? (
           <TextInput
             ref={inputRef}
-            style={[styles.text, styles.field]}
+            style={[styles.text, styles.typed, styles.field]}
             value={text}
             onChangeText={changeText}
             maxLength={SEARCH_TEXT_LIMIT}
@@ -103,7 +117,8 @@ export function SearchBar({
 const styles = StyleSheet.create({
   // A vertical margin of 10 would leave no room for the text inside the launcher band and the
   // search screen's top band; the bar keeps its side margins and fills the band's height.
-  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10 },
+  // On a wide screen the field keeps a list's width rather than crossing the whole window.
+  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 10, maxWidth: ColumnWidths.list },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -113,6 +128,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginLeft: 10 },
   text: { flex: 1, marginLeft: 10, color: Colors.search, fontSize: 17, lineHeight: 18 },
+  // Typed text in the text colour of inputs; the placeholder and the launcher's "Search" stay grey.
+  typed: { color: Colors.black._1 },
   // The rounded box is the field's frame; no focus ring of the browser inside it.
   field: { alignSelf: 'stretch', paddingVertical: 0, paddingRight: 10, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,13 +1,19 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { REHYDRATE } from 'redux-persist';
 
+import { AlertHelper } from '@/api/AlertHelper';
+
 import { getAllDrillsSuccess } from '@/data/drills/actions';
 import { getPracticePlansSuccess } from '@/data/plans/actions';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
+import { createMemoryOrientation } from '@/platform/orientation/memory';
+import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
+import { createMemoryVisits } from '@/platform/visits/memory';
 import { createHttpFake, type HttpFake } from '@/testing/httpFake';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
 import { AppRoot } from './AppRoot';
+import { SECURE_TOKEN_KEYS } from './persistence';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { UserSession } from '@/foundation/UserSession';
@@ -65,6 +71,37 @@ describe('AppRoot', () => {
     expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1);
   });
 
+  describe('sessions of a browser, which are visits', () => {
+    const restored = {
+      app: { sessionCount: 1, countResetOnVersion: AppConfig.VERSION },
+      drills: { activeDrills: [drill] },
+      practicePlans: { plans },
+    };
+
+    async function renderVisit(stored: Record<string, unknown>, beginsVisit: boolean): Promise<TestStore> {
+      const keyValueStorage = createMemoryKeyValueStorage({ root: rootEntry(stored) });
+      const visits = createMemoryVisits();
+      visits.setLaunchBeginsSession(beginsVisit);
+      const test = createTestStore({ persist: true, watchers: [], services: { keyValueStorage, visits } });
+      render(<AppRoot store={test.store} persistor={test.persistor} />);
+      await waitFor(() => expect(screen.getByText('scenes')).toBeTruthy());
+      return test;
+    }
+
+    it('counts no session for a reload within the visit, and one when the tab comes back after a long time away', async () => {
+      const test = await renderVisit(restored, false);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(0);
+      act(() => test.services.visits.beginSession());
+      expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1);
+    });
+
+    it('counts a launch within a visit when no session of this version is recorded yet (after an update\'s purge)', async () => {
+      const test = await renderVisit({ ...restored, app: {} }, false);
+      await waitFor(() => expect(count(test, 'INCREMENT_SESSION_COUNT')).toBe(1));
+    });
+  });
+
   it('shows the scenes at once for a restored catalogue of the same version', async () => {
     const test = await renderRoot({
       app: { sessionCount: 1, countResetOnVersion: AppConfig.VERSION },
@@ -115,6 +152,70 @@ describe('AppRoot', () => {
     expect(restored.store.getState().app.sessionCount).toBe(1);
   });
 
+  describe('an update with a signed-in user', () => {
+    const USER = { id: 3, username: 'kim', email: 'kim@example.com', _links: { profile: { href: '/api/users/3/profile' } } };
+    const TOKEN = { access_token: 'user-access', refresh_token: 'user-refresh' };
+    const fresh = { drill_id: 2, name: 'Crossover', is_active: true };
+
+    function apiFake(): HttpFake {
+      return createHttpFake()
+        .on('GET', /.*/, { status: 200, data: [] })
+        .on('POST', /.*/, { status: 200, data: {} })
+        .on('PUT', /.*/, { status: 200, data: {} })
+        .on('POST', Endpoints.AuthEndpoint, { status: 200, data: { access_token: 'client-access' } })
+        .on('GET', /^\/api\/versions\//, { status: 200, data: { verified: true } })
+        .on('GET', '/api/userinfo', { status: 200, data: USER })
+        .on('GET', '/api/users/3/profile', { status: 200, data: { first_name: 'Kim' } })
+        .on('GET', '/api/users/3/jump-back-in', { status: 200, data: { history: [] } })
+        .on('GET', '/api/users/3/playlists', { status: 200, data: { playlists: [] } })
+        .on('GET', Endpoints.AllDrillsEndpoint, { status: 200, data: [fresh] })
+        .on('GET', /^\/api\/practice-plans/, { status: 200, data: plans });
+    }
+
+    // The user's record may already be in (the store check's tick comes late in a tab the browser
+    // throttles) or not yet: either way the player stays signed in, in the store and in the session.
+    it.each([
+      ['before the user record is in', false],
+      ['after the user record came back', true],
+    ])('keeps the player signed in through the purge %s', async (_case, userInBeforeTheTick) => {
+      await UserSession.shared.setUsers(null);
+      const http = apiFake();
+      const secureStorage = createMemorySecureStorage({ [SECURE_TOKEN_KEYS.users]: JSON.stringify(TOKEN) });
+      const keyValueStorage = createMemoryKeyValueStorage({
+        root: rootEntry({
+          app: { sessionCount: 3, countResetOnVersion: '0.9.0' },
+          users: { currentUser: USER },
+          drills: { activeDrills: [drill] },
+          practicePlans: { plans },
+        }),
+      });
+      jest.useFakeTimers();
+      const test = createTestStore({ persist: true, appState: 'active', services: { keyValueStorage, secureStorage, http } });
+      // The store check only begins with the root; a root shown late meets a start-up that has gone further.
+      for (let step = 0; step < 200 && userInBeforeTheTick && !UserSession.shared.isUserLoggedIn(); step++) {
+        await act(() => jest.advanceTimersByTimeAsync(5));
+      }
+      expect(UserSession.shared.isUserLoggedIn()).toBe(userInBeforeTheTick);
+      render(<AppRoot store={test.store} persistor={test.persistor} />);
+      for (let step = 0; step < 400 && !screen.queryByText('scenes'); step++) await act(() => jest.advanceTimersByTimeAsync(10));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+
+      expect(AlertHelper.pending()).toEqual([]);
+      expect(count(test, 'persist/PURGE')).toBe(1);
+      const state = test.store.getState();
+      expect(state.users.token).toEqual(TOKEN);
+      expect(state.users.currentUser).toEqual(USER);
+      expect(state.drills.activeDrills).toEqual([fresh]);
+      expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+      expect(JSON.parse((await secureStorage.getItem(SECURE_TOKEN_KEYS.users)) ?? 'null')).toEqual(TOKEN);
+      // The user's own requests after the purge go out under the user's token, not the client's.
+      const own = [...http.requestsTo('GET', '/api/userinfo'), ...http.requestsTo('GET', '/api/users/3/playlists')];
+      expect(own.length).toBeGreaterThan(1);
+      expect(new Set(own.map((request) => request.headers.Authorization))).toEqual(new Set(['Bearer user-access']));
+      await test.dispose();
+    });
+  });
+
   it.each([
     ['unknown', 'none'],
     ['cellular', 'cellular'],
@@ -125,9 +226,15 @@ describe('AppRoot', () => {
     expect(test.store.getState().connectivity).toEqual({ type: stored });
   });
 
-  it('locks the screen to portrait', async () => {
+  it('locks a phone\'s screen to portrait and lets a tablet\'s turn', async () => {
     const test = await renderRoot();
     expect(test.services.orientation.lock).toBe('portrait');
+
+    const orientation = createMemoryOrientation('landscape-left', { tablet: true });
+    const tablet = createTestStore({ persist: true, watchers: [], services: { orientation } });
+    render(<AppRoot store={tablet.store} persistor={tablet.persistor} />);
+    await act(() => tablet.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE)));
+    expect(orientation.lock).toBe('none');
   });
 
   it('turns a tapped notification into an action and re-checks pending content 5000 ms after each retry event', async () => {

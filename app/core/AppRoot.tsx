@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/AlertHost';
 import { LoadingScreen } from '@/components/LoadingScreen';
-import { PhoneFrame } from '@/components/PhoneFrame';
 import { Colors } from '@/components/theme/Colors';
 import { checkPassedData } from '@/data/passed-data/actions';
 import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
 import { SearchSelectors } from '@/data/search/selectors';
 import type { NetworkState } from '@/platform/network/types';
+import { offlineShell } from '@/platform/offlineShell';
 import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
 
@@ -20,6 +20,7 @@ import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
+import { refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
 import { UserSession } from '@/foundation/UserSession';
 
 /** Both start-up checks poll the store at this period. */
@@ -42,6 +43,11 @@ function catalogueIsPresent(store: AppStore): boolean {
   return drills?.activeDrills !== undefined && drills.activeDrills !== null && Array.isArray(items);
 }
 
+/** A user's token pair worth keeping: one that can be refreshed. */
+function signedInToken(token: TokenRecord | null | undefined): TokenRecord | null {
+  return token && typeof token.refresh_token === 'string' && token.refresh_token !== '' ? token : null;
+}
+
 /** The connection type as the app keeps it: an unknown connection counts as none. */
 function connectionType(state: NetworkState): string {
   const type = typeof state?.type === 'string' ? state.type : 'none';
@@ -58,7 +64,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const storeRefreshDone = useRef(false);
 
   useEffect(() => {
-    services.orientation.lockPortrait().catch(() => undefined);
+    services.orientation.lockAppOrientation().catch(() => undefined);
 
     const handleFirstConnectivityChange = (state: NetworkState) => {
       store.dispatch(connectivityUpdate(connectionType(state)));
@@ -73,7 +79,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     });
     const messageListeners: (() => void)[] = [];
     const stopListenerSetup = EventBus.on(BusEvents.setupMessageListeners, () => {
-      messageListeners.push(PushNotifications.createListener());
+      messageListeners.push(PushNotifications.createListener(), PushNotifications.createOpenedListener());
       void PushNotifications.createBackgroundClosedMessageListener();
     });
 
@@ -87,14 +93,19 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       storeRefreshDone.current = true;
       clearInterval(storeRefresh);
       if (version === AppConfig.VERSION) return;
-      // Only the session copy outlives an update; the stored tree was written by another version.
-      // The purge emptied the catalogue and the client token, so the start-up runs again to load them.
+      // The stored tree was written by another version and goes; the signed-in player does not. Their
+      // token pair (restored from secure storage, perhaps refreshed since) goes back into the store,
+      // where the runner reads it, and with it into secure storage: the session copy alone would
+      // claim a player whose requests then went out under the client token. The start-up runs again
+      // to load the catalogue, the client token and the user's record.
       const users = UserSession.shared.getFullUser();
+      const userToken = signedInToken(store.getState().users?.token);
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))
         .finally(() => {
           void UserSession.shared.setUsers(users);
+          if (userToken) store.dispatch(refreshUserAuth(userToken));
           store.dispatch(appStart());
         });
     }, POLL_MS);
@@ -110,6 +121,9 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       SearchSelectors.prepareSearchIndex(state);
     };
 
+    // A session for the rate-us prompt: each launch on a phone, each visit in a browser (a reload
+    // is none). The first launch of a version is counted in any case: it records the version counted.
+    let stopVisits: (() => void) | null = null;
     const drillsCheck = setInterval(() => {
       if (!catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
@@ -117,15 +131,23 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       stopIndexing = store.subscribe(prepareSearch);
       if (!sessionCounted.current) {
         sessionCounted.current = true;
-        store.dispatch(incrementSessionCount());
+        const countedVersion = store.getState().app?.countResetOnVersion;
+        if (services.visits.launchBeginsSession() || countedVersion !== AppConfig.VERSION) {
+          store.dispatch(incrementSessionCount());
+        }
+        stopVisits = services.visits.onSessionBegins(() => store.dispatch(incrementSessionCount()));
       }
       setHasActiveDrills(true);
+      // Kept for offline use once this visit has what it needs, so the shell's files do not
+      // compete with the first catalogue answers on a slow connection.
+      offlineShell.install();
     }, POLL_MS);
 
     return () => {
       clearInterval(storeRefresh);
       clearInterval(drillsCheck);
       stopIndexing?.();
+      stopVisits?.();
       stopNetwork();
       stopPushData();
       stopContentRetry();
@@ -135,22 +157,20 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   }, [store, persistor]);
 
   return (
-    <PhoneFrame>
-      <SafeAreaProvider style={styles.root}>
-        {hasActiveDrills ? (
-          <Provider store={store}>
-            <PersistGate loading={<LoadingScreen />} persistor={persistor}>
-              <SceneMap />
-            </PersistGate>
-          </Provider>
-        ) : (
-          <View style={styles.root}>
-            <LoadingScreen hasLogo hasSpinner={false} />
-          </View>
-        )}
-        <AlertHost />
-      </SafeAreaProvider>
-    </PhoneFrame>
+    <SafeAreaProvider style={styles.root}>
+      {hasActiveDrills ? (
+        <Provider store={store}>
+          <PersistGate loading={<LoadingScreen />} persistor={persistor}>
+            <SceneMap />
+          </PersistGate>
+        </Provider>
+      ) : (
+        <View style={styles.root}>
+          <LoadingScreen hasLogo hasSpinner={false} />
+        </View>
+      )}
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
 

@@ -20,6 +20,9 @@ export const SECURE_TOKEN_KEYS: Record<TokenSlice, string> = {
 /** Slices that describe the running process: a value set before restoration is newer than the stored one. */
 const LIVE_SLICES = new Set(['appState', 'connectivity']);
 
+/** Slices read from elsewhere at each launch: the saved downloads are listed by the files themselves. */
+const UNSTORED_SLICES = ['downloads'];
+
 /** Saving waits this long per changed slice, so that a burst of actions is written once. */
 const WRITE_THROTTLE_MS = 20;
 
@@ -393,6 +396,7 @@ export function createPersistConfig<S extends State>(
     key: ROOT_KEY,
     keyPrefix: '',
     version: 0,
+    blacklist: UNSTORED_SLICES,
     // Typed for text, but handed the slices themselves: the storage serialises what changed.
     storage: storage as unknown as PersistConfig<S>['storage'],
     serialize: false,

@@ -9,6 +9,7 @@ import {
   registerWatcher,
   requestPasswordResetWatcher,
 } from '@/data/account/sagas';
+import { downloadQueueWatcher, downloadsWatcher, removeDownloadWatcher } from '@/data/downloads/sagas';
 import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
 import {
@@ -81,6 +82,9 @@ export const WatcherRegistry: readonly Watcher[] = [
   logoutWatcher,
   getJumpBackInWatcher,
   videoViewIncrementWatcher,
+  downloadsWatcher,
+  downloadQueueWatcher,
+  removeDownloadWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */

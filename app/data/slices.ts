@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
 import { usersReducer } from '@/data/account/reducer';
+import { downloadsReducer } from '@/data/downloads/reducer';
 import { drillsReducer, skillsReducer, skillTypesReducer } from '@/data/drills/reducer';
 import { popularReducer, recentlyAddedReducer } from '@/data/feeds/reducer';
 import { affiliateReducer } from '@/data/gear/reducer';
@@ -35,6 +36,7 @@ export const sliceReducers = {
   rateUs: rateUsReducer,
   userPlaylists: userPlaylistsReducer,
   playerPreferences: playerPreferencesReducer,
+  downloads: downloadsReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

@@ -3,6 +3,8 @@ import { createMemoryAppState } from './appState/memory';
 import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
+import { createMemoryDownloads } from './downloads/memory';
+import { createMemoryFullscreen } from './fullscreen/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
@@ -18,6 +20,7 @@ import { createMemoryStatusBar } from './statusBar/memory';
 import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
 import { createMemoryTimeZone } from './timeZone/memory';
+import { createMemoryVisits } from './visits/memory';
 
 /** Fresh in-memory services with their test controls; hand the result (or part of it) to `installServices`. */
 export function createMemoryServices() {
@@ -27,6 +30,7 @@ export function createMemoryServices() {
     network: createMemoryNetwork(),
     appState: createMemoryAppState(),
     orientation: createMemoryOrientation(),
+    fullscreen: createMemoryFullscreen(),
     statusBar: createMemoryStatusBar(),
     device: createMemoryDevice(),
     timeZone: createMemoryTimeZone(),
@@ -41,6 +45,8 @@ export function createMemoryServices() {
     imagePicker: createMemoryImagePicker(),
     mailComposer: createMemoryMailComposer(),
     storeReview: createMemoryStoreReview(),
+    visits: createMemoryVisits(),
+    downloads: createMemoryDownloads(),
   } satisfies PlatformServices;
 }
 

@@ -3,6 +3,8 @@ import type { AppStateService } from './appState/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
+import type { DownloadLibrary } from './downloads/types';
+import type { FullscreenService } from './fullscreen/types';
 import type { HttpClient } from './http/types';
 import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
@@ -17,12 +19,15 @@ import type { SecureStorage } from './secureStorage/types';
 import type { StatusBarService } from './statusBar/types';
 import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
+import type { VisitService } from './visits/types';
 
 import { analytics as default_analytics } from './analytics';
 import { appState as default_appState } from './appState';
 import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
+import { downloads as default_downloads } from './downloads';
+import { fullscreen as default_fullscreen } from './fullscreen';
 import { http as default_http } from './http';
 import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
@@ -37,6 +42,7 @@ import { secureStorage as default_secureStorage } from './secureStorage';
 import { statusBar as default_statusBar } from './statusBar';
 import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
+import { visits as default_visits } from './visits';
 
 export interface PlatformServices {
   keyValueStorage: KeyValueStorage;
@@ -44,6 +50,7 @@ export interface PlatformServices {
   network: NetworkService;
   appState: AppStateService;
   orientation: OrientationService;
+  fullscreen: FullscreenService;
   statusBar: StatusBarService;
   device: DeviceInfo;
   timeZone: TimeZoneService;
@@ -58,6 +65,8 @@ export interface PlatformServices {
   imagePicker: ImagePickerService;
   mailComposer: MailComposerService;
   storeReview: StoreReviewService;
+  visits: VisitService;
+  downloads: DownloadLibrary;
 }
 
 /**
@@ -70,6 +79,7 @@ export const services: PlatformServices = {
   network: default_network,
   appState: default_appState,
   orientation: default_orientation,
+  fullscreen: default_fullscreen,
   statusBar: default_statusBar,
   device: default_device,
   timeZone: default_timeZone,
@@ -84,6 +94,8 @@ export const services: PlatformServices = {
   imagePicker: default_imagePicker,
   mailComposer: default_mailComposer,
   storeReview: default_storeReview,
+  visits: default_visits,
+  downloads: default_downloads,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -73,7 +73,7 @@ describe('SceneMap', () => {
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
     // The scenes of the map, and the not-found scene of an address that names none.
-    expect(allSceneKeys).toHaveLength(26);
+    expect(allSceneKeys).toHaveLength(27);
     for (const key of allSceneKeys) {
       await go(() => navigate(key, { probe: key }));
       expect(currentScene()).toBe(key);

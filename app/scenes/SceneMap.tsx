@@ -6,41 +6,55 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
+import type { Store } from 'redux';
 
 import { Analytics } from '@/analytics/Analytics';
-import { refresh } from '@/foundation/navigation/Navigation';
+import { checkPassedData, setPassedData } from '@/data/passed-data/actions';
+import { PassedDataSelectors, pendingAfterOnboardingOpened } from '@/data/passed-data/selectors';
+import type { RootState } from '@/data/slices';
+import { refresh, setAddressOpener } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
+import { ColumnRegion, TabContentRegion } from '@/components/ScreenRegion';
 import { installFocusRing } from '@/components/theme/focusRing';
+import { useScreenMetrics, type ColumnKind, type NavigationPlacement } from '@/components/theme/ScreenMetrics';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
-import { linking } from '@/scenes/linking';
+import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
+import { SideNavigation } from '@/scenes/SideNavigation';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
-import DrillDetails from '@/screens/DrillDetails';
-import DrillsListScreen from '@/screens/DrillsList';
-import ExploreScreen from '@/screens/Explore';
-import { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';
-import ForgotPasswordScreen from '@/screens/ForgotPassword';
-import ForgotPasswordResetScreen from '@/screens/ForgotPasswordReset';
-import HomeScreen from '@/screens/Home';
-import NotFoundScreen from '@/screens/NotFound';
-import LibraryScreen from '@/screens/Library';
-import PlanDetailsScreen from '@/screens/PlanDetails';
-import LoginScreen from '@/screens/Login';
-import OnboardingScreen from '@/screens/Onboarding';
-import OnboardingSportSelectorScreen from '@/screens/OnboardingSportSelector';
-import PlansListScreen from '@/screens/PlansList';
-import PlaylistScreen from '@/screens/Playlist';
-import PlaylistItemDetailsScreen from '@/screens/PlaylistItemDetails';
-import RecommendedGear from '@/screens/RecommendedGear';
-import SearchScreen from '@/screens/Search';
-import SkillTypesScreen from '@/screens/SkillTypes';
-import EditProfileScreen from '@/screens/EditProfile';
-import NotificationTopicsScreen from '@/screens/NotificationTopics';
-import ProfileScreen from '@/screens/Profile';
-import WebPageScreen from '@/screens/WebPage';
+import {
+  DownloadsScreen,
+  DrillDetails,
+  DrillsListScreen,
+  EditProfileScreen,
+  ExploreScreen,
+  ForgotPasswordResetScreen,
+  ForgotPasswordScreen,
+  HomeScreen,
+  JumpBackInList,
+  LibraryScreen,
+  LoginScreen,
+  NotFoundScreen,
+  NotificationTopicsScreen,
+  OnboardingScreen,
+  OnboardingSportSelectorScreen,
+  PlanDetailsScreen,
+  PlansListScreen,
+  PlaylistItemDetailsScreen,
+  PlaylistScreen,
+  PopularDrillsList,
+  PopularPlanItemsList,
+  ProfileScreen,
+  RecentlyAddedList,
+  RecommendedGear,
+  SearchScreen,
+  SkillTypesScreen,
+  WebPageScreen,
+} from '@/scenes/SceneScreens';
 
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -51,8 +65,44 @@ const ProfileStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
+/**
+ * Scenes drawn as on a phone in a centred column once the window is wider: forms and the
+ * profile, and the lists of rows. The others use the width they are given.
+ */
+const columnScenes: Partial<Record<string, ColumnKind>> = {
+  profile: 'form',
+  notificationTopics: 'form',
+  login: 'form',
+  forgotPassword: 'form',
+  forgotPasswordReset: 'form',
+  editProfile: 'form',
+  onboarding: 'form',
+  onboardingSportSelector: 'form',
+  [NOT_FOUND]: 'form',
+  library: 'list',
+  playlist: 'list',
+  search: 'list',
+  getGear: 'list',
+};
+
+function SceneRegion({ name, children }: { name: string; children: React.ReactNode }): React.ReactNode {
+  const kind = columnScenes[name];
+  return kind ? <ColumnRegion kind={kind}>{children}</ColumnRegion> : children;
+}
+
 /** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
-const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
+const sceneLayout = (props: SceneLayerProps) => (
+  <SceneLayer {...props}>
+    <SceneRegion name={props.route.name}>{props.children}</SceneRegion>
+  </SceneLayer>
+);
+
+/** The tab stacks are given the window less the navigation at their side. */
+const tabSceneLayout = (props: SceneLayerProps) => (
+  <SceneLayer {...props}>
+    <TabContentRegion>{props.children}</TabContentRegion>
+  </SceneLayer>
+);
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -69,7 +119,7 @@ const getGearListeners = {
 function HomeTab(): React.JSX.Element {
   return (
     <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
+      <HomeStack.Screen name="home" component={HomeScreen} options={{ ...hidden, title: 'Home' }} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
       <HomeStack.Screen name="popularDrills" component={PopularDrillsList} options={{ title: 'Popular Drills' }} />
@@ -81,7 +131,7 @@ function HomeTab(): React.JSX.Element {
 function ExploreTab(): React.JSX.Element {
   return (
     <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
-      <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
+      <ExploreStack.Screen name="explore" component={ExploreScreen} options={{ ...hidden, title: 'Explore' }} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
       <ExploreStack.Screen name="plansList" component={PlansListScreen} />
@@ -92,8 +142,9 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
-      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} options={{ title: 'Library' }} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
+      <LibraryStack.Screen name="downloads" component={DownloadsScreen} options={{ title: 'Downloads' }} />
     </LibraryStack.Navigator>
   );
 }
@@ -101,7 +152,7 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
+      <ProfileStack.Screen name="profile" component={ProfileScreen} options={{ ...hidden, title: 'Profile' }} />
       <ProfileStack.Screen
         name="notificationTopics"
         component={NotificationTopicsScreen}
@@ -120,20 +171,43 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   };
 }
 
-/** The tab bar is the app's navigation landmark. */
-function NavigationTabBar(props: BottomTabBarProps): React.JSX.Element {
+const tabOfStack: Record<string, TabName> = {
+  [TabStacks.home]: 'home',
+  [TabStacks.explore]: 'explore',
+  [TabStacks.library]: 'library',
+  [TabStacks.profile]: 'profile',
+};
+const tabOf = (routeName: string): TabName => tabOfStack[routeName] ?? 'home';
+
+/** The tabs are the app's navigation landmark: a bar at the bottom (or top), or at the start of a wide window. */
+function NavigationTabBar({
+  placement,
+  width,
+  ...props
+}: BottomTabBarProps & { placement: NavigationPlacement; width: number }): React.JSX.Element {
   return (
     <View role="navigation" aria-label="Tabs">
-      <BottomTabBar {...props} />
+      {placement === 'rail' || placement === 'sidebar' ? (
+        <SideNavigation {...props} wide={placement === 'sidebar'} width={width} tabOf={tabOf} />
+      ) : (
+        <BottomTabBar {...props} />
+      )}
     </View>
   );
 }
 
-const tabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
-
 function TabBar(): React.JSX.Element {
+  const { navigation: placement, navigationWidth: width } = useScreenMetrics().layout;
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({ ...tabProps, tabBarPosition: width > 0 ? 'left' : placement === 'top' ? 'top' : 'bottom' }),
+    [placement, width],
+  );
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <NavigationTabBar {...props} placement={placement} width={width} />,
+    [placement, width],
+  );
   return (
-    <Tabs.Navigator screenOptions={tabProps} screenLayout={sceneLayout} tabBar={tabBar}>
+    <Tabs.Navigator screenOptions={screenOptions} screenLayout={tabSceneLayout} tabBar={tabBar}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -196,6 +270,36 @@ const documentTitle = {
 };
 
 /**
+ * How the router starts. A first launch (the deep-link service said so, and no onboarding has taken
+ * it yet) opens on the onboarding, never on home or the scene of its address first; that address
+ * waits as pending content until the onboarding closes. Any other launch opens its address, and
+ * content a link named while the catalogue was loading opens as soon as the router is ready
+ * rather than at the next retry.
+ */
+function routerStart(store: Store<RootState>) {
+  const firstLaunch = PassedDataSelectors.firstSessionPending(store.getState());
+  let ready = false;
+  let address: string | null = null;
+  const keepForAfterOnboarding = () =>
+    store.dispatch(setPassedData(pendingAfterOnboardingOpened(store.getState(), address)));
+  return {
+    initialState: firstLaunch ? ONBOARDING_OVER_HOME : undefined,
+    linking: firstLaunch
+      ? firstLaunchLinking((named) => {
+          address = named;
+          // A phone reads its launch address after the router is ready.
+          if (ready && named !== null) keepForAfterOnboarding();
+        })
+      : linking,
+    ready() {
+      ready = true;
+      if (firstLaunch) keepForAfterOnboarding();
+      else if (PassedDataSelectors.anythingPending(store.getState())) store.dispatch(checkPassedData());
+    },
+  };
+}
+
+/**
  * The whole scene tree under the root stack "root": the tab bar and, over it, the modal group.
  * Every change of the scene shown reports the new scene key to analytics, here in one place.
  * Every scene has an address (`linking`), and every scene sits in a `SceneLayer`, which keeps the
@@ -203,7 +307,15 @@ const documentTitle = {
  */
 export function SceneMap(): React.JSX.Element {
   installFocusRing();
+  const store = useStore<RootState>();
   const reportedRouteKey = useRef<string | null>(null);
+
+  const [start] = useState(() => routerStart(store));
+
+  useEffect(() => {
+    setAddressOpener(openAddressInRouter);
+    return () => setAddressOpener(null);
+  }, []);
 
   const reportScene = useCallback(() => {
     const route = navigationRef.getCurrentRoute();
@@ -212,13 +324,19 @@ export function SceneMap(): React.JSX.Element {
     void Analytics.setCurrentScreen();
   }, []);
 
+  const routerReady = useCallback(() => {
+    reportScene();
+    start.ready();
+  }, [reportScene, start]);
+
   return (
     <NavigationContainer
       ref={navigationRef}
-      onReady={reportScene}
+      initialState={start.initialState}
+      onReady={routerReady}
       onStateChange={reportScene}
       documentTitle={documentTitle}
-      linking={linking}
+      linking={start.linking}
     >
       <RootStack.Navigator id="root" screenOptions={{ headerShown: false }} screenLayout={sceneLayout}>
         <RootStack.Screen name={TAB_BAR} component={TabBar} />
@@ -237,8 +355,8 @@ export function SceneMap(): React.JSX.Element {
             component={ForgotPasswordResetScreen}
             options={{ ...modalNoSwipe, title: 'Create New Password' }}
           />
-          <RootStack.Screen name="editProfile" component={EditProfileScreen} />
-          <RootStack.Screen name="search" component={SearchScreen} />
+          <RootStack.Screen name="editProfile" component={EditProfileScreen} options={{ title: 'Edit Profile' }} />
+          <RootStack.Screen name="search" component={SearchScreen} options={{ title: 'Search' }} />
           <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
         </RootStack.Group>
       </RootStack.Navigator>

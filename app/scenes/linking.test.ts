@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { Endpoints } from '@/foundation/config';
 import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneKeys';
 import { platformSelect } from '@/foundation/platformSelect';
-import { addressFromState, stateFromAddress } from '@/scenes/linking';
+import { addressAfterOnboarding, addressFromState, firstLaunchLinking, ONBOARDING_OVER_HOME, stateFromAddress } from '@/scenes/linking';
 
 jest.mock('@/foundation/platformSelect', () => ({ platformSelect: jest.fn() }));
 
@@ -71,6 +71,8 @@ const table: [string, string[], Params | undefined, string][] = [
   ['plansList', ['tabbar', 'exploreTab', 'plansList'], { skill: 'ball-handling' }, '/explore/ball-handling/plans'],
   ['library', ['tabbar', 'libraryTab', 'library'], undefined, '/library'],
   ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 4 }, '/library/playlists/4'],
+  ['playlist', ['tabbar', 'libraryTab', 'playlist'], { playlistId: 'liked' }, '/library/playlists/liked'],
+  ['downloads', ['tabbar', 'libraryTab', 'downloads'], undefined, '/library/downloads'],
   ['profile', ['tabbar', 'profileTab', 'profile'], undefined, '/profile'],
   ['notificationTopics', ['tabbar', 'profileTab', 'notificationTopics'], undefined, '/profile/notifications'],
   ['webView', ['tabbar', 'profileTab', 'webView'], { url: terms }, `/profile/page?url=${encodeURIComponent(terms)}`],
@@ -81,6 +83,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['getGear', ['planDetailsModal', 'getGear'], { planId: 7 }, '/plans/7/gear'],
   ['playlistDetails', ['playlistDetailsModal', 'playlistDetails'], { playlistId: 4, position: 0 }, '/library/playlists/4/items/0'],
   ['getGear', ['playlistDetailsModal', 'getGear'], { playlistId: 4, position: 2 }, '/library/playlists/4/items/2/gear'],
+  ['playlistDetails', ['playlistDetailsModal', 'playlistDetails'], { playlistId: 'liked', position: 1 }, '/library/playlists/liked/items/1'],
   ['onboarding', ['onboardingModal', 'onboarding'], undefined, '/welcome'],
   ['onboardingSportSelector', ['onboardingModal', 'onboardingSportSelector'], undefined, '/welcome/sport'],
   ['login', ['loginModal', 'login'], undefined, '/login'],
@@ -91,6 +94,7 @@ const table: [string, string[], Params | undefined, string][] = [
   ['editProfile', ['editProfile'], undefined, '/profile/edit'],
   ['search', ['search'], undefined, '/search'],
   ['search', ['search'], { autoFocusInput: true }, '/search?autoFocusInput=true'],
+  ['search', ['search'], { q: 'pull up  ' }, '/search?q=pull%20up%20%20'],
 ];
 
 describe('the address of every scene', () => {
@@ -158,6 +162,7 @@ describe('an unknown or malformed address', () => {
     ['a drill id with letters after it', '/drills/12abc'],
     ['an item id that is not a number', '/plans/7/items/x'],
     ['a negative playlist position', '/library/playlists/4/items/-1'],
+    ['a playlist named by a word other than "liked"', '/library/playlists/favourites'],
     ['a skill that is not a slug', '/explore/Ball%20Handling'],
     ['a broken percent escape', '/drills/%E0%A4%A'],
     ['a web page that is not one of the app', '/profile/page?url=https%3A%2F%2Fevil.example%2F'],
@@ -183,5 +188,32 @@ describe('an unknown or malformed address', () => {
       'profileTab',
       'webView',
     ]);
+  });
+});
+
+describe('a first launch', () => {
+  it.each([
+    ['a shared drill', '/drills/140', '/drills/140'],
+    ['a plan item', '/plans/7/items/3', '/plans/7/items/3'],
+    ['a playlist item', '/library/playlists/liked/items/0', '/library/playlists/liked/items/0'],
+    ['the new-password page with its token', '/reset-password?token=a1', '/reset-password?token=a1'],
+    ['an explore page', '/explore/passing', '/explore/passing'],
+    ['an address that names nothing, which says so afterwards', '/nowhere', '/nowhere'],
+    ['home', '/', null],
+    ['the onboarding itself', '/welcome/sport', null],
+  ])('at %s (%s) leaves %j to open after the onboarding', (_case, address, kept) => {
+    expect(addressAfterOnboarding(address)).toBe(kept);
+  });
+
+  it('opens on the onboarding over home, and hands over only the address the router starts with', () => {
+    expect(branch(ONBOARDING_OVER_HOME as PartialState<NavigationState>).names).toEqual(['onboardingModal', 'onboarding']);
+    expect(addressFromState(ONBOARDING_OVER_HOME as PartialState<NavigationState>)).toBe('/welcome?initiatingScene=home');
+    const deferred: (string | null)[] = [];
+    const linking = firstLaunchLinking((address) => deferred.push(address));
+    const config = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
+    expect(branch(linking.getStateFromPath?.('/drills/140', config)).names).toEqual(['drillDetailsModal', 'drillDetails']);
+    // Later addresses (Back and Forward in the browser) open as they always do.
+    linking.getStateFromPath?.('/plans/7', config);
+    expect(deferred).toEqual(['/drills/140']);
   });
 });

@@ -1,16 +1,21 @@
 import {
+  getActionFromState as routerActionFromState,
   getPathFromState as pathFromRouterState,
   getStateFromPath as routerStateFromPath,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
 import Constants from 'expo-constants';
 
+import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { platformSelect } from '@/foundation/platformSelect';
+import { setAddressBuilder } from '@/foundation/navigation/sceneHref';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -32,8 +37,13 @@ export type AddressConfig =
 const flag = (value: string) => value === 'true';
 const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, parseId]));
 
+/** A playlist of the server by its id, or the device's own "Liked Videos" by its text id. */
+function parsePlaylistId(segment: string): number | string {
+  return segment === LIKED_PLAYLIST_ID ? LIKED_PLAYLIST_ID : parseId(segment);
+}
+
 const playlistItem = 'library/playlists/:playlistId/items/:position';
-const playlistItemParse = { ...ids('playlistId'), position: parsePosition };
+const playlistItemParse = { playlistId: parsePlaylistId, position: parsePosition };
 
 /**
  * The address of every scene. Scene keys stay the app's own names; the addresses are what a user
@@ -67,7 +77,8 @@ export const sceneAddresses: Record<string, AddressConfig> = {
         initialRouteName: 'library',
         screens: {
           library: 'library',
-          playlist: { path: 'library/playlists/:playlistId', parse: ids('playlistId') },
+          playlist: { path: 'library/playlists/:playlistId', parse: { playlistId: parsePlaylistId } },
+          downloads: 'library/downloads',
         },
       },
       [TabStacks.profile]: {
@@ -127,14 +138,16 @@ const linkingConfig = { initialRouteName: TAB_BAR, screens: sceneAddresses } as 
 
 /** Only the app's own legal pages open in its web-page scene from an address. */
 function isOwnPage(url: unknown): boolean {
-  return typeof url === 'string' && url !== '' && (url === Endpoints.TermsEndpoint || url === Endpoints.PrivacyEndpoint);
+  return (
+    typeof url === 'string' && url !== '' && (url === Endpoints.TermsEndpoint || url === Endpoints.PrivacyEndpoint)
+  );
 }
 
 const validParam: Record<string, (value: unknown) => boolean> = {
   drillId: (value) => Number.isFinite(value),
   planId: (value) => Number.isFinite(value),
   itemId: (value) => value === undefined || Number.isFinite(value),
-  playlistId: (value) => Number.isFinite(value),
+  playlistId: (value) => value === LIKED_PLAYLIST_ID || Number.isFinite(value),
   position: (value) => Number.isFinite(value),
   skill: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
   skillType: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
@@ -221,7 +234,10 @@ export function stateFromAddress(path: string): PartialState<NavigationState> | 
 const PRIVATE_PARAMS = new Set(['token']);
 
 /** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
-function firstScenes(configs: Record<string, AddressConfig>, into: Record<string, string> = {}): Record<string, string> {
+function firstScenes(
+  configs: Record<string, AddressConfig>,
+  into: Record<string, string> = {},
+): Record<string, string> {
   for (const [name, config] of Object.entries(configs)) {
     if (typeof config === 'string' || !config.screens) continue;
     if (config.initialRouteName) into[name] = config.initialRouteName;
@@ -248,7 +264,8 @@ function serialisable(state: AnyState): AnyState {
           )
         : undefined;
       const first = firstSceneOf[route.name];
-      const child = (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
+      const child =
+        (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
       return { ...route, params: kept, state: child ? serialisable(child) : undefined } as AnyRoute;
     }),
   } as AnyState;
@@ -278,6 +295,62 @@ export function addressFromState(given: AnyState): string {
   }
   return path;
 }
+
+/** Scenes a first launch opens on anyway: home beneath, the onboarding over it. */
+const FIRST_LAUNCH_SCENES = new Set(['home', 'onboarding', 'onboardingSportSelector']);
+
+/** Where a first launch opens, whatever its address: the onboarding, over home. */
+export const ONBOARDING_OVER_HOME: InitialState = {
+  index: 1,
+  routes: [
+    { name: TAB_BAR },
+    { name: ModalStacks.onboarding, state: { routes: [{ name: 'onboarding', params: { initiatingScene: 'home' } }] } },
+  ],
+};
+
+/**
+ * The address a first launch keeps for when the onboarding has closed: any address of a scene
+ * other than home and the onboarding itself (a shared drill, a plan item, a reset page), else null.
+ */
+export function addressAfterOnboarding(path: string): string | null {
+  const state = stateFromAddress(path);
+  const leaf = state ? focusedLeaf(state) : undefined;
+  return leaf && !FIRST_LAUNCH_SCENES.has(leaf.name) ? path : null;
+}
+
+/**
+ * Opens the scene an address names as a step over what is shown, as a tap would: a modal over the
+ * tab bar, a tab's scene in its tab. The browser's history gets an entry, so Back returns here.
+ */
+export function openAddressInRouter(path: string): boolean {
+  const state = stateFromAddress(path);
+  if (!state || !navigationRef.isReady()) return false;
+  const action = routerActionFromState(state, linkingConfig as Parameters<typeof routerActionFromState>[1]);
+  if (!action) return false;
+  navigationRef.dispatch(action);
+  return true;
+}
+
+/**
+ * The linking of a first launch: the scene map opens on the onboarding, and the address the launch
+ * named (read once, as the router starts) goes to `deferAddress` to be opened once it has closed.
+ */
+export function firstLaunchLinking(deferAddress: (address: string | null) => void): typeof linking {
+  let initial = true;
+  return {
+    ...linking,
+    getStateFromPath: (path) => {
+      if (initial) {
+        initial = false;
+        deferAddress(addressAfterOnboarding(path));
+      }
+      return stateFromAddress(path);
+    },
+  };
+}
+
+// Links to scenes (cards, rows, "SEE ALL") name the same addresses the scenes get once open.
+setAddressBuilder((state) => addressFromState(state as AnyState));
 
 function schemePrefixes(): string[] {
   const scheme = Constants.expoConfig?.scheme;

@@ -1,6 +1,7 @@
 import { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
+import { CloseChevron } from '@/components/Video/CloseChevron';
 import type { VideoPlayerFrameProps } from '@/components/Video/VideoPlayerFrame';
 
 /** What screens asked of the stand-in frames, in order: the id of the item shown at each request. */
@@ -8,7 +9,8 @@ export const frameRequests: { op: 'videoAutoPlay' | 'videoPlayerLeftScreen'; ite
 
 /**
  * A player frame without a player, for screen tests: the real players run timers and springs that
- * outlive a test. It records the requests the screen makes through its handle.
+ * outlive a test. It records the requests the screen makes through its handle, and has the
+ * players' close chevron.
  */
 export function VideoPlayerFrame({ videoObject, ref }: VideoPlayerFrameProps) {
   const itemId = (videoObject as { id?: unknown } | null)?.id;
@@ -17,5 +19,9 @@ export function VideoPlayerFrame({ videoObject, ref }: VideoPlayerFrameProps) {
     videoPlayerLeftScreen: () => frameRequests.push({ op: 'videoPlayerLeftScreen', itemId }),
     videoPlayerReturnedToScreen: () => undefined,
   }));
-  return <View testID="video-player-frame" />;
+  return (
+    <View testID="video-player-frame">
+      <CloseChevron />
+    </View>
+  );
 }

@@ -32,7 +32,7 @@ const webRoots = args.flatMap((arg, i) => (arg === '--web' ? [path.resolve(args[
 
 loadDevelopmentEnv();
 if (webRoots.length === 0) {
-  buildWeb();
+  await buildWeb();
   webRoots.push(path.join(repoRoot, 'dist'));
 }
 

@@ -19,7 +19,7 @@ const scale = arg('scale', 29);
 const runs = arg('runs', 9);
 
 loadDevelopmentEnv();
-buildWeb();
+await buildWeb();
 
 async function startServer(dataDir) {
   const server = spawnServer({

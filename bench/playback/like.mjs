@@ -23,7 +23,7 @@ const runs = arg('runs', 5);
 const SETTLE_MS = 2500;
 
 loadDevelopmentEnv();
-buildWeb();
+await buildWeb();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-like-'));
 const seeded = spawnSync(

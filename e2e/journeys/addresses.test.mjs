@@ -24,6 +24,8 @@ test('back and forward move through three screens, and a reload keeps the screen
   await clickTopmost(page.getByText('SEE ALL', { exact: true }));
   await page.waitForFunction(() => location.pathname === '/recently-added');
   await page.waitForFunction(() => document.title.startsWith('Recently Added'));
+  // The screen's script may still be on its way when the title is set.
+  await topmost(page.locator('[data-testid="content-card"]'));
   await accessible(page, 'recently added');
 
   await clickTopmost(page.locator('[data-testid="content-card"]'));

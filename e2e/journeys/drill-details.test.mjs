@@ -1,12 +1,23 @@
 // A guest opens a drill, is asked for an account on Like, logs in with the demo account, likes the
-// drill, adds it to a new playlist and sees the confirmation, opens the gear; on a later session
+// drill, adds it to a new playlist and sees the confirmation, opens the gear; on a later visit
 // the rate-us prompt asks once.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { audit, blocking } from '../axe.mjs';
-import { analyticsEvents, appUrl, clickTopmost, launchBrowser, openPage, screenshot, stillness, topmost, until } from '../browser.mjs';
+import {
+  analyticsEvents,
+  appUrl,
+  awayBeforeNextLoad,
+  clickTopmost,
+  launchBrowser,
+  openPage,
+  screenshot,
+  stillness,
+  topmost,
+  until,
+} from '../browser.mjs';
 
 const env = Object.fromEntries(
   fs
@@ -189,15 +200,22 @@ test('a guest logs in from the account sheet, likes a drill, adds it to a new pl
   }
 });
 
-test('on a second session of a rating version, the rate-us prompt asks once and hands the rating to the store', async () => {
+test('on a second visit of a rating version, the rate-us prompt asks once and hands the rating to the store', async () => {
   const { context, page, errors } = await openPage(browser);
   try {
     const popular = await asDemo('/api/instructables/basketball/drills/popular');
     await page.goto(appUrl);
     await topmost(page.getByText('Popular Drills', { exact: true }));
-    // The second launch counts the second session, once the first one has been saved.
     await until(() => storedSessionCount(page), (count) => count >= 1, { what: 'the first session saved' });
+    // A reload is the same visit: no second session, no prompt.
     await page.reload();
+    await topmost(page.getByText('Popular Drills', { exact: true }));
+    await page.waitForTimeout(500);
+    assert.equal(await storedSessionCount(page), 1);
+    // Back after half an hour away, the next load begins the second visit.
+    await awayBeforeNextLoad(page);
+    await page.reload();
+    await until(() => storedSessionCount(page), (count) => count === 2, { what: 'the second session saved' });
     await openFromHome(page, popular[0].name, { overlaid: true });
     const prompt = await topmost(byTestId(page, 'rateUsPrompt'));
     await stillness(prompt);

@@ -56,9 +56,11 @@ async function drillShown(page, drill) {
 test('a first launch from a drill link shows the onboarding, then opens the drill', async () => {
   const { page, errors } = journeys.session;
   const drill = await someDrill();
+  await watchFirstDrawn(page);
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
 
   const title = await topmost(page.getByText('Level up your game', { exact: true }), { timeout: 30_000 });
+  assert.equal(await firstDrawn(page), 'onboarding', 'home is not drawn before the onboarding');
   await stillness(title);
   await topmost(page.getByText('Sign Up', { exact: true }));
   await topmost(page.getByText('I Have An Account', { exact: true }));
@@ -87,6 +89,160 @@ test('a first launch from a drill link shows the onboarding, then opens the dril
   await drillShown(page, drill);
   await page.getByText('I want to improve in...', { exact: true }).waitFor({ state: 'detached' });
   await screenshot(page, 'onboarding-then-drill');
+  assert.deepEqual(errors, []);
+});
+
+/**
+ * Notes, from the first frame on, what the page draws first: the onboarding, home or the details
+ * of a shared drill or plan (the logo screen draws none of them).
+ */
+async function watchFirstDrawn(page) {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const look = () => {
+      const text = document.body?.innerText ?? '';
+      const drawn = text.includes('Level up your game')
+        ? 'onboarding'
+        : text.includes('Recently Added')
+          ? 'home'
+          : /Like|Watch Next|Watch Previous|Create New Password/.test(text)
+            ? 'content'
+            : null;
+      if (drawn) sessionStorage.setItem('e2e.firstDrawn', sessionStorage.getItem('e2e.firstDrawn') ?? drawn);
+      else requestAnimationFrame(look);
+    };
+    if (!sessionStorage.getItem('e2e.firstDrawn')) requestAnimationFrame(look);
+  });
+}
+
+const firstDrawn = (page) => page.evaluate(() => sessionStorage.getItem('e2e.firstDrawn'));
+
+/** The onboarding's quickest way through: SKIP, then Continue without a sport. */
+async function skipOnboarding(page) {
+  await stillness(await topmost(page.getByText('Level up your game', { exact: true }), { timeout: 30_000 }));
+  await clickTopmost(page.getByText('SKIP', { exact: true }));
+  await clickTopmost(page.getByText('Continue', { exact: true }));
+  await page.getByText('I want to improve in...', { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Browser Back shows home, still in the app; Forward shows the content again at its address. */
+async function backStaysInApp(page, address) {
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/');
+  await topmost(page.getByText('Recently Added', { exact: true }));
+  await page.goForward();
+  await page.waitForFunction((expected) => location.pathname + location.search === expected, address);
+}
+
+/** The first item of an active plan that has two items or more, read from the API. */
+async function somePlanItem() {
+  const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;
+  for (const plan of plans) {
+    const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
+    if (items.length >= 2) return { plan, item: items[1] };
+  }
+  throw new Error('no plan with two items');
+}
+
+test('a first launch from a copied drill address shows the onboarding first, then the drill over home; Back stays in the app, a reload keeps it', async () => {
+  const { page, errors } = journeys.session;
+  const drill = await someDrill();
+  const address = `/drills/${drill.drill_id}`;
+  await watchFirstDrawn(page);
+  await page.goto(`${appUrl}${address}`);
+  await skipOnboarding(page);
+  assert.equal(await firstDrawn(page), 'onboarding', 'nothing is drawn before the onboarding');
+
+  await drillShown(page, drill);
+  assert.equal(new URL(page.url()).pathname, address);
+  await screenshot(page, 'first-launch-drill-address');
+  await backStaysInApp(page, address);
+  await drillShown(page, drill);
+
+  // A reload keeps the drill, with no onboarding and, in this first visit, no rate-us prompt.
+  await page.reload();
+  await stillness(await topmost(page.getByText(drill.name, { exact: true }), { timeout: 30_000 }));
+  await page.waitForTimeout(1000);
+  assert.equal(await page.getByText('Level up your game', { exact: true }).count(), 0);
+  assert.equal(await page.getByText('Enjoying Tavlen?', { exact: true }).count(), 0);
+  assert.equal(new URL(page.url()).pathname, address);
+  assert.deepEqual(errors, []);
+});
+
+test('a first launch from a plan item\'s address shows the onboarding, then the plan at that item; Back stays in the app, a reload keeps it', async () => {
+  const { page, errors } = journeys.session;
+  const { plan, item } = await somePlanItem();
+  const address = `/plans/${plan.id}/items/${item.id}`;
+  await watchFirstDrawn(page);
+  await page.goto(`${appUrl}${address}`);
+  await skipOnboarding(page);
+  assert.equal(await firstDrawn(page), 'onboarding');
+  await homeCovered(page);
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first()));
+  assert.equal(new URL(page.url()).pathname, address);
+  await screenshot(page, 'first-launch-plan-item');
+  await backStaysInApp(page, address);
+
+  await page.reload();
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first(), { timeout: 30_000 }));
+  assert.equal(await page.getByText('Level up your game', { exact: true }).count(), 0);
+  assert.equal(new URL(page.url()).pathname, address);
+  assert.deepEqual(errors, []);
+});
+
+test('a first launch from a password-reset link shows the onboarding, then the new-password screen; Back stays in the app', async () => {
+  const { page, errors } = journeys.session;
+  await watchFirstDrawn(page);
+  await page.goto(`${appUrl}/?content_type=PasswordReset&token=journey-reset-token`);
+  await skipOnboarding(page);
+  assert.equal(await firstDrawn(page), 'onboarding');
+  await stillness(await topmost(page.getByText('Create New Password', { exact: true }).first()));
+  await page.waitForFunction(() => location.pathname === '/reset-password');
+  assert.equal(new URL(page.url()).search, '', 'the token never shows in the address');
+  await screenshot(page, 'first-launch-reset');
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/profile');
+  await topmost(page.locator('[data-testid="profileLogIn"]'));
+  assert.deepEqual(errors, []);
+});
+
+test('a first launch from a drill address, through "I Have An Account" and the log-in, ends on the drill', async () => {
+  const { page, errors } = journeys.session;
+  const drill = await someDrill();
+  const address = `/drills/${drill.drill_id}`;
+  await page.goto(`${appUrl}${address}`);
+  await clickTopmost(page.getByText('I Have An Account', { exact: true }), { timeout: 30_000 });
+  await (await topmost(page.locator('[data-testid="loginEmail"]'))).fill(process.env.TAVLEN_DEMO_EMAIL ?? 'demo@tavlen.app');
+  await (await topmost(page.locator('[data-testid="loginPassword"]'))).fill(process.env.TAVLEN_DEMO_PASSWORD ?? '');
+  await clickTopmost(page.locator('[data-testid="login-submit"]'));
+  // Signed in, the onboarding goes on with the sport picker; leaving it opens the drill.
+  await clickTopmost(page.getByText('Continue', { exact: true }), { timeout: 30_000 });
+  await drillShown(page, drill);
+  assert.equal(new URL(page.url()).pathname, address);
+  await backStaysInApp(page, address);
+  assert.deepEqual(errors, []);
+});
+
+test('a shared plan item\'s address: "Watch Next" is a step of its own, so Back returns to the item shared', async () => {
+  const { page, errors } = journeys.session;
+  const { plan, item } = await somePlanItem();
+  const items = await apiGet(`/api/practice-plans/${plan.id}/items`);
+  const next = items[items.indexOf(items.find((candidate) => candidate.id === item.id)) + 1] ?? items[0];
+  const address = `/plans/${plan.id}/items/${item.id}`;
+  await page.goto(`${appUrl}${address}`);
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first(), { timeout: 30_000 }));
+  // The "Watch Next" row is a link to the next item's address.
+  await clickTopmost(page.getByRole('link', { name: next.name }));
+  await page.waitForFunction((expected) => location.pathname === expected, `/plans/${plan.id}/items/${next.id}`);
+  await stillness(await topmost(page.getByText(next.name, { exact: true }).first()));
+
+  await page.goBack();
+  await page.waitForFunction((expected) => location.pathname === expected, address);
+  await stillness(await topmost(page.getByText(item.name, { exact: true }).first()));
+  // The close chevron leaves every step at once.
+  await clickTopmost(page.locator('[data-testid="player-close"]'));
+  await page.waitForFunction(() => location.pathname === '/');
+  await topmost(page.getByText('Recently Added', { exact: true }));
   assert.deepEqual(errors, []);
 });
 

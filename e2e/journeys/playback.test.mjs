@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, test } from 'node:test';
 
-import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost, until } from '../browser.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -165,11 +165,18 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns, cou
   await page.evaluate(() => navigator.connection?.dispatchEvent(new Event('change')));
   await page.waitForSelector('video');
 
-  // The speed and loop choice is kept for the next drill (which asks to rate the app, paused).
+  // The speed and loop choice is kept for the next drill (a page load of the same visit: no rate-us prompt).
   await clickTopmost(page.getByLabel('Close'));
   await openDrillFromHome(page, (candidate) => candidate.video?.source !== 'YouTube');
   await page.waitForFunction(() => /** @type {HTMLVideoElement} */ (document.querySelector('video'))?.playbackRate === 0.5, null, { timeout: 20_000 });
-  await page.getByLabel('Playback speed 0.5×').waitFor({ state: 'attached' });
+  assert.equal(await page.getByText('Enjoying Tavlen?', { exact: true }).count(), 0);
+  // The controls hide while the video plays: a tap brings them, with the speed kept.
+  const speed = page.getByLabel('Playback speed 0.5×');
+  await until(
+    async () => (await speed.count()) > 0 || (await showControls(page).then(() => speed.count())) > 0,
+    Boolean,
+    { what: 'the kept speed in the controls' },
+  );
   assert.deepEqual(errors, []);
 });
 

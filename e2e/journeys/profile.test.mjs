@@ -46,20 +46,22 @@ async function serverProfile(token) {
   return fetch(`${appUrl}${user._links.profile.href}`, { headers }).then((response) => response.json());
 }
 
-/** A 400 × 300 photo drawn by the page itself, so the journey needs no picture file. @param {import('playwright-core').Page} page */
+/** An 800 × 600 photo drawn by the page itself, so the journey needs no picture file. @param {import('playwright-core').Page} page */
 async function photo(page) {
   const base64 = await page.evaluate(() => {
     const canvas = document.createElement('canvas');
-    canvas.width = 400;
-    canvas.height = 300;
+    canvas.width = 800;
+    canvas.height = 600;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no canvas');
     context.fillStyle = '#0084F4';
-    context.fillRect(0, 0, 400, 300);
+    context.fillRect(0, 0, 800, 600);
     context.fillStyle = '#FFCF5C';
     context.beginPath();
-    context.arc(200, 150, 100, 0, Math.PI * 2);
+    context.arc(400, 300, 200, 0, Math.PI * 2);
     context.fill();
+    context.fillStyle = '#E02945';
+    context.fillRect(560, 80, 160, 160);
     return canvas.toDataURL('image/png').split(',')[1];
   });
   return { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(base64, 'base64') };
@@ -93,7 +95,19 @@ test('a member edits the names and the avatar, switches a sport off and on, and 
   const chooser = page.waitForEvent('filechooser');
   await clickTopmost(page.getByText('Choose from Camera Roll', { exact: true }));
   await (await chooser).setFiles(await photo(page));
-  // The picked picture shows in the circle at once, before anything is saved.
+  // Larger than the avatar, the picture is framed in the circular guide first: dragged and zoomed.
+  const stage = await topmost(byTestId(page, 'avatarCropStage'));
+  await stillness(stage);
+  const box = await stage.boundingBox();
+  assert.ok(box, 'the crop guide is on the screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 60, box.y + box.height / 2 + 20, { steps: 8 });
+  await page.mouse.up();
+  await clickTopmost(page.getByText('Zoom In', { exact: true }));
+  await screenshot(page, 'profile-avatar-framing');
+  await clickTopmost(page.getByText('Use Photo', { exact: true }));
+  // The framed picture shows in the circle at once, before anything is saved.
   await until(
     () => byTestId(page, 'editProfileAvatarImage-image').locator('img').first().getAttribute('src').catch(() => null),
     (src) => typeof src === 'string' && /^(blob:|data:)/.test(src),
@@ -114,6 +128,13 @@ test('a member edits the names and the avatar, switches a sport off and on, and 
   const picture = await fetch(new URL(held.avatar_image_url, appUrl));
   assert.equal(picture.status, 200);
   assert.match(picture.headers.get('content-type') ?? '', /^image\//);
+  const size = await page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return [image.naturalWidth, image.naturalHeight];
+  }, new URL(held.avatar_image_url, appUrl).href);
+  assert.deepEqual(size, [300, 300], 'the framed square, scaled down to the avatar');
   await until(
     () => page.locator('img').evaluateAll((images, url) => images.some((image) => /** @type {HTMLImageElement} */ (image).src === url), held.avatar_image_url),
     Boolean,

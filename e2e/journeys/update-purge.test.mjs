@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launchBrowser, openPage, screenshot, topmost, until } from '../browser.mjs';
+import { appUrl, clickTopmost, launchBrowser, openPage, screenshot, topmost, until } from '../browser.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -90,5 +90,38 @@ test('the first launch after an update throws the stored state away and still re
   );
   // The purge emptied the count, so the new version's first session counts 1.
   assert.equal(counted.sessionCount, 1);
+  assert.deepEqual(errors, []);
+});
+
+test('a signed-in player stays signed in through the update, and the user record loads under their token', async () => {
+  const { page, errors } = session;
+  const email = process.env.TAVLEN_DEMO_EMAIL;
+  const password = process.env.TAVLEN_DEMO_PASSWORD;
+  assert.ok(email && password, 'the demo account of the development settings');
+  await page.goto(appUrl);
+  await clickTopmost(page.getByText('Profile', { exact: true }), { timeout: 30_000 });
+  await clickTopmost(page.locator('[data-testid="profileLogIn"]'));
+  await (await topmost(page.locator('[data-testid="loginEmail"]'))).fill(email);
+  await (await topmost(page.locator('[data-testid="loginPassword"]'))).fill(password);
+  await clickTopmost(page.locator('[data-testid="login-submit"]'));
+  await topmost(page.locator('[data-testid="profileLogOut"]'), { timeout: 30_000 });
+  await storedAppSatisfies(page, (app) => typeof app.countResetOnVersion === 'string', 'the session count');
+
+  await page.goto(`${appUrl}/api/sports`);
+  await plantStoredApp(page, { sessionCount: 2, countResetOnVersion: '0.9.0' });
+  await page.goto(`${appUrl}/profile`);
+  await storedAppSatisfies(page, (app) => app.countResetOnVersion !== '0.9.0', 'the new version\'s session count');
+  await topmost(page.locator('[data-testid="profileLogOut"]'), { timeout: 30_000 });
+  // The token pair is kept where the app keeps it, so the next launch is signed in as well.
+  await until(
+    () => page.evaluate(() => JSON.parse(localStorage.getItem('tavlen.secure.tavlen.users.token') ?? 'null')),
+    (token) => typeof token?.refresh_token === 'string',
+    { what: 'the user token kept through the purge' },
+  );
+  const userInfo = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/userinfo', { timeout: 30_000 });
+  await page.reload();
+  assert.equal((await userInfo).status(), 200, 'the user record answers the token kept through the purge');
+  await topmost(page.locator('[data-testid="profileLogOut"]'), { timeout: 30_000 });
+  await screenshot(page, 'profile-after-update');
   assert.deepEqual(errors, []);
 });

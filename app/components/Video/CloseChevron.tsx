@@ -3,15 +3,15 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { ChevronDownIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
-import { goBack } from '@/foundation/navigation/Navigation';
+import { closeModal } from '@/foundation/navigation/Navigation';
 
-/** The chevron at the top-left of the player area that leaves the details screen. */
+/** The chevron at the top-left of the player area that leaves the details, every step watched in them. */
 export function CloseChevron(): React.JSX.Element {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Close"
-      onPress={goBack}
+      onPress={closeModal}
       hitSlop={10}
       style={styles.close}
       testID="player-close"

@@ -5,6 +5,7 @@ import { useEventCallback } from '@/components/cards/useEventCallback';
 import { Colors } from '@/components/theme/Colors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import { field, mediaOf } from '@/data/content/accessors';
+import { services } from '@/platform/services';
 
 import { HostedVideoView, type HostedVideoViewHandle } from './HostedVideoView';
 import { NotifierBanner } from './NotifierBanner';
@@ -16,9 +17,17 @@ import { watchFigures } from './videoReport';
 
 export const CONNECTION_LOST = 'Network Connection Lost';
 
+/** One frame of a video, for the frame keys: the common 30 frames a second. */
+export const FRAME_SECONDS = 1 / 30;
+
 function videoUrl(item: unknown): string | null {
   const url = field(mediaOf(item), 'url');
   return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** A saved video plays from its saved copy, and needs no connection. */
+function savedCopy(url: string | null): string | null {
+  return url === null ? null : services.downloads.localAddress(url);
 }
 
 function videoKey(item: unknown): unknown {
@@ -32,6 +41,7 @@ export function StreamedVideoPlayer({
   height,
   connectivityType,
   manualScreenOrientationChangeCallback,
+  isFullScreen,
   videoViewIncrementCallback,
   reportVideoStatsCallback,
   playbackRate,
@@ -41,6 +51,7 @@ export function StreamedVideoPlayer({
   ref,
 }: PlayerProps & { ref?: React.Ref<PlayerHandle> }): React.JSX.Element {
   const [isPlaying, setIsPlaying] = useState(true);
+  const [muted, setMuted] = useState(false);
   const [layout, setLayout] = useState<OrientationLayout | null>(null);
   const playing = useRef(true);
   const autoStop = useRef(false);
@@ -49,7 +60,10 @@ export function StreamedVideoPlayer({
   const video = useRef<HostedVideoViewHandle>(null);
 
   const images = useMemo(() => ImageUrls.getImgUrls(videoObject), [videoObject]);
-  const url = videoUrl(videoObject);
+  const hosted = videoUrl(videoObject);
+  // Decided when the video is shown: a download that completes meanwhile must not swap the source mid-play.
+  const saved = useMemo(() => savedCopy(hosted), [hosted]);
+  const url = saved ?? hosted;
   const key = videoKey(videoObject);
 
   const report = useEventCallback((item: unknown) => {
@@ -75,6 +89,16 @@ export function StreamedVideoPlayer({
     [playPauseStep],
   );
 
+  const seekBy = useCallback((seconds: number): boolean => {
+    const { duration, currentTime } = times.current;
+    if (!(duration > 0)) return false;
+    const to = Math.min(duration, Math.max(0, currentTime + seconds));
+    times.current = { duration, currentTime: to };
+    video.current?.seekTo(to);
+    controls.current?.updateSliderValue(to / duration, to, duration);
+    return true;
+  }, []);
+
   const handle = useMemo<PlayerHandle>(() => {
     const self: PlayerHandle = {
       videoPlayerLeftScreen() {
@@ -95,9 +119,33 @@ export function StreamedVideoPlayer({
         setLayout(next);
         controls.current?.orientationDidChange(text);
       },
+      command(command) {
+        switch (command.kind) {
+          case 'togglePlay':
+            setPlaying(!playing.current);
+            break;
+          case 'seek':
+            if (!seekBy(command.seconds)) return false;
+            break;
+          case 'frame':
+            // Frame by frame only while paused, as the players of the web do.
+            if (playing.current || !seekBy(command.direction * FRAME_SECONDS)) return false;
+            break;
+          case 'mute':
+            setMuted((before) => !before);
+            break;
+          default:
+            return false;
+        }
+        controls.current?.showControls();
+        return true;
+      },
+      showControls() {
+        controls.current?.showControls();
+      },
     };
     return self;
-  }, [setPlaying]);
+  }, [setPlaying, seekBy]);
   useImperativeHandle(ref, () => handle, [handle]);
 
   // The replaced item is reported with its last times, before the new video's reports arrive.
@@ -131,6 +179,7 @@ export function StreamedVideoPlayer({
     video.current?.seekTo(0);
   });
 
+  const toggleMute = useCallback(() => setMuted((before) => !before), []);
   const scrubStart = useCallback(() => setPlaying(false), [setPlaying]);
   const scrub = useCallback((fraction: number) => {
     if (playing.current) return;
@@ -141,7 +190,7 @@ export function StreamedVideoPlayer({
   const scrubComplete = useCallback(() => setPlaying(true), [setPlaying]);
 
   const box = layout ?? { width, height };
-  const offline = connectivityType === 'none';
+  const offline = connectivityType === 'none' && saved === null;
 
   return (
     <View style={[styles.box, box]} testID="streamed-player">
@@ -151,6 +200,7 @@ export function StreamedVideoPlayer({
           ref={video}
           url={url}
           paused={!isPlaying}
+          muted={muted}
           playbackRate={playbackRate}
           onLoaded={onLoaded}
           onProgress={onProgress}
@@ -162,6 +212,9 @@ export function StreamedVideoPlayer({
         ref={controls}
         playPauseCallback={setPlaying}
         screenSizeCallback={manualScreenOrientationChangeCallback}
+        isFullScreen={isFullScreen}
+        isMuted={muted}
+        muteTapCallback={toggleMute}
         playerScrubStartCallback={scrubStart}
         playerScrubCallback={scrub}
         playerScrubCompleteCallback={scrubComplete}

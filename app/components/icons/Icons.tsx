@@ -235,3 +235,14 @@ export const MoreArrowIcon = defineIcon('MoreArrowIcon', {
     </>
   ),
 });
+
+export const DownloadIcon = defineIcon('DownloadIcon', {
+  width: 24,
+  height: 24,
+  draw: () => (
+    <>
+      <Path d="M12 3.5 V15 M7 10.5 L12 15.5 L17 10.5" {...stroke(2.2)} />
+      <Path d="M4.5 16.5 V19.5 H19.5 V16.5" {...stroke(2.2)} />
+    </>
+  ),
+});

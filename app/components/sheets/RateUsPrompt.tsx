@@ -80,10 +80,19 @@ export function RateUsPrompt({ rateUsCompleteCallback, curRateType = 'Enjoy' }: 
     else show();
   }, [startStep, show, storeRating]);
 
+  const logNegative = () => void Analytics.logEvent(AnalyticsEvents.rateUs, { RateType: step, Reaction: 'NEG' });
+
   const negative = () => {
-    void Analytics.logEvent(AnalyticsEvents.rateUs, { RateType: step, Reaction: 'NEG' });
+    logNegative();
     if (step === 'Enjoy') setStep('Feedback');
     else finish(false);
+  };
+
+  // Escape in a browser is a "no" that ends the prompt: it is counted as the step's negative answer.
+  const declined = () => {
+    if (completed.current) return;
+    logNegative();
+    finish(false);
   };
 
   const positive = () => {
@@ -101,7 +110,7 @@ export function RateUsPrompt({ rateUsCompleteCallback, curRateType = 'Enjoy' }: 
 
   // No close button and no tap outside: only the buttons end it; Escape in a browser declines.
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={() => finish(false)} label="Rate Tavlen">
+    <SheetOverlay visible={sheet.visible} onRequestClose={declined} label="Rate Tavlen">
       <Animated.View style={[styles.sheet, { top: sheet.top }]} testID="rateUsPrompt">
         {texts.title ? (
           <Text style={[styles.title, { fontSize: textSize, lineHeight: textSize }]} accessibilityRole="header">

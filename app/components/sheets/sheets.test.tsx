@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Modal } from 'react-native';
 
 import { createMemoryAnalytics } from '@/platform/analytics/memory';
 import { createMemoryLinking } from '@/platform/linking/memory';
@@ -165,6 +166,21 @@ describe('RateUsPrompt', () => {
     await settled();
     expect(complete.mock.calls).toEqual([[false]]);
     expect(mailComposer.drafts.map((draft) => draft.subject)).toEqual([expect.stringMatching(/^Tavlen Help -v /)]);
+  });
+
+  it.each([
+    ['on the first step', [], [['Enjoy', 'NEG']]],
+    ['after "Not Really"', ['Not Really'], [['Enjoy', 'NEG'], ['Feedback', 'NEG']]],
+  ])('Escape (or the system back action) %s declines: it logs the step\'s "no" and completes without autoStop', async (_case, taps, logged) => {
+    const { analytics, storeReview } = memory();
+    const complete = jest.fn();
+    render(<RateUsPrompt rateUsCompleteCallback={complete} />);
+    for (const tap of taps) fireEvent.press(screen.getByText(tap));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await settled();
+    expect(reactions(analytics)).toEqual(logged);
+    expect(complete.mock.calls).toEqual([[false]]);
+    expect(storeReview.requests).toEqual([]);
   });
 
   it('goes straight to the store for "DirectRate", showing nothing', async () => {

@@ -125,6 +125,24 @@ describe('start-up sequence', () => {
     expect(test.http.requestsTo('POST', TOKEN_PATH)).toHaveLength(2);
   });
 
+  it.each([
+    ['with a saved catalogue waits for the connection, asking nothing', true],
+    ['without a catalogue shows the connectivity alert, as there is nothing to use', false],
+  ])('offline, %s', async (_case, saved) => {
+    const catalogue = { drills: { activeDrills: [] }, practicePlans: { plans: { _embedded: { items: [] } } } };
+    const test = scriptedStore({ preloadedState: saved ? catalogue : {} });
+    test.services.network.set({ type: 'none' });
+    test.store.dispatch(appStart());
+    await jest.advanceTimersByTimeAsync(50);
+    expect(test.http.requests).toEqual([]);
+    expect(AlertHelper.pending().map((alert) => alert.title)).toEqual(saved ? [] : ['No internet connection']);
+
+    test.services.network.set({ type: 'wifi' });
+    if (!saved) AlertHelper.press('Retry');
+    await test.waitFor(sequenceEnded(test));
+    expect(test.http.requests.slice(0, 2).map((request) => request.path)).toEqual([TOKEN_PATH, VERSION_PATH]);
+  });
+
   it('waits for the referring parameters, asking again every 5000 ms', async () => {
     const test = scriptedStore();
     test.services.deepLink.setParams({});

@@ -4,7 +4,7 @@ import { call, delay, put, select, takeLatest } from 'redux-saga/effects';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { Messages } from '@/api/Messages';
-import { apiGet, apiPost, type ApiError, type ApiResponse } from '@/api/runner';
+import { apiGet, apiPost, connectionIsDown, waitForConnection, type ApiError, type ApiResponse } from '@/api/runner';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { Links } from '@/api/Links';
 import { REHYDRATE } from '@/core/persistence';
@@ -129,8 +129,24 @@ export function* doCheckReferringParams(): SagaIterator<void> {
 
 const selectRefreshToken = (state: RootState): unknown => state.users?.token?.refresh_token;
 
+function catalogueIsPresent(state: RootState): boolean {
+  return state.drills?.activeDrills != null && Array.isArray(state.practicePlans?.plans?._embedded?.items);
+}
+
+/**
+ * Offline with a saved catalogue, the app is used as it is (saved drills play offline): the
+ * sequence waits for the connection instead of holding every screen under the connectivity
+ * alert. Without a catalogue there is nothing to use, and the alert says why.
+ */
+function* waitForConnectionWithSavedCatalogue(): SagaIterator<void> {
+  if (!(yield call(connectionIsDown))) return;
+  if (!(yield select(catalogueIsPresent))) return;
+  yield call(waitForConnection);
+}
+
 /** The start-up sequence; a newer start cancels it wherever it waits. */
 export function* doAppStart(): SagaIterator<void> {
+  yield call(waitForConnectionWithSavedCatalogue);
   yield call(doGetClientToken);
   yield call(doVersionCheck);
   yield call(doCheckReferringParams);

@@ -65,14 +65,17 @@ export function affiliateItemsForPlanSuccessHandler(key: ContentKey) {
 export function affiliateItemsForDrillFailureHandler(_error: ApiError): void {}
 export function affiliateItemsForPlanFailureHandler(_error: ApiError): void {}
 
+/** Opening a saved drill offline asks nothing of the user: the gear comes once the connection is back. */
+const QUIET = { quietWhenOffline: true };
+
 export function* doGetAffiliateItems(action: UnknownAction): SagaIterator<void> {
   const state: RootState = yield select();
   const target = gearTargetOf(state, action);
   if (!target) return;
   if (target.kind === 'drill') {
-    yield call(apiGet, target.link, affiliateItemsForDrillSuccessHandler(target.key), affiliateItemsForDrillFailureHandler);
+    yield call(apiGet, target.link, affiliateItemsForDrillSuccessHandler(target.key), affiliateItemsForDrillFailureHandler, QUIET);
   } else {
-    yield call(apiGet, target.link, affiliateItemsForPlanSuccessHandler(target.key), affiliateItemsForPlanFailureHandler);
+    yield call(apiGet, target.link, affiliateItemsForPlanSuccessHandler(target.key), affiliateItemsForPlanFailureHandler, QUIET);
   }
 }
 

@@ -140,24 +140,72 @@ describe('opening the pending content', () => {
   });
 });
 
+/** The scene map on a store whose start-up found a first session (the root shows it only then). */
+async function renderFirstLaunch(passed: PassedData): Promise<TestStore> {
+  const test = createTestStore({ preloadedState: catalogue(passed) });
+  test.http.on('GET', /.*/, { status: 200, data: [] });
+  render(
+    <Provider store={test.store}>
+      <SceneMap />
+    </Provider>,
+  );
+  await waitFor(() => expect(currentScene()).toBe('onboarding'));
+  await tabsSettled();
+  return test;
+}
+
 describe('a first session', () => {
-  it('shows the onboarding over the current scene and keeps the content for when it closes', async () => {
-    const test = await renderApp(catalogue({ content_type: 'Drill', content_id: 42, '+is_first_session': true }));
-    await check(test);
-    await waitFor(() => expect(currentScene()).toBe('onboarding'));
+  it('opens the router on the onboarding over home, never on home first, and the content when it closes', async () => {
+    const test = await renderFirstLaunch({ content_type: 'Drill', content_id: 42, '+is_first_session': true });
     expect(routeParams()).toEqual({ initiatingScene: 'home' });
+    expect(test.services.analytics.screens).toEqual(['onboarding']);
+    // The onboarding took the first session; the content waits for it to close.
+    expect(pending(test)).toEqual({ content_type: 'Drill', content_id: 42 });
+
+    // A retry that comes while the onboarding shows opens nothing over it.
+    await check(test);
+    expect(currentScene()).toBe('onboarding');
     expect(pending(test)).toEqual({ content_type: 'Drill', content_id: 42 });
 
     // Closing the onboarding removes the welcome screen, which asks for the check.
     act(() => popTo('home'));
     await waitFor(() => expect(currentScene()).toBe('drillDetails'));
     expect(pending(test)).toBeNull();
+    // Home is beneath the content.
+    act(() => navigationRef.goBack());
     await tabsSettled();
+    expect(currentScene()).toBe('home');
   });
 
-  it('shows the onboarding once when two checks find the first session before it opens', async () => {
-    const test = await renderApp(catalogue({ '+is_first_session': true }));
+  it.each<[string, string, string, Record<string, unknown>]>([
+    ['a drill', '/drills/42', 'drillDetails', { drillId: 42 }],
+    ['a plan item', '/plans/7/items/3', 'planDetails', { planId: 7, itemId: 3 }],
+    ['a playlist item', '/library/playlists/4/items/1', 'playlistDetails', { playlistId: 4, position: 1 }],
+    ['the new-password page', '/reset-password?token=reset-1', 'forgotPasswordReset', { token: 'reset-1' }],
+  ])('opens the address of %s the launch named once the onboarding closes, over home', async (_case, address, scene, params) => {
+    const test = await renderFirstLaunch({ '+is_first_session': true });
+    act(() => test.store.dispatch(setPassedData({ address })));
+    act(() => popTo('home'));
+    await waitFor(() => expect(currentScene()).toBe(scene));
+    expect(routeParams()).toMatchObject(params);
+    expect(pending(test)).toBeNull();
+    act(() => navigationRef.goBack());
+    await tabsSettled();
+    expect(currentScene()).toBe('home');
+  });
+
+  it('opens no address of another site that a stored entry may hold', async () => {
+    const test = await renderFirstLaunch({ '+is_first_session': true });
+    act(() => test.store.dispatch(setPassedData({ address: '//evil.example/drills/42' })));
+    act(() => popTo('home'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(currentScene()).toBe('home');
+  });
+
+  it('shows the onboarding once, over the current scene, when checks find a first session after the router is shown', async () => {
+    const test = await renderApp(catalogue());
     await act(async () => {
+      test.store.dispatch(setPassedData({ '+is_first_session': true }));
       test.store.dispatch(checkPassedData());
       test.store.dispatch(setPassedData({ '+is_first_session': true }));
       test.store.dispatch(checkPassedData());
@@ -168,6 +216,23 @@ describe('a first session', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(currentScene()).toBe('home');
     expect(pending(test)).toEqual({});
+  });
+});
+
+describe('content pending when the router is shown', () => {
+  it('opens at once, without waiting for the next retry', async () => {
+    const retries = countRetries();
+    const test = createTestStore({ preloadedState: catalogue({ content_type: 'Drill', content_id: 42 }) });
+    test.http.on('GET', /.*/, { status: 200, data: [] });
+    render(
+      <Provider store={test.store}>
+        <SceneMap />
+      </Provider>,
+    );
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
+    await tabsSettled();
+    expect(retries.count()).toBe(0);
+    expect(pending(test)).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@ import { selectDrill } from '@/data/drills/actions';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import type { RootState } from '@/data/slices';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
-import { currentScene, navigate, popTo } from '@/foundation/navigation/Navigation';
+import { currentScene, navigate, openAddress, popTo, sceneIsOpen } from '@/foundation/navigation/Navigation';
 
 import { CHECK_PASSED_DATA, clearPassedData, setPassedData } from './actions';
 import { LinkKeys } from './LinkKeys';
@@ -89,6 +89,18 @@ function* openPasswordReset(data: Record<string, unknown>): SagaIterator<void> {
   yield put(clearPassedData());
 }
 
+/** Only a path of the app's own (never another site, never a protocol-relative "//host"). */
+function appAddress(value: unknown): string | null {
+  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') ? value : null;
+}
+
+/** The address a first launch was opened at, once its onboarding has closed. */
+function* openLaunchAddress(address: string): SagaIterator<void> {
+  yield delay(OPEN_CONTENT_DELAY_MS);
+  yield call(openAddress, address);
+  yield put(clearPassedData());
+}
+
 /** Opens what a link or a notification named, once the catalogue is loaded and a scene is shown. */
 export function* doCheckPassedData(): SagaIterator<void> {
   const drills: unknown = yield select(selectDrills);
@@ -97,6 +109,9 @@ export function* doCheckPassedData(): SagaIterator<void> {
     EventBus.emit(BusEvents.contentNotLoadedRetry);
     return;
   }
+  // Content never opens over the onboarding (a retry timer may fire while it shows): it waits, and
+  // the onboarding asks for the check again when it closes.
+  if (sceneIsOpen('onboarding')) return;
   const stored: unknown = yield select(selectPassedData);
   const data: Record<string, unknown> = isRecord(stored) ? stored : {};
   if (data[LinkKeys.isFirstSession] === true) {
@@ -116,9 +131,12 @@ export function* doCheckPassedData(): SagaIterator<void> {
     case 'PasswordReset':
       yield call(openPasswordReset, data);
       return;
-    default:
-      // Nothing named: what is pending stays as it is.
+    default: {
+      const address = appAddress(data.address);
+      if (address !== null) yield call(openLaunchAddress, address);
+      // Otherwise nothing is named: what is pending stays as it is.
       return;
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { AlertHelper } from '@/api/AlertHelper';
+import { Links } from '@/api/Links';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { LinkKeys } from '@/data/passed-data/LinkKeys';
 import type { PushMessage } from '@/platform/messaging/types';
@@ -47,11 +48,40 @@ export const PushNotifications = {
     }
   },
 
+  /**
+   * What "Take me to Settings" does: on a phone it opens the app's page of the system settings; a
+   * browser has none, so there the browser is asked for its permission while that is undecided.
+   * A browser that refused answers "refused": only its own site settings can allow it then.
+   */
+  async allowNotifications(): Promise<'settings' | 'granted' | 'refused'> {
+    if (services.linking.hasAppSettings) {
+      await Links.goToSettings();
+      return 'settings';
+    }
+    try {
+      let status = await services.messaging.hasPermission();
+      if (status === 'not-determined') status = await services.messaging.requestPermission();
+      return status === 'granted' ? 'granted' : 'refused';
+    } catch (error) {
+      logFailure('permission request')(error);
+      return 'refused';
+    }
+  },
+
   createListener(): () => void {
     return services.messaging.onMessage((message) => {
       if (message.messageId !== undefined && message.messageId === PushNotifications.messageId) return;
       PushNotifications.messageId = message.messageId;
       PushNotifications.processMessage(PushNotifications.processRemoteNotification(message), true);
+    });
+  },
+
+  /** Notifications tapped while the app runs in the background (a browser tab behind others). */
+  createOpenedListener(): () => void {
+    return services.messaging.onNotificationOpened((message) => {
+      if (message.messageId !== undefined && message.messageId === PushNotifications.messageId) return;
+      PushNotifications.messageId = message.messageId;
+      PushNotifications.processMessage(PushNotifications.processRemoteNotification(message), false);
     });
   },
 

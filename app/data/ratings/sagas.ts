@@ -43,7 +43,12 @@ export function* setLikeDislikeFailureHandler(_error: ApiError): SagaIterator<vo
     AlertButtons.RETRY,
     AlertButtons.OK,
   ]);
-  if (pressed === AlertButtons.RETRY) yield put(retryLikeDislike());
+  if (pressed === AlertButtons.RETRY) {
+    yield put(retryLikeDislike());
+    return;
+  }
+  // The liked list took the drill out while it waited for this answer: it gets it back and takes touches again.
+  yield put(deleteItemFromPlaylistApiStatus(false));
 }
 
 export function* doSetLikeDislike(action: SetLikeDislikeAction | { type: typeof RETRY_LIKE_DISLIKE }): SagaIterator<void> {
@@ -88,6 +93,8 @@ export function* doVideoViewIncrement(action: VideoViewIncrementAction): SagaIte
     { deviceId },
     videoViewIncrementSuccessHandler,
     videoViewIncrementFailureHandler,
+    // A saved drill watched offline is counted once the connection is back.
+    { quietWhenOffline: true },
   );
 }
 

@@ -17,15 +17,11 @@ function field(value: unknown, key: string): unknown {
 }
 
 /**
- * Lower case, split at every single space. Empty words (from a double space or a space at either
- * end) are dropped: kept, a trailing space in the field would find every record whose text holds
- * a double space.
+ * Lower case, split at every single space, nothing trimmed: a double space, or a space at either
+ * end, gives an empty word, and a query's empty word finds the records that hold one too.
  */
 export function splitWords(text: string): string[] {
-  return text
-    .toLowerCase()
-    .split(' ')
-    .filter((word) => word !== '');
+  return text.toLowerCase().split(' ');
 }
 
 /** The words of a record's name followed by those of its description; a missing text gives none. */

@@ -87,6 +87,20 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/**
+ * Closes the modal the user is in with every scene of its stack (the steps of a plan watched one
+ * after another), back to what was shown beneath it; without a modal, an ordinary back.
+ */
+export function closeModal(): void {
+  if (!navigationRef.isReady()) return;
+  const root: AnyState | undefined = navigationRef.getRootState();
+  if (!root || root.key === undefined || focusedIndex(root) === 0) {
+    goBack();
+    return;
+  }
+  navigationRef.dispatch({ ...StackActions.pop(1), target: root.key });
+}
+
 function holdsScene(route: AnyRoute, key: string): boolean {
   if (route.name === key) return true;
   const state = nestedState(route);
@@ -136,4 +150,28 @@ export function currentScene(): string | null {
   return currentSceneKey();
 }
 
-export const Navigation = { navigate, goBack, popTo, refresh, currentScene };
+/** Whether a scene with that key is open anywhere, shown or beneath others (the welcome screen under the sport picker). */
+export function sceneIsOpen(key: SceneKey | string): boolean {
+  if (!navigationRef.isReady()) return false;
+  const root: AnyState | undefined = navigationRef.getRootState();
+  return root !== undefined && root.routes.some((route) => holdsScene(route, key));
+}
+
+type AddressOpener = (address: string) => boolean;
+
+let addressOpener: AddressOpener | null = null;
+
+/** The scene map tells how an address of the app opens (the address table lives above this layer). */
+export function setAddressOpener(opener: AddressOpener | null): void {
+  addressOpener = opener;
+}
+
+/**
+ * Opens the scene an address of the app names, as a new step over what is shown (the tab bar stays
+ * beneath a modal). False when the router is not shown or the address names no scene.
+ */
+export function openAddress(address: string): boolean {
+  return navigationRef.isReady() && addressOpener !== null && addressOpener(address);
+}
+
+export const Navigation = { navigate, goBack, closeModal, popTo, refresh, currentScene, sceneIsOpen, openAddress };

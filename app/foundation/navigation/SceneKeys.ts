@@ -29,7 +29,7 @@ export const SingleModalScenes = ['forgotPasswordReset', 'editProfile', 'search'
 export const TabStackScenes = {
   [TabStacks.home]: ['home', 'jumpBackIn', 'recentlyAdded', 'popularDrills', 'popularPlanItems'],
   [TabStacks.explore]: ['explore', 'skillTypes', 'drillsList', 'plansList'],
-  [TabStacks.library]: ['library', 'playlist'],
+  [TabStacks.library]: ['library', 'playlist', 'downloads'],
   [TabStacks.profile]: ['profile', 'notificationTopics', 'webView'],
 } as const;
 

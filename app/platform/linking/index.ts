@@ -1,23 +1,4 @@
-import { Linking } from 'react-native';
+import { createReactNativeLinking } from './reactNativeLinking';
 
-import type { AddressOpener } from './types';
-
-// React Native's Linking serves every platform; on the web canOpenURL always answers true and
-// openURL opens a new browser tab.
-export const linking: AddressOpener = {
-  async canOpen(url) {
-    try {
-      return await Linking.canOpenURL(url);
-    } catch {
-      return false;
-    }
-  },
-  async open(url) {
-    try {
-      await Linking.openURL(url);
-    } catch (error) {
-      // An address nothing can open is not a fault of the screen that offered it.
-      console.warn('Could not open address', url, error);
-    }
-  },
-};
+// A browser has no settings page of the app: a site's permissions live in the browser's own settings.
+export const linking = createReactNativeLinking(false);

@@ -5,6 +5,8 @@ export interface MemoryLinking extends AddressOpener {
   readonly opened: string[];
   /** Decides what canOpen answers (default: every address can be opened). */
   setCanOpen(decide: (url: string) => boolean): void;
+  /** True (a phone) unless a test plays a browser. */
+  hasAppSettings: boolean;
 }
 
 export function createMemoryLinking(): MemoryLinking {
@@ -12,6 +14,7 @@ export function createMemoryLinking(): MemoryLinking {
   let decide = (_url: string) => true;
   return {
     opened,
+    hasAppSettings: true,
     setCanOpen(next) {
       decide = next;
     },

@@ -10,6 +10,8 @@ export interface MessagingEnvironment {
   permission?: { query(): Promise<PermissionStatus>; request(): Promise<PermissionStatus> };
   /** The id of the message whose notification "launched" the app (from the page address); asked once. */
   launchMessageId?: () => string | null;
+  /** Messages of the platform's own push service (the browser's service worker): received in the foreground, or tapped. */
+  workerMessages?: (listener: (kind: 'received' | 'opened', message: unknown) => void) => () => void;
 }
 
 /** The message the local server sent with that id, as the stream would have delivered it. */
@@ -24,12 +26,14 @@ async function sentMessage(messageId: string): Promise<PushMessage | null> {
 
 /** A pushed message is outside input: anything but `{messageId?, data: {...}}` is dropped, data values become texts. */
 export function parsePushMessage(text: string): PushMessage | null {
-  let value: unknown;
   try {
-    value = JSON.parse(text);
+    return toPushMessage(JSON.parse(text));
   } catch {
     return null;
   }
+}
+
+export function toPushMessage(value: unknown): PushMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const { messageId, data } = value as { messageId?: unknown; data?: unknown };
   const fields: PushData = {};
@@ -64,6 +68,16 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
   let closeStream: (() => void) | null = null;
   let streamGeneration = 0;
   let launchMessage: Promise<PushMessage | null> | null = null;
+  // A tap that arrives before the app listens (push set-up runs after start-up) waits for it.
+  let unheardTap: PushMessage | null = null;
+
+  environment.workerMessages?.((kind, value) => {
+    const message = toPushMessage(value);
+    if (!message) return;
+    if (kind === 'received') notify(messageListeners, message);
+    else if (openedListeners.size > 0) notify(openedListeners, message);
+    else unheardTap = message;
+  });
 
   // Registered once per process; a failed registration (server absent) is tried again next time.
   function registeredToken(): Promise<string | null> {
@@ -121,6 +135,11 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
     },
     onNotificationOpened(listener) {
       openedListeners.add(listener);
+      if (unheardTap) {
+        const tap = unheardTap;
+        unheardTap = null;
+        notify(openedListeners, tap);
+      }
       return () => {
         openedListeners.delete(listener);
       };

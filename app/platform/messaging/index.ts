@@ -1,4 +1,5 @@
 import { webInstallId } from '../installId';
+import { offlineShell } from '../offlineShell';
 import { createDevServerMessaging, parsePushMessage } from './devServerMessaging';
 import type { MessagingService, PermissionStatus } from './types';
 
@@ -45,14 +46,16 @@ function takeLaunchMessageId(): string | null {
 // Taken when the app loads, before the router reads the address.
 const launchMessageId = takeLaunchMessageId();
 
-// A browser shows no system notifications for this app: foreground messages come through the local
-// server's event stream, and a tapped notification is played by opening the app at an address that
-// names a message the server sent (`?push_message=<id>`, linked from the developer page). Whether
-// the user allows notifications is the browser's own permission.
+// Foreground messages come through the local server's event stream and from the service worker
+// (a push that arrived while a page of the app was focused); a tapped system notification comes from
+// the worker too. A tap can also be played by opening the app at an address that names a message
+// the server sent (`?push_message=<id>`, linked from the developer page). Whether the user allows
+// notifications is the browser's own permission.
 export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
   launchMessageId: () => launchMessageId,
+  workerMessages: (listener) => offlineShell.onWorkerMessage(listener),
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(url);

@@ -39,6 +39,9 @@ function props(overrides: Partial<DrillDetailsScreenProps> = {}): DrillDetailsSc
     videoViewIncrementCallback: jest.fn(),
     rateUsCompletedCallback: jest.fn(),
     closeCallback: jest.fn(),
+    download: { state: 'none' },
+    downloadCallback: jest.fn(),
+    removeDownloadCallback: jest.fn(),
     ...overrides,
   };
 }
@@ -152,5 +155,25 @@ describe('DrillDetailsScreen', () => {
     render(<DrillDetailsScreen {...props({ shareCallback: async () => 'copied' })} />);
     await act(async () => fireEvent.press(screen.getByTestId('action-share')));
     expect(screen.getByText('Link copied')).toBeTruthy();
+  });
+});
+
+describe('DrillDetailsScreen downloads', () => {
+  it.each([
+    ['offers to save a hosted video', { state: 'none' } as const, 'Download'],
+    ['shows the progress of a download', { state: 'downloading', percent: 45 } as const, 'Downloading 45%'],
+    ['says it is saved, with its size', { state: 'saved', bytes: 2 * 1024 * 1024 } as const, 'Downloaded \u00B7 2.0 MB'],
+    ['says a full disk stopped it', { state: 'failed', reason: 'full' } as const, 'Not enough space to download'],
+    ['says a YouTube video cannot be saved instead of offering it', null, 'YouTube videos play online only and cannot be downloaded.'],
+  ])('%s', async (_case, download, text) => {
+    const downloadCallback = jest.fn();
+    render(<DrillDetailsScreen {...props({ download, downloadCallback })} />);
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeTruthy();
+    if (download?.state === 'none') {
+      fireEvent.press(screen.getByTestId('download-action'));
+      expect(downloadCallback).toHaveBeenCalledTimes(1);
+    }
+    if (download === null) expect(screen.queryByTestId('download-action')).toBeNull();
   });
 });

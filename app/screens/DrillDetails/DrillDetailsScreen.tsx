@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow } from '@/components/ActionRow';
+import { DownloadControl } from '@/components/DownloadControl';
+import type { DownloadState } from '@/data/downloads/selectors';
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { Spacer } from '@/components/buttons/Spacer';
 import { useEventCallback } from '@/components/cards/useEventCallback';
@@ -15,7 +17,8 @@ import { ConfirmationToast } from '@/components/sheets/ConfirmationToast';
 import { CustomAlert, type CustomAlertHandle } from '@/components/sheets/CustomAlert';
 import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { Colors } from '@/components/theme/Colors';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { DetailsLayout } from '@/components/DetailsLayout';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { path, textOr } from '@/data/content/accessors';
 import type { DrillRecord, VideoRatingRecord } from '@/data/content/types';
@@ -57,6 +60,10 @@ export interface DrillDetailsScreenProps {
   videoViewIncrementCallback: (videoId: number | string) => void;
   rateUsCompletedCallback: () => void;
   closeCallback: () => void;
+  /** Whether the drill is saved for offline viewing; null when it cannot be (a YouTube video). */
+  download: DownloadState | null;
+  downloadCallback: () => void;
+  removeDownloadCallback: () => void;
 }
 
 function shownVideo(drill: DrillRecord | null): VideoRatingRecord | null {
@@ -71,13 +78,17 @@ export function addedMessage(name: unknown): string {
 
 /** A drill to watch, rate, share, add to a playlist and shop the gear of. */
 export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
-  const { drill, notFound, playlists, currentPlaylist, apiStatus, affiliateItems, connectivityType, isLoggedIn } = props;
-  const { screenWidth, imageRatioHeight } = useScreenMetrics();
+  const { drill, notFound, playlists, currentPlaylist, apiStatus, affiliateItems, connectivityType, isLoggedIn } =
+    props;
+  const { window } = useScreenMetrics();
+  const area = ScreenMetrics.playerArea(window);
   const frame = useRef<VideoPlayerFrameHandle>(null);
   const sheet = useRef<AddToPlaylistSheetHandle>(null);
   const form = useRef<CreatePlaylistFormHandle>(null);
   const accountSheet = useRef<CustomAlertHandle>(null);
   const [rateUsDue, setRateUsDue] = useState(props.showRateUs);
+  // Decided once, when the screen is created: a prompt that falls due later never interrupts the video.
+  const [promptsHere] = useState(props.showRateUs);
   const [viewOpacity, setViewOpacity] = useState(0);
   const [loginText, setLoginText] = useState(RATE_PHRASE);
   const [playlistAddedMessage, setPlaylistAddedMessage] = useState<string | null>(null);
@@ -107,7 +118,8 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
       createStatusHandled();
       const playlistId = currentPlaylist?.id;
       // An answer without an id names no playlist: nothing is added rather than adding to the wrong one.
-      if ((typeof playlistId === 'number' || typeof playlistId === 'string') && drillId !== undefined) addToPlaylist(playlistId);
+      if ((typeof playlistId === 'number' || typeof playlistId === 'string') && drillId !== undefined)
+        addToPlaylist(playlistId);
       if (form.current?.createEditIsVisible()) form.current.handleToggleMenu(false);
     } else if (apiStatus.create === false) {
       createStatusHandled();
@@ -181,18 +193,23 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
       />
       {drill ? (
         <View style={styles.body}>
-          {props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
+          {promptsHere && props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
           <CustomAlert ref={accountSheet} typeText={loginText} logInCreateTappedCallback={logInCreate} />
-          {/* Above the content: the seek thumb hangs below the player, and full screen turns it over the page. */}
-          <View style={{ width: screenWidth, height: imageRatioHeight(screenWidth), zIndex: 10 }}>
-            <VideoPlayerFrame
-              ref={frame}
-              videoObject={drill as Record<string, unknown>}
-              connectivityType={connectivityType}
-              videoViewIncrementCallback={videoLoaded}
-            />
-          </View>
-          <ScrollView style={[styles.content, { opacity: viewOpacity }]} testID="drillDetails-content">
+          <DetailsLayout
+            area={area}
+            player={
+              <VideoPlayerFrame
+                ref={frame}
+                videoObject={drill as Record<string, unknown>}
+                connectivityType={connectivityType}
+                videoViewIncrementCallback={videoLoaded}
+                width={area.width}
+                height={area.height}
+              />
+            }
+            contentOpacity={viewOpacity}
+            contentTestID="drillDetails-content"
+          >
             <ActionRow
               key={String(drillId)}
               video={video}
@@ -200,6 +217,11 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
               likeDislikeCallback={likeDislike}
               shareCallback={() => void share()}
               addCallback={add}
+            />
+            <DownloadControl
+              status={props.download}
+              downloadCallback={props.downloadCallback}
+              removeCallback={props.removeDownloadCallback}
             />
             <Spacer hasLine />
             <ExpandableDescription
@@ -212,13 +234,22 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
             <Spacer hasLine />
             {affiliateItems ? (
               <>
-                <RecommendedGearBlock key={`gear-${String(drillId)}`} affiliateItems={affiliateItems} displayGearCallback={displayGear} />
+                <RecommendedGearBlock
+                  key={`gear-${String(drillId)}`}
+                  affiliateItems={affiliateItems}
+                  displayGearCallback={displayGear}
+                />
                 <Spacer size={40} hasLine />
               </>
             ) : null}
-          </ScrollView>
+          </DetailsLayout>
           {notice ? (
-            <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite" testID="drillDetails-notice">
+            <View
+              style={styles.notice}
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+              testID="drillDetails-notice"
+            >
               <Text style={styles.noticeText}>{notice}</Text>
             </View>
           ) : null}
@@ -228,7 +259,9 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
           <Text style={styles.notFoundTitle} accessibilityRole="header">
             Drill not found
           </Text>
-          <Text style={styles.notFoundText}>This drill is not in the catalogue any more. It may have been removed.</Text>
+          <Text style={styles.notFoundText}>
+            This drill is not in the catalogue any more. It may have been removed.
+          </Text>
           <ActionButton title="Back to Tavlen" ctaButtonTapCallback={props.closeCallback} testID="drillDetails-close" />
         </View>
       ) : (
@@ -241,7 +274,6 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   body: { flex: 1, backgroundColor: Colors.white._1 },
-  content: { flex: 1 },
   notice: {
     position: 'absolute',
     bottom: 32,

@@ -1,12 +1,15 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { AlertHelper } from '@/api/AlertHelper';
 import { drillIdText, idText, linkHref, path, textOr } from '@/data/content/accessors';
 import { ContentType, type DrillRecord, type VideoRatingRecord } from '@/data/content/types';
+import { downloadContent, removeDownload } from '@/data/downloads/actions';
+import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { DownloadSelectors } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { DrillGetters } from '@/data/drills/DrillGetters';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
@@ -24,6 +27,8 @@ import { setLikeDislike, videoViewIncrement } from '@/data/ratings/actions';
 import { SocialShare, socialType } from '@/data/sharing/SocialShare';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+
+import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { DrillDetailsScreen, type ShareOutcome } from './DrillDetailsScreen';
 
@@ -85,7 +90,9 @@ export default function DrillDetails() {
 
   const likeDislike = useCallback(
     (isLike: boolean, video: VideoRatingRecord | null) => {
-      const already = isLike ? path(video, '_embedded', 'is_video_liked') : path(video, '_embedded', 'is_video_disliked');
+      const already = isLike
+        ? path(video, '_embedded', 'is_video_liked')
+        : path(video, '_embedded', 'is_video_disliked');
       const rating = isLike ? 'Liked' : 'Disliked';
       if (already === true) {
         void AlertHelper.showAlert(`You have already ${rating} this drill`, null, ['OK']);
@@ -124,6 +131,15 @@ export default function DrillDetails() {
     [dispatch, drill],
   );
 
+  const downloadOrder = useMemo(() => (drill ? drillDownloadOrder(drill) : null), [drill]);
+  const downloadKey = drillDownloadKey(drill?.drill_id);
+  const downloadStatus = useSelector((state: RootState) => DownloadSelectors.status(state, downloadKey), shallowEqual);
+  const download = useCallback(() => {
+    if (downloadOrder) dispatch(downloadContent(downloadOrder));
+  }, [dispatch, downloadOrder]);
+  const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
+  useSceneTitle(notFound ? 'Drill not found' : textOr(drill?.name, ''));
+
   const navigation = useNavigation();
   const close = useCallback(() => (navigation.canGoBack() ? goBack() : navigate('home')), [navigation]);
 
@@ -149,6 +165,9 @@ export default function DrillDetails() {
       videoViewIncrementCallback={(videoId) => dispatch(videoViewIncrement(videoId))}
       rateUsCompletedCallback={() => dispatch(storeRateUsCompleted())}
       closeCallback={close}
+      download={downloadOrder ? downloadStatus : null}
+      downloadCallback={download}
+      removeDownloadCallback={removeSaved}
     />
   );
 }

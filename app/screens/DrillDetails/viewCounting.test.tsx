@@ -52,6 +52,9 @@ function props(overrides: Partial<DrillDetailsScreenProps>): DrillDetailsScreenP
     videoViewIncrementCallback: jest.fn(),
     rateUsCompletedCallback: jest.fn(),
     closeCallback: none,
+    download: { state: 'none' },
+    downloadCallback: none,
+    removeDownloadCallback: none,
     ...overrides,
   };
 }
@@ -84,5 +87,13 @@ describe('DrillDetailsScreen view counting', () => {
     // Completed: a video that loads now is counted.
     fireEvent.press(screen.getByTestId('fake-video-loaded'));
     expect(given.videoViewIncrementCallback).toHaveBeenCalledWith(9003);
+  });
+
+  it('shows the rate-us prompt only when it was due as the screen opened: one falling due later never interrupts the video', () => {
+    const { rerender } = render(<DrillDetailsScreen {...props({ showRateUs: false })} />);
+    rerender(<DrillDetailsScreen {...props({ showRateUs: true })} />);
+    expect(screen.queryByTestId('rateUsPrompt')).toBeNull();
+    render(<DrillDetailsScreen {...props({ showRateUs: true })} />);
+    expect(screen.getByText('Enjoying Tavlen?')).toBeTruthy();
   });
 });

@@ -63,6 +63,52 @@ describe('Edit Profile', () => {
     ]);
   });
 
+  describe('a picture larger than the avatar', () => {
+    async function pickLarge() {
+      const harness = await openEditProfile((h) => {
+        h.http.on('POST', '/api/users/7/profile', { status: 200, data: {} });
+        h.http.on('POST', '/api/users/7/profile/avatar', { status: 200, data: {} });
+        h.services.imagePicker.willPick({ path: '/tmp/wide.jpg', width: 1200, height: 800 });
+      });
+      fireEvent.press(screen.getByTestId('editProfileAvatar'));
+      fireEvent.press(await screen.findByText('Take picture with Camera'));
+      await screen.findByText('Move and Scale');
+      return harness;
+    }
+    const shownAvatar = () => screen.getByTestId('editProfileAvatarImage-image').props.source;
+
+    it('is framed in the circle first, and the square chosen is cut and sent', async () => {
+      const harness = await pickLarge();
+      fireEvent.press(screen.getByText('Zoom In'));
+      fireEvent.press(screen.getByText('Use Photo'));
+      await waitFor(() => expect(shownAvatar()).toEqual([expect.objectContaining({ uri: 'file:///tmp/wide.jpg#crop' })]));
+      expect(screen.queryByText('Move and Scale')).toBeNull();
+      // Zoomed in once about the centre: the middle 640 pixels of the shorter side's 800.
+      expect(harness.services.imagePicker.crops.map((crop) => crop.square)).toEqual([{ originX: 280, originY: 80, side: 640 }]);
+      fireEvent.press(screen.getByTestId('editProfileSave'));
+      await waitFor(() => expect(harness.http.requestsTo('POST', '/api/users/7/profile/avatar')).toHaveLength(1));
+    });
+
+    it('changes nothing when the framing is cancelled', async () => {
+      const harness = await pickLarge();
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(screen.queryByText('Move and Scale')).toBeNull());
+      expect(harness.services.imagePicker.crops).toEqual([]);
+      expect(screen.queryByTestId('editProfileAvatarImage-image')).toBeNull();
+    });
+  });
+
+  it('keeps a picture smaller than the avatar as it is: no framing, no cut, no enlarging', async () => {
+    const harness = await openEditProfile((h) => h.services.imagePicker.willPick({ path: '/tmp/small.png', width: 200, height: 150 }));
+    fireEvent.press(screen.getByTestId('editProfileAvatar'));
+    fireEvent.press(await screen.findByText('Choose from Camera Roll'));
+    await waitFor(() =>
+      expect(screen.getByTestId('editProfileAvatarImage-image').props.source).toEqual([expect.objectContaining({ uri: 'file:///tmp/small.png' })]),
+    );
+    expect(screen.queryByText('Move and Scale')).toBeNull();
+    expect(harness.services.imagePicker.crops).toEqual([]);
+  });
+
   it('after a failed save empties both fields and takes touches again', async () => {
     await openEditProfile((h) => h.http.on('POST', '/api/users/7/profile', { status: 500 }));
     const alert = AlertHelper.nextAlert();

@@ -8,8 +8,9 @@ import { InputOptions } from '@/components/forms/InputOptions';
 import { AvatarAddIcon } from '@/components/icons/Icons';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
-import type { PickedImage } from '@/platform/imagePicker/types';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { AVATAR_SIDE, type CropSquare, type PickedImage } from '@/platform/imagePicker/types';
+import { AvatarCropSheet } from '@/screens/EditProfile/AvatarCropSheet';
 import { ProfileImageSheet, type ProfileImageSheetHandle } from '@/screens/EditProfile/ProfileImageSheet';
 
 export interface EditProfileScreenProps {
@@ -24,13 +25,18 @@ export interface EditProfileScreenProps {
   saveCallback: (firstName: string, lastName: string, picture: PickedImage | null) => void;
   statusConsumedCallback: () => void;
   pickImageCallback: (source: 'camera' | 'library') => Promise<PickedImage | null>;
+  /** Cuts the framed square out of a picked picture; null when it could not be cut. */
+  cropImageCallback: (picture: PickedImage, square: CropSquare) => Promise<PickedImage | null>;
 }
 
 /** Full-screen form for the names and the avatar; the workers close it after a successful save. */
 export function EditProfileScreen(props: EditProfileScreenProps) {
-  const { editStatus, statusConsumedCallback, screenShownCallback, saveCallback, pickImageCallback } = props;
+  const { editStatus, statusConsumedCallback, screenShownCallback, saveCallback, pickImageCallback, cropImageCallback } = props;
+  const { screenWidth } = useScreenMetrics();
   const [isDisabled, setDisabled] = useState(false);
   const [picture, setPicture] = useState<PickedImage | null>(null);
+  // A picked picture larger than the avatar is framed in the circle first; a smaller one is kept as it is.
+  const [framing, setFraming] = useState<PickedImage | null>(null);
   const [form] = useState(() => new FormService());
   const firstName = useRef<FormInputHandle>(null);
   const lastName = useRef<FormInputHandle>(null);
@@ -68,16 +74,30 @@ export function EditProfileScreen(props: EditProfileScreenProps) {
   const pick = useCallback(
     (source: 'camera' | 'library') => {
       void pickImageCallback(source).then((picked) => {
-        if (picked) setPicture(picked);
+        if (!picked) return;
+        if (picked.width > AVATAR_SIDE || picked.height > AVATAR_SIDE) setFraming(picked);
+        else setPicture(picked);
       });
     },
     [pickImageCallback],
   );
+  const framed = useCallback(
+    (square: CropSquare) => {
+      const source = framing;
+      setFraming(null);
+      if (!source) return;
+      void cropImageCallback(source, square).then((cropped) => {
+        if (cropped) setPicture(cropped);
+      });
+    },
+    [cropImageCallback, framing],
+  );
+  const framingCancelled = useCallback(() => setFraming(null), []);
   const fromCamera = useCallback(() => pick('camera'), [pick]);
   const fromLibrary = useCallback(() => pick('library'), [pick]);
   const openSheet = useCallback(() => sheet.current?.toggleAlert(), []);
 
-  const side = 0.4 * ScreenMetrics.screenWidth();
+  const side = 0.4 * screenWidth;
   const circle = { width: side, height: side, borderRadius: side / 2 };
   const shownUrl = picture ? pictureAddress(picture.path) : props.avatarUrl;
 
@@ -147,6 +167,15 @@ export function EditProfileScreen(props: EditProfileScreenProps) {
         <View style={styles.line} />
       </ScrollView>
       <ProfileImageSheet ref={sheet} cameraTappedCallback={fromCamera} cameraRollTappedCallback={fromLibrary} />
+      {framing ? (
+        <AvatarCropSheet
+          key={framing.path}
+          picture={framing}
+          pictureUrl={pictureAddress(framing.path)}
+          doneCallback={framed}
+          cancelCallback={framingCancelled}
+        />
+      ) : null}
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { profileEdit, profileEditApiStatus } from '@/data/profile/actions';
 import { profileSaveBody } from '@/data/profile/types';
 import type { RootState } from '@/data/slices';
 import { goBack } from '@/foundation/navigation/Navigation';
-import type { PickedImage } from '@/platform/imagePicker/types';
+import type { CropSquare, PickedImage } from '@/platform/imagePicker/types';
 import { services } from '@/platform/services';
 import { EditProfileScreen } from '@/screens/EditProfile/EditProfileScreen';
 
@@ -20,6 +20,16 @@ async function pickImage(source: 'camera' | 'library'): Promise<PickedImage | nu
   } catch (error) {
     // A picker that fails leaves the picture as it was, as a cancel does.
     console.warn('No picture picked', error);
+    return null;
+  }
+}
+
+async function cropImage(picture: PickedImage, square: CropSquare): Promise<PickedImage | null> {
+  try {
+    return await services.imagePicker.cropSquare(picture, square);
+  } catch (error) {
+    // A picture that cannot be cut leaves the avatar as it was, as a cancel does.
+    console.warn('The picture could not be cut', error);
     return null;
   }
 }
@@ -48,6 +58,7 @@ export default function EditProfile() {
       saveCallback={save}
       statusConsumedCallback={consumeStatus}
       pickImageCallback={pickImage}
+      cropImageCallback={cropImage}
     />
   );
 }

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
+import { DetailsLayout } from '@/components/DetailsLayout';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { ExpandableDescription } from '@/components/ExpandableDescription';
 import { RecommendedGearBlock } from '@/components/gear/RecommendedGearBlock';
@@ -10,6 +11,7 @@ import { LoadingScreen } from '@/components/LoadingScreen';
 import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { VideoListRow } from '@/components/rows/VideoListRow';
 import { Colors } from '@/components/theme/Colors';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { field, idText, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
@@ -24,9 +26,9 @@ export interface ItemSequenceScreenProps {
   currentItem: SequenceItem | null;
   /** Set when what was asked for does not exist: this text and a way back replace the player. */
   notFoundText?: string | null;
+  /** A way to what was asked for, offered with `notFoundText` (a guest's "Log In"). */
+  notFoundAction?: { title: string; callback: () => void } | null;
   closeCallback: () => void;
-  /** A new key gives the item a new frame and player, without a blank screen in between. */
-  frameKey?: string | number;
   rows: readonly SequenceRow<SequenceItem>[];
   title: string;
   subtitle: string | null;
@@ -43,8 +45,12 @@ export interface ItemSequenceScreenProps {
   showRateUs: boolean;
   rateUsCompletedCallback: () => void;
   itemTapCallback: (index: number) => void;
+  /** The address of the item at `index`, for its row's link. */
+  itemHref?: (index: number) => string | undefined;
   /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
+  /** Drawn above the rows (the plan's download control). */
+  listHeader?: React.ReactElement | null;
   testID?: string;
 }
 
@@ -56,8 +62,8 @@ function rowKey(row: SequenceRow<SequenceItem>): string {
 export function ItemSequenceScreen({
   currentItem,
   notFoundText,
+  notFoundAction,
   closeCallback,
-  frameKey,
   rows,
   title,
   subtitle,
@@ -71,12 +77,17 @@ export function ItemSequenceScreen({
   showRateUs,
   rateUsCompletedCallback,
   itemTapCallback,
+  itemHref,
   videoViewIncrementCallback,
+  listHeader,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
-  // Decided once, when the screen is created: a video that loads while the prompt is due waits for it.
+  const area = ScreenMetrics.playerArea(useScreenMetrics().window);
+  // Decided once, when the screen is created: a video that loads while the prompt is due waits for
+  // it, and a prompt that falls due later never interrupts the video.
   const [rateUsDue, setRateUsDue] = useState(showRateUs);
+  const [promptsHere] = useState(showRateUs);
 
   const videoLoaded = () => {
     if (rateUsDue) frameRef.current?.videoPlayerLeftScreen();
@@ -96,6 +107,11 @@ export function ItemSequenceScreen({
         <Text accessibilityRole="header" style={styles.notFoundText}>
           {notFoundText}
         </Text>
+        {notFoundAction ? (
+          <View style={styles.notFoundAction}>
+            <ActionButton title={notFoundAction.title} ctaButtonTapCallback={notFoundAction.callback} testID="itemSequence-action" />
+          </View>
+        ) : null}
         <ActionButton title="Close" buttonType={ButtonType.Ghost} ctaButtonTapCallback={closeCallback} testID="itemSequence-close" />
       </SafeAreaView>
     );
@@ -109,14 +125,14 @@ export function ItemSequenceScreen({
     );
   }
 
-  const renderRow = ({ item: row }: ListRenderItemInfo<SequenceRow<SequenceItem>>) => {
+  const renderRow = ({ item: row }: Pick<ListRenderItemInfo<SequenceRow<SequenceItem>>, 'item'>) => {
     if (row.kind === 'gear') {
       if (!affiliateItems || affiliateItems.length === 0) return <View />;
       // The block takes its list once: a new item gets a block of its own.
       return (
         <View style={styles.gear}>
           <RecommendedGearBlock
-            key={frameKey ?? idText(field(currentItem, 'id'), '')}
+            key={idText(field(currentItem, 'id'), '')}
             affiliateItems={affiliateItems}
             numberOfItems={3}
             isSmall
@@ -146,32 +162,54 @@ export function ItemSequenceScreen({
           secondaryImageUrl={urls?.secondary}
           title={name}
           onPressCallback={() => itemTapCallback(row.index)}
+          href={itemHref?.(row.index)}
           testID={`sequenceRow-${row.index}`}
         />
       </View>
     );
   };
 
+  const frame = (
+    <VideoPlayerFrame
+      ref={frameRef}
+      videoObject={currentItem}
+      connectivityType={connectivityType}
+      planDetails={planDetails}
+      videoViewIncrementCallback={videoLoaded}
+      width={area.width}
+      height={area.height}
+    />
+  );
+  const listOpacity = { opacity: laidOut ? 1 : 0 };
+
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
-      {showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
-      <VideoPlayerFrame
-        key={frameKey}
-        ref={frameRef}
-        videoObject={currentItem}
-        connectivityType={connectivityType}
-        planDetails={planDetails}
-        videoViewIncrementCallback={videoLoaded}
-      />
-      <FlatList
-        style={[styles.list, { opacity: laidOut ? 1 : 0 }]}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ItemSeparatorComponent={Separator}
-        bounces={false}
-        overScrollMode="never"
-      />
+      {promptsHere && showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
+      <DetailsLayout
+        area={area}
+        player={frame}
+        contentOpacity={laidOut ? 1 : 0}
+        scrollingContent={
+          <FlatList
+            style={[styles.list, listOpacity]}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            ItemSeparatorComponent={Separator}
+            bounces={false}
+            overScrollMode="never"
+          />
+        }
+      >
+        <View style={styles.list}>
+          {rows.map((row, index) => (
+            <View key={rowKey(row)}>
+              {index > 0 ? <Separator /> : null}
+              {renderRow({ item: row })}
+            </View>
+          ))}
+        </View>
+      </DetailsLayout>
     </SafeAreaView>
   );
 }
@@ -184,9 +222,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   notFound: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white._1, padding: 24 },
   notFoundText: { fontSize: 17, color: Colors.black._2, textAlign: 'center', marginBottom: 24 },
+  notFoundAction: { marginBottom: 12 },
   list: { flex: 1, backgroundColor: Colors.white._1 },
   description: { marginTop: 10, marginBottom: 10 },
   gear: { marginTop: 10 },
   heading: { marginTop: 16, marginLeft: 12, fontSize: 15, color: Colors.black._1 },
-  separator: { height: Math.max(0.5, StyleSheet.hairlineWidth), marginHorizontal: 12, backgroundColor: Colors.black._6_50 },
+  separator: {
+    height: Math.max(0.5, StyleSheet.hairlineWidth),
+    marginHorizontal: 12,
+    backgroundColor: Colors.black._6_50,
+  },
 });

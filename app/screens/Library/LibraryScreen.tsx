@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Tappable } from '@/components/buttons/Tappable';
 import { PromptPanel } from '@/components/cards/PromptPanel';
+import { DownloadIcon } from '@/components/icons/Icons';
 import { CreatePlaylistForm, type CreatePlaylistFormHandle } from '@/components/CreatePlaylistForm';
 import { PlaylistRow } from '@/components/rows/PlaylistRow';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -21,10 +23,15 @@ export interface LibraryScreenProps {
   createStatusConsumedCallback: () => void;
   createPlaylistCallback: (name: string) => void;
   playlistTapCallback: (playlist: PlaylistRecord) => void;
+  /** The address a playlist's row opens, for its link. */
+  playlistHref?: (playlist: PlaylistRecord) => string | undefined;
   signUpCallback: () => void;
+  /** "2 downloads · 4.2 MB", or what there is to know when there are none. */
+  downloadsSummary: string;
+  downloadsTapCallback: () => void;
 }
 
-type Row = PlaylistRowData | 'create';
+type Row = PlaylistRowData | 'create' | 'downloads';
 
 const HAIR_LINE = Math.max(0.5, StyleSheet.hairlineWidth);
 
@@ -40,7 +47,10 @@ export function LibraryScreen({
   createStatusConsumedCallback,
   createPlaylistCallback,
   playlistTapCallback,
+  playlistHref,
   signUpCallback,
+  downloadsSummary,
+  downloadsTapCallback,
 }: LibraryScreenProps): React.JSX.Element {
   const formRef = useRef<CreatePlaylistFormHandle>(null);
   // Only a creation asked for here is answered here: the drill details, kept mounted too, add
@@ -64,7 +74,7 @@ export function LibraryScreen({
   );
 
   const sections = [
-    { key: 'create', data: ['create'] as Row[] },
+    { key: 'create', data: ['create', 'downloads'] as Row[] },
     { key: 'playlists', data: playlists as Row[] },
   ];
 
@@ -75,9 +85,11 @@ export function LibraryScreen({
       {isLoggedIn ? (
         <SectionList
           sections={sections}
-          keyExtractor={(row) => (row === 'create' ? 'create' : row.key)}
+          keyExtractor={(row) => (typeof row === 'string' ? row : row.key)}
           renderItem={({ item: row }) =>
-            row === 'create' ? (
+            row === 'downloads' ? (
+              <DownloadsRow summary={downloadsSummary} onPress={downloadsTapCallback} />
+            ) : row === 'create' ? (
               <PlaylistRow
                 title="Create Playlist"
                 numVideos={null}
@@ -92,6 +104,7 @@ export function LibraryScreen({
                 primaryImageUrl={row.primaryImageUrl}
                 secondaryImageUrl={row.secondaryImageUrl}
                 onPressCallback={() => playlistTapCallback(row.playlist)}
+                href={playlistHref?.(row.playlist)}
                 testID={`library-${row.key}`}
               />
             )
@@ -105,16 +118,35 @@ export function LibraryScreen({
           testID="library-list"
         />
       ) : (
-        <View style={styles.guest}>
-          <PromptPanel
-            title={SIGN_UP_TITLE}
-            subtitle={SIGN_UP_SUBTITLE}
-            buttonTitle="Sign Up"
-            buttonTapCallback={signUpCallback}
-          />
+        <View style={styles.guestScreen}>
+          <DownloadsRow summary={downloadsSummary} onPress={downloadsTapCallback} />
+          <Separator />
+          <View style={styles.guest}>
+            <PromptPanel
+              title={SIGN_UP_TITLE}
+              subtitle={SIGN_UP_SUBTITLE}
+              buttonTitle="Sign Up"
+              buttonTapCallback={signUpCallback}
+            />
+          </View>
         </View>
       )}
     </SafeAreaView>
+  );
+}
+
+/** Drills and plans saved for offline viewing: for guests too, who watch everything. */
+function DownloadsRow({ summary, onPress }: { summary: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Tappable accessibilityRole="link" onPress={onPress} style={styles.downloadsRow} testID="library-downloads">
+      <View style={styles.downloadsTile}>
+        <DownloadIcon width={36} height={36} color={Colors.blue.primary} />
+      </View>
+      <View style={styles.downloadsText}>
+        <Text style={styles.downloadsTitle}>Downloads</Text>
+        <Text style={styles.downloadsSummary}>{summary}</Text>
+      </View>
+    </Tappable>
   );
 }
 
@@ -125,6 +157,19 @@ function Separator(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white.navBarBG },
   list: { flex: 1 },
+  guestScreen: { flex: 1 },
   guest: { flex: 1, justifyContent: 'center' },
+  downloadsRow: { flexDirection: 'row', alignItems: 'center', height: 100, paddingHorizontal: 12, gap: 12 },
+  downloadsTile: {
+    width: 96,
+    height: 54,
+    borderRadius: 4,
+    backgroundColor: Colors.blue._3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  downloadsText: { flex: 1 },
+  downloadsTitle: { fontSize: 17, fontWeight: '600', color: Colors.black._1 },
+  downloadsSummary: { fontSize: 13, color: Colors.black._4, marginTop: 4 },
   separator: { height: HAIR_LINE, backgroundColor: Colors.black._6_50 },
 });

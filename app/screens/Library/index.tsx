@@ -1,10 +1,12 @@
 import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { DownloadSelectors } from '@/data/downloads/selectors';
 import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/playlists/actions';
 import type { PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { UserSession } from '@/foundation/UserSession';
 
 import { LibraryScreen } from './LibraryScreen';
@@ -24,6 +26,7 @@ export default function Library(): React.JSX.Element {
   const emojiName = useSelector(currentSportSlug);
   const playlists = useSelector(LibrarySelectors.playlistRows);
   const apiStatus = useSelector(LibrarySelectors.apiStatus);
+  const downloadsSummary = useSelector(DownloadSelectors.summary);
 
   useEffect(() => {
     dispatch(createPlaylistApiStatus(null));
@@ -38,6 +41,11 @@ export default function Library(): React.JSX.Element {
     },
     [dispatch],
   );
+  const openDownloads = useCallback(() => navigate('downloads'), []);
+  const playlistHref = useCallback(
+    (playlist: PlaylistRecord) => sceneHref('playlist', { playlistId: playlist.id }),
+    [],
+  );
   const signUp = useCallback(() => navigate('login', { isLogin: false, initiatingScene: currentScene() }), []);
 
   return (
@@ -49,7 +57,10 @@ export default function Library(): React.JSX.Element {
       createStatusConsumedCallback={consumeCreateStatus}
       createPlaylistCallback={create}
       playlistTapCallback={open}
+      playlistHref={playlistHref}
       signUpCallback={signUp}
+      downloadsSummary={downloadsSummary}
+      downloadsTapCallback={openDownloads}
     />
   );
 }

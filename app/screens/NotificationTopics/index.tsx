@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { AlertHelper } from '@/api/AlertHelper';
-import { Links } from '@/api/Links';
+import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { idText, textOr } from '@/data/content/accessors';
 import { setNotificationTopics } from '@/data/push/actions';
 import { PushNotifications } from '@/data/push/PushNotifications';
@@ -15,6 +14,8 @@ export const PERMISSION_MESSAGE =
   'You will need to turn on the Notifications permissions for Tavlen. Once done, tap "Back to Tavlen" at the top of the screen.';
 export const TAKE_ME_TO_SETTINGS = 'Take me to Settings';
 export const CANCEL = 'Cancel';
+export const BLOCKED_IN_BROWSER_MESSAGE =
+  'Notifications are blocked for Tavlen in this browser. To allow them, open the site settings (the icon at the left of the address bar), set Notifications to Allow, then come back to this page.';
 
 const selectTopics = (state: RootState) => state.notificationTopics ?? {};
 
@@ -40,7 +41,16 @@ export default function NotificationTopics() {
     if (messagesEnabled !== false || alertShown.current) return;
     alertShown.current = true;
     void AlertHelper.showAlert(null, PERMISSION_MESSAGE, [TAKE_ME_TO_SETTINGS, CANCEL]).then(async (pressed) => {
-      if (pressed === TAKE_ME_TO_SETTINGS) await Links.goToSettings();
+      if (pressed !== TAKE_ME_TO_SETTINGS) {
+        goBack();
+        return;
+      }
+      const outcome = await PushNotifications.allowNotifications();
+      if (outcome === 'granted') {
+        setMessagesEnabled(true);
+        return;
+      }
+      if (outcome === 'refused') await AlertHelper.showAlert(null, BLOCKED_IN_BROWSER_MESSAGE, [AlertButtons.OK]);
       goBack();
     });
   }, [messagesEnabled]);

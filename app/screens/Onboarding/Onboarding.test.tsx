@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { DrillRecord, SportRecord } from '@/data/content/types';
+import { setPassedData } from '@/data/passed-data/actions';
 import type { RootState } from '@/data/slices';
 import { BusEvents, EventBus } from '@/foundation/eventBus';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
@@ -68,7 +69,9 @@ describe('the welcome screen', () => {
   });
 
   it('"SKIP" leads to the sport picker and leaves the check and push set-up for when the onboarding closes', async () => {
-    await openOnboarding({ passedData: { currentData: { content_type: 'Drill', content_id: 200 } } });
+    await openOnboarding();
+    // What a link named while the onboarding shows waits for it to close.
+    act(() => harness.store.dispatch(setPassedData({ content_type: 'Drill', content_id: 200 })));
     const setUp = jest.fn();
     EventBus.on(BusEvents.setupMessageListeners, setUp);
     await skipToPicker();

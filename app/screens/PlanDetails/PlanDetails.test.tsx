@@ -72,6 +72,26 @@ describe('Plan details bound to the store', () => {
     expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
   });
 
+  it('makes each "Watch Next" a step of its own: back returns to the item before, the close chevron leaves them all', async () => {
+    await openPlan();
+    await waitFor(() => expect(screen.getByText('First')).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByLabelText('Second')));
+    await waitFor(() => expect(screen.getByText('The middle step')).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByLabelText('Third')));
+    await waitFor(() => expect(screen.getByText('The last step')).toBeTruthy());
+    // One scene per step, each with the item in its parameters (its address): the browser has a history entry for each.
+    const steps = () => navigationRef.getRootState()?.routes.at(-1)?.state?.routes.map((route) => route.params);
+    expect(steps()).toEqual([{ itemId: 30 }, { planId: 3, itemId: 31 }, { planId: 3, itemId: 32 }]);
+
+    await go(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByText('The middle step')).toBeTruthy());
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ itemId: 31 });
+    expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
+
+    await go(() => fireEvent.press(screen.getByTestId('player-close')));
+    await waitFor(() => expect(currentScene()).toBe('home'));
+  });
+
   it('starts at the item it was opened with, and reports it', async () => {
     await openPlan(31);
     await waitFor(() => expect(screen.getByText('The middle step')).toBeTruthy());

@@ -1,13 +1,17 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
+import { DownloadControl } from '@/components/DownloadControl';
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
+import { downloadContent, removeDownload } from '@/data/downloads/actions';
+import { planDownloadKey, planDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { DownloadSelectors } from '@/data/downloads/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
@@ -16,10 +20,13 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 
 type PlanDetailsRoute = RouteProp<{ planDetails: { planId?: unknown; itemId?: unknown } | undefined }, 'planDetails'>;
 
@@ -45,6 +52,7 @@ export default function PlanDetails(): React.JSX.Element {
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [choice, setChoice] = useState<Choice | null>(null);
+  const { stepTo, covered } = useItemSteps(SCENE, frameRef);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
   const routePlanId = routeNumber(params?.planId);
@@ -93,17 +101,40 @@ export default function PlanDetails(): React.JSX.Element {
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
 
+  // The plan as a whole: every hosted video of its items, so it plays through offline.
+  const downloadOrder = useMemo(() => (plan && list.length > 0 ? planDownloadOrder(plan, list) : null), [plan, list]);
+  const downloadKey = planDownloadKey(plan?.id);
+  const downloadStatus = useSelector((state: RootState) => DownloadSelectors.status(state, downloadKey), shallowEqual);
+  const download = useCallback(() => {
+    if (downloadOrder) dispatch(downloadContent(downloadOrder));
+  }, [dispatch, downloadOrder]);
+  const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
+  const downloadControl =
+    downloadOrder || downloadStatus.state !== 'none' ? (
+      <DownloadControl label="Download Plan" status={downloadStatus} downloadCallback={download} removeCallback={removeSaved} />
+    ) : null;
+
   const plansLoaded = plans.length > 0;
   const missing =
     (routePlanId !== undefined && plansLoaded && !routePlan) || (items !== null && items.length === 0)
       ? 'This practice plan could not be found.'
       : null;
 
+  useSceneTitle(missing ? 'Plan not found' : titleOf(field(current, 'name'), field(plan, 'name')));
+  const planId = plan?.id;
+  const itemHref = useCallback(
+    (index: number) => {
+      const itemId = field(list[index], 'id');
+      return typeof itemId === 'number' ? sceneHref(SCENE, { planId, itemId }) : undefined;
+    },
+    [list, planId],
+  );
+
   return (
     <ItemSequenceScreen
-      currentItem={needsSelection ? null : current}
+      currentItem={needsSelection || covered ? null : current}
       notFoundText={missing}
-      closeCallback={goBack}
+      closeCallback={closeModal}
       rows={rows}
       title={textOr(field(current, 'name'), '')}
       subtitle={`by ${titleCase(planCreatorUsername(plan))}`}
@@ -112,12 +143,17 @@ export default function PlanDetails(): React.JSX.Element {
       planDetails={plan}
       startsWhite
       frameRef={frameRef}
-      itemTapCallback={(index) => list[index] && setChoice({ planId: plan?.id, item: list[index] })}
+      itemTapCallback={(index) => {
+        const item = list[index];
+        if (item && item !== current) stepTo({ planId: plan?.id, itemId: item.id });
+      }}
+      itemHref={itemHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}
       showRateUs={showRateUs}
       rateUsCompletedCallback={rateUsCompleted}
+      listHeader={downloadControl}
       testID="planDetails"
     />
   );

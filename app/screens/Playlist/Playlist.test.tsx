@@ -72,6 +72,16 @@ describe('Playlist bound to the store', () => {
     expect(screen.getByText('No Videos in this playlist yet.')).toBeTruthy();
   });
 
+  it('opened by the address of another playlist (a bookmark of "Liked Videos"), names and lists that one, never the one held', async () => {
+    const likedDrill = drillFixture({ drill_id: 9, name: 'Liked one', liked: true });
+    const liked: PlaylistRecord = { id: 'liked', name: 'Liked Videos', items: [likedDrill] };
+    await openPlaylist(warmUp, { userPlaylists: { active: { playlists: [liked, warmUp] }, currentPlaylist: warmUp } });
+    await go(() => navigate('playlist', { playlistId: 'liked' }));
+    await waitFor(() => expect(shownTitles()).toEqual(['Remove Liked one']));
+    expect(screen.getAllByText('Liked Videos').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Warm Up')).toBeNull();
+  });
+
   it('says so when the playlist of the address does not exist', async () => {
     await openPlaylist(warmUp);
     await go(() => navigate('playlist', { playlistId: 404 }));
@@ -165,6 +175,21 @@ describe('Playlist bound to the store', () => {
       rating: 'Disliked',
       videoId: '9008',
     });
+  });
+
+  it('a dislike refused in "Liked Videos" brings the drill back and unlocks the list once the alert is answered', async () => {
+    const likedOnly = drillFixture({ drill_id: 9, name: 'Liked only', liked: true });
+    const other = drillFixture({ drill_id: 10, name: 'Other', liked: true });
+    const liked: PlaylistRecord = { id: 'liked', name: 'Liked Videos', items: [likedOnly, other] };
+    await openPlaylist(liked, {}, (test) => test.http.on('POST', '/api/videos/9009/dislike', { status: 500, data: null }));
+    const alert = AlertHelper.nextAlert();
+    await removeAt(0);
+    expect(shownTitles()).toEqual(['Remove Other']);
+    expect(await alert).toMatchObject({ text: 'There was a problem setting your Drill Like/Dislike preference. Please try again.' });
+    await go(() => AlertHelper.press('Ok'));
+    await waitFor(() => expect(shownTitles()).toEqual(['Remove Liked only', 'Remove Other']));
+    expect(screen.getByTestId('playlistItem-0-remove').props.accessibilityState).toMatchObject({ busy: false });
+    expect(screen.getByText(REMOVE_FAILED)).toBeTruthy();
   });
 
   it('opens a tapped item in the playlist-item details', async () => {

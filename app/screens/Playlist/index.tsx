@@ -18,6 +18,8 @@ import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { setFavorite, setLikeDislike } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { PlaylistScreen } from './PlaylistScreen';
 
@@ -67,7 +69,6 @@ export default function Playlist(): React.JSX.Element {
   const { params } = useRoute<PlaylistRoute>();
   const playlist = useSelector(currentPlaylist);
   const playlists = useSelector(storedPlaylists);
-  const isLiked = field(playlist, 'id') === LIKED_PLAYLIST_ID;
 
   // The request started here and not answered yet; while there is one the list ignores touches.
   const pending = useRef<Pending>(null);
@@ -76,17 +77,6 @@ export default function Playlist(): React.JSX.Element {
   const [notice, setNotice] = useState<string | null>(null);
   // Drills taken out of "Liked Videos" here leave it at once; the stored list follows only after a catalogue load.
   const [removed, setRemoved] = useState<ReadonlySet<unknown>>(EMPTY);
-  const [headerTitle, setHeaderTitle] = useState(() => textOr(field(playlist, 'name'), ''));
-  if (headerTitle === '' && playlist && textOr(field(playlist, 'name'), '') !== '') {
-    setHeaderTitle(textOr(field(playlist, 'name'), ''));
-  }
-
-  const stored = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
-  const listData = useMemo(
-    () => (isLiked && removed.size > 0 ? stored.filter((item) => !removed.has(drillKey(item))) : stored),
-    [isLiked, removed, stored],
-  );
-
   // An address opened afresh names a playlist that is not the current one yet.
   const routeId = params?.playlistId;
   const wanted =
@@ -97,6 +87,20 @@ export default function Playlist(): React.JSX.Element {
   useEffect(() => {
     if (needsSelection) dispatch(selectPlaylist(wanted));
   }, [dispatch, needsSelection, wanted]);
+  // Until then the playlist held is another one: neither its name nor its items show here.
+  const shown = needsSelection ? null : playlist;
+  const isLiked = field(shown, 'id') === LIKED_PLAYLIST_ID;
+
+  // The title follows the playlist shown and stays while a deleted one leaves.
+  const [headerTitle, setHeaderTitle] = useState('');
+  const shownName = textOr(field(shown, 'name'), '');
+  if (shownName !== '' && shownName !== headerTitle) setHeaderTitle(shownName);
+
+  const stored = useMemo(() => asRecordList<PlaylistItem>(field(shown, 'items')), [shown]);
+  const listData = useMemo(
+    () => (isLiked && removed.size > 0 ? stored.filter((item) => !removed.has(drillKey(item))) : stored),
+    [isLiked, removed, stored],
+  );
   const notFound =
     !isDeleting &&
     ((routeId !== undefined && routeId !== null && Array.isArray(playlists) && wanted === undefined) ||
@@ -176,10 +180,19 @@ export default function Playlist(): React.JSX.Element {
     [listData, playlist, stored],
   );
 
+  const itemHref = useCallback(
+    (index: number) => {
+      const position = stored.indexOf(listData[index]);
+      return position >= 0 ? sceneHref('playlistDetails', { playlistId: field(playlist, 'id'), position }) : undefined;
+    },
+    [listData, playlist, stored],
+  );
+  useSceneTitle(notFound ? 'Playlist not found' : headerTitle);
+
   return (
     <PlaylistScreen
       headerTitle={headerTitle}
-      playlist={playlist}
+      playlist={shown}
       hasMenu={!isLiked}
       listData={listData}
       isDisabled={isDisabled}
@@ -188,6 +201,7 @@ export default function Playlist(): React.JSX.Element {
       notFoundText={notFound ? 'This playlist could not be found.' : null}
       backCallback={goBack}
       itemTapCallback={openItem}
+      itemHref={itemHref}
       removeItemCallback={removeItem}
       deletePlaylistTapCallback={() => void confirmDelete()}
     />

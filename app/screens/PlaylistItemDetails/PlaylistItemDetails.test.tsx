@@ -3,9 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { drillFixture } from '@/data/content/fixtures';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { frameRequests } from '@/testing/playerFrameStandIn';
+
+import { GUEST_PLAYLIST_TEXT } from './index';
 
 jest.mock('@/components/Video/VideoPlayerFrame', () => jest.requireActual('@/testing/playerFrameStandIn'));
 
@@ -23,6 +26,7 @@ async function go(step: () => void) {
 async function openAt(tappedIndex: number | undefined, stored: PlaylistRecord | null = playlist) {
   frameRequests.length = 0;
   harness = await renderApp({
+    users: { token: { access_token: 'user-token', refresh_token: 'refresh' }, currentUser: { id: 7 } },
     userPlaylists: { active: { playlists: [playlist] }, currentPlaylist: stored },
   });
   await go(() => navigate('playlistDetails', { playlistId: 5, position: tappedIndex }));
@@ -56,23 +60,39 @@ describe('Playlist-item details bound to the store', () => {
     expect(screen.queryByText('Hidden')).toBeNull();
   });
 
-  it('starts at the first item without a tapped index, and "Watch Next" gives the next item its own player', async () => {
+  it('starts at the first item without a tapped index; "Watch Next" is a step with its own player, and back returns to the item before', async () => {
     await openAt(undefined);
     await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
     const firstFrame = screen.getByTestId('video-player-frame');
     await go(() => fireEvent.press(screen.getByLabelText('Drill 2')));
     await waitFor(() => expect(screen.getByText('About 2')).toBeTruthy());
-    // A new frame, and never a blank screen in between: the frame is there at every step.
+    // A new frame, the one beneath let go: one player at a time.
+    expect(screen.getAllByTestId('video-player-frame')).toHaveLength(1);
     expect(screen.getByTestId('video-player-frame')).not.toBe(firstFrame);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ playlistId: 5, position: 1 });
     expect(selectedItemIds()).toEqual([playlist.items![0].id, playlist.items![1].id]);
-    // Each item's own player is asked to start.
-    expect(frameRequests.filter((request) => request.op === 'videoAutoPlay')).toHaveLength(2);
+    // Each item's own player is asked to start; the one left is paused first.
+    expect(frameRequests.map((request) => request.op)).toEqual(['videoAutoPlay', 'videoPlayerLeftScreen', 'videoAutoPlay']);
+
+    await go(() => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
+    expect(currentScene()).toBe('playlistDetails');
+    await go(() => fireEvent.press(screen.getByTestId('player-close')));
+    await waitFor(() => expect(currentScene()).toBe('home'));
   });
 
   it('opened by its address after a reload, selects the playlist from the stored list', async () => {
     await openAt(0, null);
     await waitFor(() => expect(screen.getByText('About 1')).toBeTruthy());
     expect(harness.store.getState().userPlaylists.currentPlaylist?.id).toBe(5);
+  });
+
+  it('asks a visitor who is not signed in to log in, instead of waiting for a list that cannot come', async () => {
+    harness = await renderApp({});
+    await go(() => navigate('playlistDetails', { playlistId: 5, position: 1 }));
+    await waitFor(() => expect(screen.getByText(GUEST_PLAYLIST_TEXT)).toBeTruthy());
+    await go(() => fireEvent.press(screen.getByText('Log In')));
+    await waitFor(() => expect(currentScene()).toBe('login'));
   });
 
   it('says so when the item is not in the playlist', async () => {

@@ -16,8 +16,11 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { currentScene, goBack, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
@@ -28,15 +31,20 @@ type PlaylistDetailsRoute = RouteProp<
 
 const SCENE = 'playlistDetails';
 
+/** What a visitor who is not signed in reads at a playlist item's address: playlists belong to an account. */
+export const GUEST_PLAYLIST_TEXT = 'Log in to watch the videos of your playlists.';
+
 const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
+const isSignedIn = (state: RootState): boolean => {
+  const refresh = state.users?.token?.refresh_token;
+  return refresh !== undefined && refresh !== null;
+};
 const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
 const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 
 interface Current {
   item: PlaylistItem;
   index: number;
-  /** Each item gets a frame and player of its own; the key swaps them without a blank screen. */
-  frameKey: number;
 }
 
 /** The items of a playlist one at a time, from the tapped one, in playlist order. */
@@ -45,11 +53,13 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const { params } = useRoute<PlaylistDetailsRoute>();
   const playlist = useSelector(currentPlaylist);
   const playlists = useSelector(storedPlaylists);
+  const signedIn = useSelector(isSignedIn);
   const connectivity = useSelector(connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [current, setCurrent] = useState<Current | null>(null);
+  const { stepTo, covered } = useItemSteps(SCENE, frameRef);
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
   // The tapped row's index travels as `position`, the name it has in the scene's address.
@@ -69,7 +79,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const makeCurrent = useCallback(
     (index: number) => {
       const item = items[index];
-      if (item) setCurrent((before) => ({ item, index, frameKey: (before?.frameKey ?? 0) + 1 }));
+      if (item) setCurrent({ item, index });
     },
     [items],
   );
@@ -113,14 +123,26 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   // Without a stored list yet (an address opened afresh), the playlist may still arrive.
   const listKnown = routeId === undefined || Array.isArray(playlists);
   const missing = !current && !needsSelection && !items[tappedIndex] && listKnown ? 'This video is not in the playlist.' : null;
+  // A guest's address (a link opened before logging in) waits for no list: there is none to come.
+  const guest = !signedIn && !current && routeId !== undefined;
+  const logIn = useCallback(() => navigate('login', { initiatingScene: SCENE, isLogin: true }), []);
 
   const item = current?.item ?? null;
+  useSceneTitle(
+    missing || guest ? 'Video not found' : titleOf(item && PlaylistTools.getPlaylistItemName(item), field(playlist, 'name')),
+  );
+  const playlistId = field(playlist, 'id');
+  const rowHref = useCallback(
+    (index: number) => sceneHref('playlistDetails', { playlistId, position: index }),
+    [playlistId],
+  );
+
   return (
     <ItemSequenceScreen
-      currentItem={item}
-      notFoundText={missing}
-      closeCallback={goBack}
-      frameKey={current?.frameKey}
+      currentItem={covered ? null : item}
+      notFoundText={guest ? GUEST_PLAYLIST_TEXT : missing}
+      notFoundAction={guest ? { title: 'Log In', callback: logIn } : null}
+      closeCallback={closeModal}
       rows={rows}
       title={PlaylistTools.getPlaylistItemName(item)}
       subtitle={PlaylistTools.getPlaylistItemCreator(item)}
@@ -128,7 +150,10 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       connectivityType={connectivity}
       startsWhite={false}
       frameRef={frameRef}
-      itemTapCallback={(index) => index !== current?.index && makeCurrent(index)}
+      itemTapCallback={(index) => {
+        if (index !== current?.index && items[index]) stepTo({ playlistId: field(playlist, 'id'), position: index });
+      }}
+      itemHref={rowHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}

@@ -3,12 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AlertHelper } from '@/api/AlertHelper';
 import { userLoginSuccess } from '@/data/account/actions';
 import type { RootState } from '@/data/slices';
+import type { PermissionStatus } from '@/platform/messaging/types';
 import type { SportRecord } from '@/data/content/types';
 import { AppConfig } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
-import { renderApp } from '@/testing/renderApp';
+import { renderApp, tabsSettled } from '@/testing/renderApp';
 import type { TestStore } from '@/testing/testStore';
 import { profileGreeting } from '@/screens/Profile/ProfileScreen';
+import { BLOCKED_IN_BROWSER_MESSAGE } from '@/screens/NotificationTopics';
 
 const basketball: SportRecord = { id: 1, name: 'Basketball', slug: 'basketball', is_active: true };
 const soccer: SportRecord = { id: 2, name: 'Soccer', slug: 'soccer', is_active: true };
@@ -37,6 +39,8 @@ async function openProfile(overrides: Partial<Record<keyof RootState, unknown>> 
   });
   act(() => navigate('profile'));
   await waitFor(() => expect(currentScene()).toBe('profile'));
+  // The tab bar lets go of the home tab 32 ms after the switch: inside act, not after a short test.
+  await tabsSettled();
   return harness;
 }
 
@@ -125,6 +129,41 @@ describe('notification settings', () => {
     await act(async () => AlertHelper.press('Take me to Settings'));
     await waitFor(() => expect(currentScene()).toBe('profile'));
     expect(harness.services.linking.opened).toEqual(['app-settings:']);
+  });
+
+  describe('in a browser, which has no settings page of the app', () => {
+    async function tapTakeMeToSettings(status: PermissionStatus, answer: PermissionStatus = status) {
+      const harness = await openProfile({}, (h) => {
+        h.services.linking.hasAppSettings = false;
+        h.services.messaging.setPermission(status, answer);
+      });
+      const alert = AlertHelper.nextAlert();
+      await act(async () => fireEvent.press(screen.getByText('Notification Settings')));
+      await alert;
+      const next = AlertHelper.nextAlert();
+      await act(async () => AlertHelper.press('Take me to Settings'));
+      return { harness, next };
+    }
+
+    it('asks the browser while its permission is undecided, and shows the switches once it is given', async () => {
+      const { harness } = await tapTakeMeToSettings('not-determined', 'granted');
+      expect(await screen.findByText('SPORTS')).toBeTruthy();
+      expect(currentScene()).toBe('notificationTopics');
+      expect(harness.services.messaging.permissionRequests).toBe(1);
+      expect(harness.services.linking.opened).toEqual([]);
+    });
+
+    it.each([
+      ['refused at the question', 'not-determined', 'denied', 1],
+      ['refused before', 'denied', 'denied', 0],
+    ] as const)('says how to allow notifications in the site settings when %s, then leaves', async (_case, status, answer, asked) => {
+      const { harness, next } = await tapTakeMeToSettings(status, answer);
+      expect(await next).toMatchObject({ text: BLOCKED_IN_BROWSER_MESSAGE, buttons: ['Ok'] });
+      await act(async () => AlertHelper.press('Ok'));
+      await waitFor(() => expect(currentScene()).toBe('profile'));
+      expect(harness.services.messaging.permissionRequests).toBe(asked);
+      expect(harness.services.linking.opened).toEqual([]);
+    });
   });
 });
 

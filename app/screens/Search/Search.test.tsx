@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import type { RootState } from '@/data/slices';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { navigationRef } from '@/foundation/navigation/navigationRef';
 import {
   basicCrossover,
   catalogueState,
@@ -45,12 +46,37 @@ describe('Search bound to the store', () => {
     await type('cr');
     expect(screen.queryByTestId('search-results')).toBeNull();
     await type('cro');
-    // Three characters search even when nothing matches: an empty list shows.
-    expect(resultNames()).toEqual([]);
+    // Three characters search even when nothing matches, and say so.
+    expect(screen.getByText('No drills match \u201Ccro\u201D')).toBeTruthy();
     await type('crossover');
     expect(resultNames()).toEqual(['Basic Crossover', 'Crossover Plan', 'Pull-up Jumper']);
     await type('cr');
     expect(screen.queryByTestId('search-results')).toBeNull();
+  });
+
+  it('says when nothing matches and offers to clear the field, which hides the message and keeps the focus there', async () => {
+    await openSearch();
+    await type('zzzz');
+    expect(screen.getByText('No drills match \u201Czzzz\u201D')).toBeTruthy();
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    await go(() => fireEvent.press(screen.getByText('Clear Search')));
+    expect(screen.getByTestId('search-field').props.value).toBe('');
+    expect(screen.queryByTestId('search-no-results')).toBeNull();
+    await type('crossover');
+    expect(resultNames()).toEqual(['Basic Crossover', 'Crossover Plan', 'Pull-up Jumper']);
+  });
+
+  it('keeps the text in the scene\'s parameters, so its address shows the same results again', async () => {
+    await openSearch();
+    await type('crossover');
+    expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ q: 'crossover' });
+    await type('');
+    expect(navigationRef.getCurrentRoute()?.params).not.toHaveProperty('q', expect.anything());
+    await go(() => navigate('home'));
+    // A reload or a shared address opens the scene with the text alone.
+    await go(() => navigate('search', { q: 'pull-up crossover' }));
+    expect(screen.getByTestId('search-field').props.value).toBe('pull-up crossover');
+    expect(resultNames()).toEqual([basicCrossover.name, handlesPlan.name, pullUp.name]);
   });
 
   it('counts spaces toward the three characters', async () => {

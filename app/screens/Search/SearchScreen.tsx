@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
@@ -12,13 +12,23 @@ import { field, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
 import type { SearchResult } from '@/data/search/selectors';
 
+/** A search and what it found. */
+export interface SearchOutcome {
+  text: string;
+  results: readonly SearchResult[];
+}
+
 export interface SearchScreenProps {
-  /** The results, or null while the text is too short to search. */
-  content: readonly SearchResult[] | null;
+  /** The latest search, or null while the text is too short to search. */
+  content: SearchOutcome | null;
+  /** The text the field starts with. */
+  initialText?: string;
   autoFocusInput: boolean;
   textChangeCallback: (text: string) => void;
   /** Called with the tapped result and the text now in the field. */
   resultTapCallback: (record: SearchResult, searchText: string) => void;
+  /** The address a result opens, for its row's link. */
+  resultHref?: (record: SearchResult) => string | undefined;
   cancelTapCallback: () => void;
 }
 
@@ -37,11 +47,18 @@ export function resultKey(record: SearchResult, index: number): string {
 const WINDOW_SCREENS = 3;
 
 /** The search field with "Cancel", and the results of the text typed so far. */
+/** What an empty result says: the text searched for, between typographic quotes. */
+export function noResultsMessage(text: string): string {
+  return `No drills match \u201C${text}\u201D`;
+}
+
 export function SearchScreen({
   content,
+  initialText,
   autoFocusInput,
   textChangeCallback,
   resultTapCallback,
+  resultHref,
   cancelTapCallback,
 }: SearchScreenProps): React.JSX.Element {
   const searchBarRef = useRef<SearchBarHandle>(null);
@@ -68,9 +85,15 @@ export function SearchScreen({
     (record: SearchResult) => resultTapCallback(record, searchBarRef.current?.getSearchText() ?? ''),
     [resultTapCallback],
   );
+  const clearTapped = useCallback(() => {
+    searchBarRef.current?.clearText();
+    searchBarRef.current?.focusText();
+  }, []);
   const renderResult = useCallback(
-    ({ item }: ListRenderItemInfo<SearchResult>) => <ResultRow record={item} tapCallback={resultTapped} />,
-    [resultTapped],
+    ({ item }: ListRenderItemInfo<SearchResult>) => (
+      <ResultRow record={item} tapCallback={resultTapped} href={resultHref?.(item)} />
+    ),
+    [resultTapped, resultHref],
   );
 
   return (
@@ -80,6 +103,7 @@ export function SearchScreen({
           <SearchBar
             ref={searchBarRef}
             autoFocusInput={false}
+            initialText={initialText}
             textChangeCallback={textChangeCallback}
           />
         </View>
@@ -93,10 +117,17 @@ export function SearchScreen({
         />
       </View>
       <View style={styles.hairLine} />
-      {content !== null ? (
+      {content !== null && content.results.length === 0 ? (
+        <View style={styles.noResults} testID="search-no-results">
+          <Text style={styles.noResultsText} accessibilityRole="alert">
+            {noResultsMessage(content.text)}
+          </Text>
+          <ActionButton title="Clear Search" buttonType={ButtonType.Ghost} ctaButtonTapCallback={clearTapped} testID="search-clear" />
+        </View>
+      ) : content !== null ? (
         <FlatList
           style={styles.results}
-          data={content}
+          data={content.results}
           keyExtractor={resultKey}
           renderItem={renderResult}
           getItemLayout={getItemLayout}
@@ -117,9 +148,11 @@ export function SearchScreen({
 const ResultRow = memo(function ResultRow({
   record,
   tapCallback,
+  href,
 }: {
   record: SearchResult;
   tapCallback: (record: SearchResult) => void;
+  href?: string;
 }) {
   const urls = ImageUrls.getImgUrls(record);
   const pressed = useCallback(() => tapCallback(record), [tapCallback, record]);
@@ -129,6 +162,7 @@ const ResultRow = memo(function ResultRow({
       secondaryImageUrl={urls?.secondary}
       title={textOr(field(record, 'name'))}
       onPressCallback={pressed}
+      href={href}
     />
   );
 });
@@ -146,4 +180,6 @@ const styles = StyleSheet.create({
   field: { width: '80%', alignSelf: 'stretch' },
   hairLine: { height: HAIR_LINE, backgroundColor: Colors.black._6_50 },
   results: { flex: 1, backgroundColor: Colors.white._1 },
+  noResults: { flex: 1, alignItems: 'center', paddingTop: 40, paddingHorizontal: 24, backgroundColor: Colors.white._1 },
+  noResultsText: { color: Colors.black._3, fontSize: 17, lineHeight: 24, textAlign: 'center', marginBottom: 20 },
 });

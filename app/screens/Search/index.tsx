@@ -1,13 +1,14 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useDeferredValue, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { searchIndex } from '@/data/search/SearchIndex';
+import { SEARCH_TEXT_LIMIT } from '@/components/SearchBar';
+import { searchIndex, type SearchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 
-import { SearchScreen } from './SearchScreen';
+import { SearchScreen, type SearchOutcome } from './SearchScreen';
 
 /** Searching starts at this many characters (UTF-16 units, spaces included). */
 export const MIN_SEARCH_LENGTH = 3;
@@ -18,21 +19,34 @@ export const MIN_SEARCH_LENGTH = 3;
  */
 export interface SearchSceneParams {
   autoFocusInput?: boolean;
+  /** The text searched for, kept in the address (`/search?q=…`) so a reload or a shared address shows the same results. */
+  q?: string;
 }
 
-type SearchRoute = RouteProp<{ search: SearchSceneParams | undefined }, 'search'>;
+type SearchScenes = { search: SearchSceneParams | undefined };
+type SearchRoute = RouteProp<SearchScenes, 'search'>;
+
+function outcome(index: SearchIndex<SearchResult>, sportId: unknown, text: string): SearchOutcome | null {
+  return text.length >= MIN_SEARCH_LENGTH ? { text, results: searchIndex(index, sportId, text) } : null;
+}
 
 export default function Search(): React.JSX.Element {
   const { params } = useRoute<SearchRoute>();
+  const navigation = useNavigation<NavigationProp<SearchScenes>>();
   const dispatch = useDispatch();
   const index = useSelector(SearchSelectors.searchIndexOfCatalogue);
   const sportId = useSelector(SearchSelectors.currentSportId);
-  const [content, setContent] = useState<SearchResult[] | null>(null);
+  const [initialText] = useState(() => (typeof params?.q === 'string' ? params.q.slice(0, SEARCH_TEXT_LIMIT) : ''));
+  const [content, setContent] = useState<SearchOutcome | null>(() => outcome(index, sportId, initialText));
 
-  // Every change searches afresh; the results stay as they are while the text does.
+  // Every change searches afresh; the results stay as they are while the text does. The address
+  // follows the text without a history entry per keystroke.
   const handleSearch = useCallback(
-    (text: string) => setContent(text.length >= MIN_SEARCH_LENGTH ? searchIndex(index, sportId, text) : null),
-    [index, sportId],
+    (text: string) => {
+      setContent(outcome(index, sportId, text));
+      navigation.setParams({ q: text === '' ? undefined : text });
+    },
+    [index, sportId, navigation],
   );
 
   // The field answers the keystroke at once; the new rows are drawn in the frames after it.
@@ -46,9 +60,11 @@ export default function Search(): React.JSX.Element {
   return (
     <SearchScreen
       content={shownContent}
+      initialText={initialText}
       autoFocusInput={params?.autoFocusInput === true}
       textChangeCallback={handleSearch}
       resultTapCallback={resultTapped}
+      resultHref={contentHref}
       cancelTapCallback={goBack}
     />
   );

@@ -1,0 +1,3 @@
+import { createReactNativeLinking } from './reactNativeLinking';
+
+export const linking = createReactNativeLinking(true);
