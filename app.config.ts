@@ -33,7 +33,21 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FCFCFC',
-  ios: { bundleIdentifier: 'app.tavlen', buildNumber: build, supportsTablet: false },
+  // Phones stay upright (the player turns itself for full screen); a tablet turns as its user
+  // holds it, so iPad lists every orientation and the app unlocks them at launch.
+  ios: {
+    bundleIdentifier: 'app.tavlen',
+    buildNumber: build,
+    supportsTablet: true,
+    infoPlist: {
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
+  },
   android: { package: 'app.tavlen', versionCode: Number(build) || 1 },
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
   extra: {

@@ -40,6 +40,11 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // A server schema and the type it stands for share one name, as TypeBox has it (`DrillRecord`).
+  {
+    files: ['server/src/schemas/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
+  },
   // Layers, ground first: a file may import its own layer and those below it, never one above.
   // Tests and fixtures may reach up (they assemble a store around the code they test).
   ...layerRules(),

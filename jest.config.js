@@ -1,7 +1,8 @@
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app', '<rootDir>/worker'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // The benchmarks leave out jest.lists.js: they measure a list's own batching.
+  setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.lists.js'],
   // Generous waits: a loaded CI machine must only make a run slower, never red.
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],

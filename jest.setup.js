@@ -13,6 +13,14 @@ jest.mock('expo-screen-orientation', () => ({
   Orientation: { UNKNOWN: 0, PORTRAIT_UP: 1, PORTRAIT_DOWN: 2, LANDSCAPE_LEFT: 3, LANDSCAPE_RIGHT: 4 },
 }));
 
+// The preset's window is 750 × 1334 (a phone's pixels taken for points): wider than the 600 from
+// which the layout turns wide. The tests are about a phone: give them a phone's window.
+{
+  const { Dimensions } = require('react-native');
+  const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+}
+
 // Springs settle at once in tests: on a loaded machine every frame of a half-second sheet spring
 // re-renders and prints an act() warning, and the spring could outlast what a test waits for.
 {

@@ -2,6 +2,8 @@
 interface Window {
   axe?: { run(context: Document, options: object): Promise<{ violations: unknown[] }> };
   endings?: number;
+  /** Set by a journey: still there after an in-app navigation, gone after a page load. */
+  samePage?: boolean;
   onYouTubeIframeAPIReady?: () => void;
   standInRate?: number;
   __bench?: Record<string, unknown>;

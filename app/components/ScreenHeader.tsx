@@ -5,7 +5,7 @@ import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { BackChevronIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
 import { Colors } from '@/components/theme/Colors';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -36,7 +36,7 @@ export const ScreenHeader = memo(function ScreenHeader({
   hasBackButton = false,
   backButtonCallback,
 }: ScreenHeaderProps) {
-  const { screenWidth } = useScreenMetrics();
+  const screenWidth = ScreenMetrics.headerWidth(useScreenMetrics().screenWidth);
   const titleSize = 0.09 * screenWidth;
   const emoji = emojiName ? SportEmoji.iconFor(emojiName) : '';
   return (

@@ -4,6 +4,13 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { InputOptions } from '@/components/forms/InputOptions';
 import { SearchIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
+import { ColumnWidths } from '@/components/theme/ScreenMetrics';
+import { focusRingProps } from '@/components/theme/focusRing';
+
+// The rounded box is the field's frame: the keyboard's ring goes around it, for the launcher as
+// for the field inside.
+const ringOutside = focusRingProps('outside');
+const ringWithin = focusRingProps('within');
 
 /** The longest search text the field takes. */
 export const SEARCH_TEXT_LIMIT = 50;
@@ -68,18 +75,19 @@ export function SearchBar({
 
   return (
     <Pressable
+      {...(textChangeCallback ? null : ringOutside)}
       style={styles.holder}
       onPress={tapBar}
       accessibilityRole={isEditable ? undefined : 'button'}
       accessibilityLabel={isEditable ? undefined : 'Search'}
       testID="search-bar"
     >
-      <View style={styles.box}>
+      <View {...(textChangeCallback ? ringWithin : null)} style={styles.box}>
         <SearchIcon width={14} height="100%" color={Colors.search} style={styles.icon} />
         {textChangeCallback ? (
           <TextInput
             ref={inputRef}
-            style={[styles.text, styles.field]}
+            style={[styles.text, styles.typed, styles.field]}
             value={text}
             onChangeText={changeText}
             maxLength={SEARCH_TEXT_LIMIT}
@@ -109,7 +117,8 @@ export function SearchBar({
 const styles = StyleSheet.create({
   // A vertical margin of 10 would leave no room for the text inside the launcher band and the
   // search screen's top band; the bar keeps its side margins and fills the band's height.
-  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10 },
+  // On a wide screen the field keeps a list's width rather than crossing the whole window.
+  holder: { flex: 1, alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 10, maxWidth: ColumnWidths.list },
   box: {
     flex: 1,
     flexDirection: 'row',
@@ -119,6 +128,8 @@ const styles = StyleSheet.create({
   },
   icon: { marginLeft: 10 },
   text: { flex: 1, marginLeft: 10, color: Colors.search, fontSize: 17, lineHeight: 18 },
+  // Typed text in the text colour of inputs; the placeholder and the launcher's "Search" stay grey.
+  typed: { color: Colors.black._1 },
   // The rounded box is the field's frame; no focus ring of the browser inside it.
   field: { alignSelf: 'stretch', paddingVertical: 0, paddingRight: 10, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,21 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Colors } from '@/components/theme/Colors';
+import { SheetBackdrop } from '@/components/SheetBackdrop';
 import type { SheetOverlayProps } from '@/components/SheetOverlay';
-
-/**
- * The layer that fixed elements are placed in: the outermost transformed ancestor (the phone frame
- * of a desktop browser), or the page.
- */
-function overlayHost(node: HTMLElement | null): HTMLElement {
-  let host: HTMLElement = document.body;
-  for (let element = node?.parentElement ?? null; element; element = element.parentElement) {
-    if (getComputedStyle(element).transform !== 'none') host = element;
-  }
-  return host;
-}
+import { Colors } from '@/components/theme/Colors';
+import { ScreenFrameProvider, ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 const FOCUSABLE = '[tabindex]:not([tabindex="-1"]), a[href], button:not([disabled]), input, select, textarea';
 
@@ -27,23 +17,23 @@ function focusablesIn(dialog: HTMLElement): HTMLElement[] {
 
 /**
  * Every view of the web is its own stacking layer, so a layer drawn inside a screen would sit
- * under the list and the tab bar; the dimmed layer is rendered at the end of the frame instead.
+ * under the list and the tab bar; the dimmed layer is rendered at the end of the page instead.
  * It is a modal dialog: focus moves to its first control when it opens, Tab and Shift+Tab stay
- * inside it, Escape closes it, and the focus goes back where it was when it has closed.
+ * inside it, Escape closes it, and the focus goes back where it was when it has closed. On a wide
+ * window the sheet keeps a phone's width in the middle; a click beside it closes it too.
  */
 export function SheetOverlay({ visible, onRequestClose, label, dimmed = true, children }: SheetOverlayProps) {
-  const anchor = useRef<View>(null);
   const dialog = useRef<View>(null);
   const requestClose = useRef(onRequestClose);
-  const [host, setHost] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     requestClose.current = onRequestClose;
   }, [onRequestClose]);
 
-  useEffect(() => {
-    if (visible) setHost(overlayHost(anchor.current as unknown as HTMLElement | null));
-  }, [visible]);
+  const host = visible && typeof document !== 'undefined' ? document.body : null;
+  const { window } = useScreenMetrics();
+  const columnWidth = ScreenMetrics.columnWidth(window.width, 'sheet');
+  const narrowed = columnWidth < window.width;
 
   useEffect(() => {
     const node = dialog.current as unknown as HTMLElement | null;
@@ -84,25 +74,32 @@ export function SheetOverlay({ visible, onRequestClose, label, dimmed = true, ch
     };
   }, [visible, host]);
 
-  return (
-    <>
-      <View ref={anchor} style={styles.anchor} />
-      {visible && host
-        ? createPortal(
-            <View ref={dialog} style={[styles.layer, dimmed && styles.dim, fixed]} role="dialog" aria-modal aria-label={label}>
-              {children}
-            </View>,
-            host,
-          )
-        : null}
-    </>
-  );
+  return host
+    ? createPortal(
+        <View ref={dialog} style={[styles.layer, dimmed && styles.dim, fixed]} role="dialog" aria-modal aria-label={label}>
+          {narrowed ? (
+            <>
+              {dimmed ? <SheetBackdrop onPress={() => requestClose.current()} testID="sheet-beside" /> : null}
+              <View
+                style={[styles.column, { width: columnWidth, left: (window.width - columnWidth) / 2 }]}
+                pointerEvents="box-none"
+              >
+                <ScreenFrameProvider size={{ width: columnWidth, height: window.height }}>{children}</ScreenFrameProvider>
+              </View>
+            </>
+          ) : (
+            children
+          )}
+        </View>,
+        host,
+      )
+    : null;
 }
 
 const fixed = { position: 'fixed' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
-  anchor: { display: 'none' },
   layer: { top: 0, left: 0, right: 0, bottom: 0, zIndex: 1000 },
   dim: { backgroundColor: Colors.black._1_65 },
+  column: { position: 'absolute', top: 0, bottom: 0 },
 });

@@ -2,15 +2,16 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Spacer } from '@/components/buttons/Spacer';
+import { Tappable } from '@/components/buttons/Tappable';
 import { ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
 import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/foundation/platformSelect';
-// The one dimmed layer of the app's bottom sheets; on the web it stays inside the phone frame.
 import { SheetOverlay } from '@/components/SheetOverlay';
 import { SheetBackdrop } from '@/components/SheetBackdrop';
+import { useLatest } from '@/components/Video/useLatest';
 
 /** One row of the sheet: a skill of the current sport. */
 export interface SkillsMenuItem {
@@ -31,6 +32,8 @@ export interface SkillsMenuProps {
   sportSlug?: string;
   menuHeight: number;
   skillSelectedCallback: (position: number) => void;
+  /** The address of the skill at a position, for its row's link. */
+  skillHref?: (position: number) => string | undefined;
   ref?: Ref<SkillsMenuHandle>;
 }
 
@@ -43,8 +46,9 @@ export function skillsMenuHeight(skillCount: number): number {
 
 const SMALL = { barHeight: 40, textSize: 17, chevron: 10, emojiGap: 0 };
 
-function largeForm() {
-  const width = ScreenMetrics.screenWidth();
+/** The large form's sizes, from the width of the screen (a phone's) or the header's cap on a wider one. */
+function largeForm(screenWidth: number) {
+  const width = ScreenMetrics.headerWidth(screenWidth);
   return { barHeight: 0.2 * width, textSize: 0.09 * width, chevron: 0.09 * width, emojiGap: 15 };
 }
 
@@ -57,12 +61,15 @@ export function SkillsMenu({
   sportSlug,
   menuHeight,
   skillSelectedCallback,
+  skillHref,
   ref,
 }: SkillsMenuProps): React.JSX.Element {
+  const { screenWidth } = useScreenMetrics();
+  const width = useLatest(screenWidth);
   const [sheetShown, setSheetShown] = useState(false);
   const [isLarge, setIsLarge] = useState(true);
   const [values] = useState(() => {
-    const large = largeForm();
+    const large = largeForm(screenWidth);
     return {
       barHeight: new Animated.Value(large.barHeight),
       textSize: new Animated.Value(large.textSize),
@@ -78,7 +85,7 @@ export function SkillsMenu({
       if (formRef.current === large) return;
       formRef.current = large;
       setIsLarge(large);
-      const target = large ? largeForm() : SMALL;
+      const target = large ? largeForm(width.current) : SMALL;
       Animated.parallel(
         (['barHeight', 'textSize', 'chevron', 'emojiGap'] as const).map((key) =>
           Animated.spring(values[key], { toValue: target[key], useNativeDriver: false, overshootClamping: true }),
@@ -136,22 +143,26 @@ export function SkillsMenu({
           <FlatList
             data={menuItems}
             keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) => (
-              <>
-                <Pressable
-                  style={styles.row}
-                  onPress={() => chooseSkill(item.id)}
-                  // Named by what it shows: the skill and its number of cards.
-                  accessibilityRole="button"
-                >
-                  <Text style={styles.rowText} numberOfLines={1}>
-                    {item.name}
-                  </Text>
-                  <Text style={styles.rowText}>{item.contentTotal}</Text>
-                </Pressable>
-                <Spacer hasLine />
-              </>
-            )}
+            renderItem={({ item }) => {
+              const href = skillHref?.(item.id);
+              return (
+                <>
+                  {/* Named by what it shows: the skill and its number of cards. */}
+                  <Tappable
+                    style={styles.row}
+                    onPress={() => chooseSkill(item.id)}
+                    href={href}
+                    accessibilityRole={href ? 'link' : 'button'}
+                  >
+                    <Text style={styles.rowText} numberOfLines={1}>
+                      {item.name}
+                    </Text>
+                    <Text style={styles.rowText}>{item.contentTotal}</Text>
+                  </Tappable>
+                  <Spacer hasLine />
+                </>
+              );
+            }}
           />
         </Animated.View>
       </SheetOverlay>

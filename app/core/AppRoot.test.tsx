@@ -6,6 +6,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { getAllDrillsSuccess } from '@/data/drills/actions';
 import { getPracticePlansSuccess } from '@/data/plans/actions';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
+import { createMemoryOrientation } from '@/platform/orientation/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
 import { createMemoryVisits } from '@/platform/visits/memory';
 import { createHttpFake, type HttpFake } from '@/testing/httpFake';
@@ -225,9 +226,15 @@ describe('AppRoot', () => {
     expect(test.store.getState().connectivity).toEqual({ type: stored });
   });
 
-  it('locks the screen to portrait', async () => {
+  it('locks a phone\'s screen to portrait and lets a tablet\'s turn', async () => {
     const test = await renderRoot();
     expect(test.services.orientation.lock).toBe('portrait');
+
+    const orientation = createMemoryOrientation('landscape-left', { tablet: true });
+    const tablet = createTestStore({ persist: true, watchers: [], services: { orientation } });
+    render(<AppRoot store={tablet.store} persistor={tablet.persistor} />);
+    await act(() => tablet.waitFor((_, actions) => actions.some((action) => action.type === REHYDRATE)));
+    expect(orientation.lock).toBe('none');
   });
 
   it('turns a tapped notification into an action and re-checks pending content 5000 ms after each retry event', async () => {

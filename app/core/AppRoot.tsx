@@ -7,7 +7,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/AlertHost';
 import { LoadingScreen } from '@/components/LoadingScreen';
-import { PhoneFrame } from '@/components/PhoneFrame';
 import { Colors } from '@/components/theme/Colors';
 import { checkPassedData } from '@/data/passed-data/actions';
 import { PushNotifications, type NotificationRecord } from '@/data/push/PushNotifications';
@@ -66,7 +65,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   const storeRefreshDone = useRef(false);
 
   useEffect(() => {
-    services.orientation.lockPortrait().catch(() => undefined);
+    services.orientation.lockAppOrientation().catch(() => undefined);
 
     const handleFirstConnectivityChange = (state: NetworkState) => {
       store.dispatch(connectivityUpdate(connectionType(state)));
@@ -159,24 +158,22 @@ export function AppRoot({ store, persistor }: AppRootProps) {
   }, [store, persistor]);
 
   return (
-    <PhoneFrame>
-      <SafeAreaProvider style={styles.root}>
-        <CrashBoundary>
-          {hasActiveDrills ? (
-            <Provider store={store}>
-              <PersistGate loading={<LoadingScreen />} persistor={persistor}>
-                <SceneMap />
-              </PersistGate>
-            </Provider>
-          ) : (
-            <View style={styles.root}>
-              <LoadingScreen hasLogo hasSpinner={false} />
-            </View>
-          )}
-        </CrashBoundary>
-        <AlertHost />
-      </SafeAreaProvider>
-    </PhoneFrame>
+    <SafeAreaProvider style={styles.root}>
+      <CrashBoundary>
+        {hasActiveDrills ? (
+          <Provider store={store}>
+            <PersistGate loading={<LoadingScreen />} persistor={persistor}>
+              <SceneMap />
+            </PersistGate>
+          </Provider>
+        ) : (
+          <View style={styles.root}>
+            <LoadingScreen hasLogo hasSpinner={false} />
+          </View>
+        )}
+      </CrashBoundary>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
 

@@ -4,6 +4,7 @@ import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
 import { createMemoryDownloads } from './downloads/memory';
+import { createMemoryFullscreen } from './fullscreen/memory';
 import { createMemoryHttp } from './http/memory';
 import { createMemoryImagePicker } from './imagePicker/memory';
 import { createMemoryKeyValueStorage } from './keyValueStorage/memory';
@@ -29,6 +30,7 @@ export function createMemoryServices() {
     network: createMemoryNetwork(),
     appState: createMemoryAppState(),
     orientation: createMemoryOrientation(),
+    fullscreen: createMemoryFullscreen(),
     statusBar: createMemoryStatusBar(),
     device: createMemoryDevice(),
     timeZone: createMemoryTimeZone(),

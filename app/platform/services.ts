@@ -4,6 +4,7 @@ import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
 import type { DownloadLibrary } from './downloads/types';
+import type { FullscreenService } from './fullscreen/types';
 import type { HttpClient } from './http/types';
 import type { ImagePickerService } from './imagePicker/types';
 import type { KeyValueStorage } from './keyValueStorage/types';
@@ -26,6 +27,7 @@ import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
 import { downloads as default_downloads } from './downloads';
+import { fullscreen as default_fullscreen } from './fullscreen';
 import { http as default_http } from './http';
 import { imagePicker as default_imagePicker } from './imagePicker';
 import { keyValueStorage as default_keyValueStorage } from './keyValueStorage';
@@ -48,6 +50,7 @@ export interface PlatformServices {
   network: NetworkService;
   appState: AppStateService;
   orientation: OrientationService;
+  fullscreen: FullscreenService;
   statusBar: StatusBarService;
   device: DeviceInfo;
   timeZone: TimeZoneService;
@@ -76,6 +79,7 @@ export const services: PlatformServices = {
   network: default_network,
   appState: default_appState,
   orientation: default_orientation,
+  fullscreen: default_fullscreen,
   statusBar: default_statusBar,
   device: default_device,
   timeZone: default_timeZone,

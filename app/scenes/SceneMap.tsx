@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 import type { Store } from 'redux';
@@ -17,11 +17,14 @@ import { PassedDataSelectors, pendingAfterOnboardingOpened } from '@/data/passed
 import type { RootState } from '@/data/slices';
 import { refresh, setAddressOpener } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
+import { ColumnRegion, TabContentRegion } from '@/components/ScreenRegion';
 import { installFocusRing } from '@/components/theme/focusRing';
+import { useScreenMetrics, type ColumnKind, type NavigationPlacement } from '@/components/theme/ScreenMetrics';
 import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
+import { SideNavigation } from '@/scenes/SideNavigation';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import {
   DownloadsScreen,
@@ -62,8 +65,44 @@ const ProfileStack = createNativeStackNavigator();
 const OnboardingStack = createNativeStackNavigator();
 const LoginStack = createNativeStackNavigator();
 
+/**
+ * Scenes drawn as on a phone in a centred column once the window is wider: forms and the
+ * profile, and the lists of rows. The others use the width they are given.
+ */
+const columnScenes: Partial<Record<string, ColumnKind>> = {
+  profile: 'form',
+  notificationTopics: 'form',
+  login: 'form',
+  forgotPassword: 'form',
+  forgotPasswordReset: 'form',
+  editProfile: 'form',
+  onboarding: 'form',
+  onboardingSportSelector: 'form',
+  [NOT_FOUND]: 'form',
+  library: 'list',
+  playlist: 'list',
+  search: 'list',
+  getGear: 'list',
+};
+
+function SceneRegion({ name, children }: { name: string; children: React.ReactNode }): React.ReactNode {
+  const kind = columnScenes[name];
+  return kind ? <ColumnRegion kind={kind}>{children}</ColumnRegion> : children;
+}
+
 /** Navigators call a screen layout as a function; a component of its own keeps its hooks apart. */
-const sceneLayout = (props: SceneLayerProps) => <SceneLayer {...props} />;
+const sceneLayout = (props: SceneLayerProps) => (
+  <SceneLayer {...props}>
+    <SceneRegion name={props.route.name}>{props.children}</SceneRegion>
+  </SceneLayer>
+);
+
+/** The tab stacks are given the window less the navigation at their side. */
+const tabSceneLayout = (props: SceneLayerProps) => (
+  <SceneLayer {...props}>
+    <TabContentRegion>{props.children}</TabContentRegion>
+  </SceneLayer>
+);
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
@@ -80,7 +119,7 @@ const getGearListeners = {
 function HomeTab(): React.JSX.Element {
   return (
     <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <HomeStack.Screen name="home" component={HomeScreen} options={hidden} />
+      <HomeStack.Screen name="home" component={HomeScreen} options={{ ...hidden, title: 'Home' }} />
       <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
       <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
       <HomeStack.Screen name="popularDrills" component={PopularDrillsList} options={{ title: 'Popular Drills' }} />
@@ -92,7 +131,7 @@ function HomeTab(): React.JSX.Element {
 function ExploreTab(): React.JSX.Element {
   return (
     <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
-      <ExploreStack.Screen name="explore" component={ExploreScreen} options={hidden} />
+      <ExploreStack.Screen name="explore" component={ExploreScreen} options={{ ...hidden, title: 'Explore' }} />
       <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
       <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
       <ExploreStack.Screen name="plansList" component={PlansListScreen} />
@@ -103,7 +142,7 @@ function ExploreTab(): React.JSX.Element {
 function LibraryTab(): React.JSX.Element {
   return (
     <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
-      <LibraryStack.Screen name="library" component={LibraryScreen} />
+      <LibraryStack.Screen name="library" component={LibraryScreen} options={{ title: 'Library' }} />
       <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
       <LibraryStack.Screen name="downloads" component={DownloadsScreen} options={{ title: 'Downloads' }} />
     </LibraryStack.Navigator>
@@ -113,7 +152,7 @@ function LibraryTab(): React.JSX.Element {
 function ProfileTab(): React.JSX.Element {
   return (
     <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <ProfileStack.Screen name="profile" component={ProfileScreen} options={hidden} />
+      <ProfileStack.Screen name="profile" component={ProfileScreen} options={{ ...hidden, title: 'Profile' }} />
       <ProfileStack.Screen
         name="notificationTopics"
         component={NotificationTopicsScreen}
@@ -132,20 +171,43 @@ function tabOptions(tab: TabName): BottomTabNavigationOptions {
   };
 }
 
-/** The tab bar is the app's navigation landmark. */
-function NavigationTabBar(props: BottomTabBarProps): React.JSX.Element {
+const tabOfStack: Record<string, TabName> = {
+  [TabStacks.home]: 'home',
+  [TabStacks.explore]: 'explore',
+  [TabStacks.library]: 'library',
+  [TabStacks.profile]: 'profile',
+};
+const tabOf = (routeName: string): TabName => tabOfStack[routeName] ?? 'home';
+
+/** The tabs are the app's navigation landmark: a bar at the bottom (or top), or at the start of a wide window. */
+function NavigationTabBar({
+  placement,
+  width,
+  ...props
+}: BottomTabBarProps & { placement: NavigationPlacement; width: number }): React.JSX.Element {
   return (
     <View role="navigation" aria-label="Tabs">
-      <BottomTabBar {...props} />
+      {placement === 'rail' || placement === 'sidebar' ? (
+        <SideNavigation {...props} wide={placement === 'sidebar'} width={width} tabOf={tabOf} />
+      ) : (
+        <BottomTabBar {...props} />
+      )}
     </View>
   );
 }
 
-const tabBar = (props: BottomTabBarProps) => <NavigationTabBar {...props} />;
-
 function TabBar(): React.JSX.Element {
+  const { navigation: placement, navigationWidth: width } = useScreenMetrics().layout;
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({ ...tabProps, tabBarPosition: width > 0 ? 'left' : placement === 'top' ? 'top' : 'bottom' }),
+    [placement, width],
+  );
+  const tabBar = useCallback(
+    (props: BottomTabBarProps) => <NavigationTabBar {...props} placement={placement} width={width} />,
+    [placement, width],
+  );
   return (
-    <Tabs.Navigator screenOptions={tabProps} screenLayout={sceneLayout} tabBar={tabBar}>
+    <Tabs.Navigator screenOptions={screenOptions} screenLayout={tabSceneLayout} tabBar={tabBar}>
       <Tabs.Screen name={TabStacks.home} component={HomeTab} options={tabOptions('home')} />
       <Tabs.Screen name={TabStacks.explore} component={ExploreTab} options={tabOptions('explore')} />
       <Tabs.Screen name={TabStacks.library} component={LibraryTab} options={tabOptions('library')} />
@@ -293,8 +355,8 @@ export function SceneMap(): React.JSX.Element {
             component={ForgotPasswordResetScreen}
             options={{ ...modalNoSwipe, title: 'Create New Password' }}
           />
-          <RootStack.Screen name="editProfile" component={EditProfileScreen} />
-          <RootStack.Screen name="search" component={SearchScreen} />
+          <RootStack.Screen name="editProfile" component={EditProfileScreen} options={{ title: 'Edit Profile' }} />
+          <RootStack.Screen name="search" component={SearchScreen} options={{ title: 'Search' }} />
           <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
         </RootStack.Group>
       </RootStack.Navigator>

@@ -22,16 +22,35 @@ const labels: Record<TabName, string> = {
   profile: 'Profile',
 };
 
-/** A tab button's content: the tab's icon with its label beneath, both in the focus colour. */
-export function TabBarIcon({ tab, focused }: { tab: TabName; focused: boolean }): React.JSX.Element {
+export interface TabBarIconProps {
+  tab: TabName;
+  focused: boolean;
+  /** The label beneath the icon (the tab bar and the rail), or beside it (the sidebar). */
+  labelBeside?: boolean;
+}
+
+/** A tab button's content: the tab's icon with its label, both in the focus colour. */
+export function TabBarIcon({ tab, focused, labelBeside = false }: TabBarIconProps): React.JSX.Element {
   return (
-    <View style={styles.column} testID={`tab-${tab}`}>
+    <View style={labelBeside ? styles.row : styles.column} testID={`tab-${tab}`}>
       {focused ? tabIcons[tab].active() : tabIcons[tab].inactive()}
-      <Text style={[styles.label, { color: focused ? Colors.blue.primary : Colors.black._5 }]} numberOfLines={1}>
+      <Text
+        style={[labelBeside ? styles.besideLabel : styles.label, { color: labelColor(focused, labelBeside) }]}
+        numberOfLines={1}
+      >
         {labels[tab]}
       </Text>
     </View>
   );
+}
+
+/**
+ * The tab bar's colours; beside the icon, on the sidebar's highlight, the focused label is dark so
+ * that it reads on the light blue (the icon keeps the blue).
+ */
+function labelColor(focused: boolean, labelBeside: boolean): string {
+  if (!focused) return Colors.black._5;
+  return labelBeside ? Colors.black._1 : Colors.blue.primary;
 }
 
 TabBarIcon.labels = labels;
@@ -39,4 +58,6 @@ TabBarIcon.labels = labels;
 const styles = StyleSheet.create({
   column: { width: 50, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, lineHeight: 16, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  besideLabel: { marginLeft: 16, fontSize: 16, lineHeight: 20, fontWeight: '500' },
 });

@@ -15,6 +15,7 @@ import { Endpoints } from '@/foundation/config';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { platformSelect } from '@/foundation/platformSelect';
+import { setAddressBuilder } from '@/foundation/navigation/sceneHref';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -137,7 +138,9 @@ const linkingConfig = { initialRouteName: TAB_BAR, screens: sceneAddresses } as 
 
 /** Only the app's own legal pages open in its web-page scene from an address. */
 function isOwnPage(url: unknown): boolean {
-  return typeof url === 'string' && url !== '' && (url === Endpoints.TermsEndpoint || url === Endpoints.PrivacyEndpoint);
+  return (
+    typeof url === 'string' && url !== '' && (url === Endpoints.TermsEndpoint || url === Endpoints.PrivacyEndpoint)
+  );
 }
 
 const validParam: Record<string, (value: unknown) => boolean> = {
@@ -231,7 +234,10 @@ export function stateFromAddress(path: string): PartialState<NavigationState> | 
 const PRIVATE_PARAMS = new Set(['token']);
 
 /** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
-function firstScenes(configs: Record<string, AddressConfig>, into: Record<string, string> = {}): Record<string, string> {
+function firstScenes(
+  configs: Record<string, AddressConfig>,
+  into: Record<string, string> = {},
+): Record<string, string> {
   for (const [name, config] of Object.entries(configs)) {
     if (typeof config === 'string' || !config.screens) continue;
     if (config.initialRouteName) into[name] = config.initialRouteName;
@@ -258,7 +264,8 @@ function serialisable(state: AnyState): AnyState {
           )
         : undefined;
       const first = firstSceneOf[route.name];
-      const child = (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
+      const child =
+        (route.state as AnyState | undefined) ?? (first ? ({ routes: [{ name: first }] } as AnyState) : undefined);
       return { ...route, params: kept, state: child ? serialisable(child) : undefined } as AnyRoute;
     }),
   } as AnyState;
@@ -341,6 +348,9 @@ export function firstLaunchLinking(deferAddress: (address: string | null) => voi
     },
   };
 }
+
+// Links to scenes (cards, rows, "SEE ALL") name the same addresses the scenes get once open.
+setAddressBuilder((state) => addressFromState(state as AnyState));
 
 function schemePrefixes(): string[] {
   const scheme = Constants.expoConfig?.scheme;

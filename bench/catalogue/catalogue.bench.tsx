@@ -19,8 +19,7 @@ import { Provider } from 'react-redux';
 
 import { ContentCard, type ContentCardProps } from '@/components/cards/ContentCard';
 import { ContentGrid } from '@/components/cards/ContentGrid';
-import { gridCardSize } from '@/components/cards/layout';
-import { ScreenFrameProvider } from '@/components/theme/ScreenMetrics';
+import { ScreenFrameProvider, ScreenMetrics } from '@/components/theme/ScreenMetrics';
 import {
   APP_STATE_BACKGROUND,
   APP_STATE_FOREGROUND,
@@ -494,7 +493,7 @@ describe('catalogue', () => {
     try {
       const data = catalogue.drills.filter((drill) => drill.is_active).slice(0, 1_000);
       const columns = 2;
-      const rowHeight = gridCardSize(FRAME.width, columns) + 10;
+      const rowHeight = ScreenMetrics.gridCardSize(FRAME.width, columns) + 10;
       const rows = Math.ceil(data.length / columns);
 
       const start = process.hrtime.bigint();

@@ -5,6 +5,7 @@ const base = require('../../jest.config.js');
 module.exports = {
   ...base,
   rootDir: '../..',
+  setupFiles: ['<rootDir>/jest.setup.js'],
   roots: ['<rootDir>/bench/playback'],
   testMatch: ['**/*.renders.tsx'],
 };

@@ -1,6 +1,6 @@
 // Throughput of the all-drills answer against the same bytes served as a static file.
 //
-//   node bench/server/all-drills.mjs [--scale 33] [--seconds 5] [--concurrency 16]
+//   node bench/server/all-drills.mjs [--scale 33] [--seconds 5] [--concurrency 16] [--server-dir DIR]
 //
 // Seeds a catalogue into a temp folder, starts the server on a free port, and for a fixed time
 // keeps a fixed number of requests in flight over loopback: the all-drills answer with a client
@@ -17,15 +17,17 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const serverDir = path.join(repo, 'server');
-const tsx = path.join(serverDir, 'node_modules', '.bin', 'tsx');
+const tsx = path.join(repo, 'server', 'node_modules', '.bin', 'tsx');
 const { values } = parseArgs({
   options: {
     scale: { type: 'string', default: '33' },
     seconds: { type: 'string', default: '5' },
     concurrency: { type: 'string', default: '16' },
+    // Another copy of the server (an older commit), measured the same way.
+    'server-dir': { type: 'string', default: path.join(repo, 'server') },
   },
 });
+const serverDir = path.resolve(values['server-dir']);
 const seconds = Number(values.seconds);
 const concurrency = Number(values.concurrency);
 const TARGET_RATIO = 0.5;

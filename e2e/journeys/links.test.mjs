@@ -231,7 +231,8 @@ test('a shared plan item\'s address: "Watch Next" is a step of its own, so Back 
   const address = `/plans/${plan.id}/items/${item.id}`;
   await page.goto(`${appUrl}${address}`);
   await stillness(await topmost(page.getByText(item.name, { exact: true }).first(), { timeout: 30_000 }));
-  await clickTopmost(page.getByRole('button', { name: next.name }));
+  // The "Watch Next" row is a link to the next item's address.
+  await clickTopmost(page.getByRole('link', { name: next.name }));
   await page.waitForFunction((expected) => location.pathname === expected, `/plans/${plan.id}/items/${next.id}`);
   await stillness(await topmost(page.getByText(next.name, { exact: true }).first()));
 

@@ -1,9 +1,9 @@
 import net from 'node:net';
 import { announceAddress, buildServer } from './app.ts';
 import { loadSettings, SettingError, type Settings } from './config.ts';
-import { StartupError, reasonOf } from './db.ts';
-import { isLoopback, ownOrigin } from './hosts.ts';
-import { randomToken } from './security.ts';
+import { StartupError, reasonOf } from './failures.ts';
+import { isLoopback, ownOrigin } from './plugins/host-guard.ts';
+import { randomToken } from './services/security.ts';
 
 /** A start-up failure as the one line a person needs, then exit code 1. */
 function fail(message: string): never {

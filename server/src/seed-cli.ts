@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadSettings } from './config.ts';
-import { isEmpty, openDatabase } from './db.ts';
-import { seedDatabase } from './seed.ts';
-import { generateClips } from './clips.ts';
-import { CLIP_COUNT } from './app.ts';
+import { databaseFile, removeSqlite } from './db/sqlite.ts';
+import { openStore } from './db/store.ts';
+import { CLIP_COUNT, generateClips } from './services/clips.ts';
+import { seedDatabase } from './services/seed.ts';
 
 const usage = `Usage: npm run seed -- [--scale N] [--data-dir DIR] [--force]
 
@@ -36,24 +36,24 @@ if (!Number.isFinite(scale) || scale <= 0 || scale > 1000) {
 
 const settings = loadSettings();
 const dataDir = path.resolve(values['data-dir'] ?? settings.dataDir);
-const file = path.join(dataDir, 'tavlen.sqlite');
+const file = databaseFile(dataDir);
 if (fs.existsSync(file)) {
   if (!values.force) {
     console.error(`${file} exists already; pass --force to replace it.`);
     process.exit(1);
   }
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  removeSqlite(file);
 }
-const db = openDatabase(dataDir);
-if (!isEmpty(db)) throw new Error('the new database is not empty');
+const store = await openStore(dataDir);
+if (!(await store.catalogue.isEmpty())) throw new Error('the new database is not empty');
 const started = Date.now();
-const summary = seedDatabase(db, {
+const summary = await seedDatabase(store, {
   scale,
   demoEmail: settings.demoEmail,
   demoPassword: settings.demoPassword,
   clips: CLIP_COUNT,
 });
-db.close();
+await store.close();
 const clips = values['no-clips'] ? 0 : generateClips(dataDir, CLIP_COUNT);
 console.log(
   `Seeded ${file} in ${Date.now() - started} ms: ${summary.sports} sports, ${summary.drills} drills, ` +

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { test } from 'node:test';
-import Database from 'better-sqlite3';
-import { bearer, clientToken, json, login, register, startServer } from './helpers.ts';
+import type { Store } from '../src/db/store.ts';
+import { bearer, clientToken, json, login, openData, register, startServer } from './helpers.ts';
 
 type Caller = 'none' | 'malformed' | 'expired' | 'client' | 'other' | 'owner';
 const callers: Caller[] = ['none', 'malformed', 'expired', 'client', 'other', 'owner'];
@@ -73,13 +72,12 @@ const routes: Route[] = [
 ];
 
 /** What a caller could change: every table a request writes, and the stored pictures. */
-function snapshot(file: string, avatars: string): string {
-  const db = new Database(file, { readonly: true });
+async function snapshot(store: Store, avatars: string): Promise<string> {
   const hash = crypto.createHash('sha256');
-  for (const table of ['users', 'playlists', 'playlist_items', 'video_votes', 'favorites', 'views', 'videos', 'password_resets', 'mail_outbox']) {
-    hash.update(JSON.stringify(db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()));
+  for (const table of ['users', 'playlists', 'playlist_items', 'video_votes', 'favorites', 'views', 'videos', 'password_resets', 'mail_outbox'] as const) {
+    const rows = (await store.db.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort();
+    hash.update(JSON.stringify(rows));
   }
-  db.close();
   hash.update(fs.existsSync(avatars) ? fs.readdirSync(avatars).sort().join(',') : '');
   return hash.digest('hex');
 }
@@ -102,10 +100,8 @@ test('each route that changes data, or names a user, answers only its owner and 
   ).filter((d) => d.is_active);
   clock.now += 21_000;
 
-  const file = path.join(dataDir, 'tavlen.sqlite');
-  const avatars = path.join(dataDir, 'avatars');
-  const writer = new Database(file);
-  const favourite = writer.prepare('INSERT INTO favorites (user_id, drill_id, created_at) VALUES (?, ?, ?)');
+  const store = await openData(dataDir);
+  const avatars = `${dataDir}/avatars`;
   let n = 0;
   for (const route of routes) {
     // A fresh owner per route: a playlist with one drill, that drill liked and favourited.
@@ -115,7 +111,7 @@ test('each route that changes data, or names a user, answers only its owner and 
     const playlist = json<{ id: number }>(await app.inject({ method: 'POST', url: '/api/playlist', headers: bearer(owner.token), payload: { name: 'Fixture' } })).id;
     await app.inject({ method: 'PUT', url: `/api/playlist/${playlist}/drill/${drill.id}`, headers: bearer(owner.token) });
     await app.inject({ method: 'POST', url: `/api/videos/${drill.video.id}/like`, headers: bearer(owner.token) });
-    favourite.run(owner.id, drill.id, new Date(clock.now).toISOString());
+    await store.votes.addFavorite(owner.id, drill.id, new Date(clock.now).toISOString());
     const fixture: Fixture = { owner, playlist, drill: drill.id, otherDrill: (drills[n + 20] as (typeof drills)[number]).id, video: drill.video.id };
 
     for (const caller of callers) {
@@ -123,13 +119,13 @@ test('each route that changes data, or names a user, answers only its owner and 
       const body = route.body?.(fixture);
       const headers: Record<string, string> = token === undefined ? {} : { authorization: `Bearer ${token}` };
       if (body?.type) headers['content-type'] = body.type;
-      const before = snapshot(file, avatars);
+      const before = await snapshot(store, avatars);
       const res = await app.inject({ method: route.method, url: route.url(fixture), headers, payload: body?.payload });
       const label = `${route.name} by ${caller}: ${res.body.slice(0, 120)}`;
       const expected = caller === 'client' || caller === 'other' || caller === 'owner' ? route.expect[caller] : 401;
       assert.equal(res.statusCode, expected, label);
       if (expected >= 400) assert.equal(typeof json(res).error, 'string', label);
-      const changed = snapshot(file, avatars) !== before;
+      const changed = (await snapshot(store, avatars)) !== before;
       if (caller === 'owner') {
         assert.equal(changed, route.writes, `${label}: the owner's request ${route.writes ? 'changes' : 'reads'} data`);
       } else if (!(caller === 'other' && expected < 300)) {
@@ -138,5 +134,4 @@ test('each route that changes data, or names a user, answers only its owner and 
       }
     }
   }
-  writer.close();
 });

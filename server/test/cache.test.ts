@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { BoundedBuffers } from '../src/catalogue.ts';
+import { BoundedBuffers } from '../src/services/answers.ts';
 
 test('cached answers stay within their byte budget, dropping the least recently used first', () => {
   const cache = new BoundedBuffers(10);

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { bearer, clientToken, json, login, register, startServer, tempDir } from './helpers.ts';
+import { bearer, clientToken, json, login, openData, register, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -138,9 +136,9 @@ describe('catalogue records', async () => {
     // A copy of the catalogue without any views, so the order is decided by this test alone.
     const dataDir = tempDir();
     await (await startServer({ dataDir })).app.close();
-    const db = new Database(path.join(dataDir, 'tavlen.sqlite'));
-    db.prepare('UPDATE videos SET views = 0').run();
-    db.close();
+    const store = await openData(dataDir);
+    await store.db.updateTable('videos').set({ views: 0 }).execute();
+    await store.close();
     const fresh = (await startServer({ dataDir })).app;
     const token = await clientToken(fresh);
     const popular = async (): Promise<Rec[]> =>

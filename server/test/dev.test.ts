@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { realtimePath } from '../src/dev.ts';
+import { realtimePath } from '../src/services/developer.ts';
 import { json, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;

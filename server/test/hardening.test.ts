@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import path from 'node:path';
 import { describe, test } from 'node:test';
-import Database from 'better-sqlite3';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { CLIENT, DEMO, bearer, clientToken, json, startServer } from './helpers.ts';
+import { CLIENT, DEMO, bearer, clientToken, json, openData, startServer } from './helpers.ts';
 
 const TOKEN = '/api/oauth/v2/token';
 
@@ -167,16 +165,15 @@ describe('tokens', async () => {
       tokens.push(await clientToken(app));
       clock.now += 10;
     }
-    const db = new Database(path.join(dataDir, 'tavlen.sqlite'), { readonly: true });
-    const guests = () => (db.prepare('SELECT COUNT(*) AS n FROM tokens WHERE user_id IS NULL').get() as { n: number }).n;
-    assert.equal(guests(), 5);
+    const { db } = await openData(dataDir);
+    const guests = async () => (await db.selectFrom('tokens').select('hash').where('user_id', 'is', null).execute()).length;
+    assert.equal(await guests(), 5);
     // The newest keep working; the oldest were let go.
     assert.equal((await app.inject({ url: '/api/sports', headers: bearer(tokens[11] as string) })).statusCode, 200);
     assert.equal((await app.inject({ url: '/api/sports', headers: bearer(tokens[0] as string) })).statusCode, 401);
     clock.now += 61_000;
     await app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'password', username: DEMO.email, password: DEMO.password } });
-    assert.equal(guests(), 0);
-    db.close();
+    assert.equal(await guests(), 0);
   });
 });
 

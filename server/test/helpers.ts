@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import { openStore, type Store } from '../src/db/store.ts';
 
 export const CLIENT = { client_id: 'test-client', client_secret: 'test-secret' };
 export const DEMO = { email: 'demo@example.com', password: 'demo-password-1' };
@@ -38,6 +39,13 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   });
   after(() => app.close());
   return { app, dataDir, clock };
+}
+
+/** A second handle on a data folder's database, for a test's own fixtures and checks; closed after the test. */
+export async function openData(dataDir: string): Promise<Store> {
+  const store = await openStore(dataDir);
+  after(() => store.close());
+  return store;
 }
 
 export const json = <T = Record<string, unknown>>(res: LightMyRequestResponse): T => JSON.parse(res.body) as T;

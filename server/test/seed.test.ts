@@ -1,41 +1,46 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openDatabase, schemaVersion } from '../src/db.ts';
-import { seedDatabase } from '../src/seed.ts';
-import { sportSeeds } from '../src/seed-content.ts';
-import { login, register, startServer, tempDir } from './helpers.ts';
-
-const count = (db: ReturnType<typeof openDatabase>, sql: string): number => (db.prepare(sql).get() as { n: number }).n;
+import { sqlite } from '../src/db/sqlite.ts';
+import { seedDatabase } from '../src/services/seed.ts';
+import { sportSeeds } from '../src/services/seed-content.ts';
+import { login, openData, register, startServer, tempDir } from './helpers.ts';
 
 describe('seed', () => {
-  test('scale 1 gives the full demo catalogue', () => {
-    const db = openDatabase(tempDir());
-    const summary = seedDatabase(db, { scale: 1, demoEmail: 'demo@example.com', demoPassword: 'pw', clips: 6 });
+  test('scale 1 gives the full demo catalogue', async () => {
+    const store = await openData(tempDir());
+    const summary = await seedDatabase(store, { scale: 1, demoEmail: 'demo@example.com', demoPassword: 'pw', clips: 6 });
     assert.ok(summary.drills >= 300, `${summary.drills} drills`);
     assert.ok(summary.plans >= 40, `${summary.plans} plans`);
-    assert.equal(count(db, 'SELECT COUNT(*) AS n FROM sports WHERE is_active = 0'), 1);
+    assert.equal((await store.db.selectFrom('sports').selectAll().execute()).filter((s) => !s.is_active).length, 1);
     assert.ok(sportSeeds.filter((s) => s.active).every((s) => s.skills.length >= 3 && s.skills.length <= 6));
     assert.ok(sportSeeds.every((s) => s.skills.every((k) => k.types.length >= 2 && k.types.length <= 5)));
-    const sizes = db.prepare('SELECT COUNT(*) AS n FROM plan_items GROUP BY plan_id').all() as { n: number }[];
-    assert.ok(sizes.every((s) => s.n >= 3 && s.n <= 10));
-    assert.ok(count(db, "SELECT COUNT(*) AS n FROM plan_items WHERE type = 'image'") > 0);
-    assert.ok(count(db, 'SELECT COUNT(*) AS n FROM drills WHERE created_at IS NULL') > 0);
-    assert.ok(count(db, "SELECT COUNT(*) AS n FROM videos WHERE source = 'YouTube' AND length(identifier) = 11") > 0);
-    assert.ok(count(db, "SELECT COUNT(*) AS n FROM videos WHERE source <> 'YouTube' AND clip BETWEEN 1 AND 6") > 0);
-    assert.ok(count(db, 'SELECT COUNT(DISTINCT drill_id) AS n FROM drill_gear') > summary.drills / 2);
-    assert.ok(count(db, 'SELECT COUNT(*) AS n FROM playlists') >= 2);
-    db.close();
+    const items = await store.db.selectFrom('plan_items').selectAll().execute();
+    const sizes = new Map<number, number>();
+    for (const item of items) sizes.set(item.plan_id, (sizes.get(item.plan_id) ?? 0) + 1);
+    assert.ok([...sizes.values()].every((n) => n >= 3 && n <= 10));
+    assert.ok(items.some((item) => item.type === 'image'));
+    assert.ok((await store.db.selectFrom('drills').selectAll().execute()).some((drill) => drill.created_at === null));
+    const videos = await store.db.selectFrom('videos').selectAll().execute();
+    assert.ok(videos.some((v) => v.source === 'YouTube' && v.identifier?.length === 11));
+    assert.ok(videos.some((v) => v.source !== 'YouTube' && v.clip !== null && v.clip >= 1 && v.clip <= 6));
+    assert.ok(new Set((await store.db.selectFrom('drill_gear').selectAll().execute()).map((g) => g.drill_id)).size > summary.drills / 2);
+    assert.ok((await store.db.selectFrom('playlists').selectAll().execute()).length >= 2);
   });
 
-  test('the same scale always gives the same catalogue', () => {
-    const dump = (): string => {
-      const db = openDatabase(tempDir());
-      seedDatabase(db, { scale: 0.2, clips: 6 });
-      const rows = ['drills', 'plans', 'plan_items', 'videos', 'drill_gear'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
-      db.close();
-      return JSON.stringify(rows);
+  test('the same scale always gives the same catalogue', async () => {
+    const dump = async (): Promise<string> => {
+      const store = await openData(tempDir());
+      await seedDatabase(store, { scale: 0.2, clips: 6 });
+      const tables = await Promise.all([
+        store.db.selectFrom('drills').selectAll().orderBy('id').execute(),
+        store.db.selectFrom('plans').selectAll().orderBy('id').execute(),
+        store.db.selectFrom('plan_items').selectAll().orderBy('id').execute(),
+        store.db.selectFrom('videos').selectAll().orderBy('id').execute(),
+        store.db.selectFrom('drill_gear').selectAll().orderBy('drill_id').orderBy('gear_id').execute(),
+      ]);
+      return JSON.stringify(tables);
     };
-    assert.equal(dump(), dump());
+    assert.equal(await dump(), await dump());
   });
 
   test('a restart migrates nothing twice, seeds nothing twice and keeps accounts', async () => {
@@ -43,14 +48,18 @@ describe('seed', () => {
     const first = await startServer({ dataDir });
     await register(first.app, 'keep@example.com', 'keep-me-1');
     await first.app.close();
-    const db = openDatabase(dataDir);
-    assert.equal(db.pragma('user_version', { simple: true }), schemaVersion);
-    const drills = count(db, 'SELECT COUNT(*) AS n FROM drills');
-    db.close();
+    const state = async () => {
+      const { db } = await openData(dataDir);
+      return {
+        drills: await db.selectFrom('drills').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+        migrations: await db.withTables<{ kysely_migration: { name: string; timestamp: string } }>().selectFrom('kysely_migration').selectAll().orderBy('name').execute(),
+        schema: await sqlite.recordedSchema(db),
+      };
+    };
+    const before = await state();
+    assert.ok(before.migrations.length >= 2);
     const second = await startServer({ dataDir });
     await login(second.app, 'keep@example.com', 'keep-me-1');
-    const again = openDatabase(dataDir);
-    assert.equal(count(again, 'SELECT COUNT(*) AS n FROM drills'), drills);
-    again.close();
+    assert.deepEqual(await state(), before, 'the same catalogue, each migration run once, the same schema recorded');
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
-import { Ranking } from '../src/catalogue.ts';
+import { Ranking } from '../src/services/catalogue.ts';
 import { bearer, clientToken, json, register, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;

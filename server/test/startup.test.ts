@@ -6,7 +6,8 @@ import path from 'node:path';
 import { describe, mock, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
-import { StartupError, openDatabase, reasonOf } from '../src/db.ts';
+import { openSqlite, sqliteReason } from '../src/db/sqlite.ts';
+import { StartupError } from '../src/failures.ts';
 import { serverRoot } from '../src/config.ts';
 import { CLIENT, clientToken, tempDir } from './helpers.ts';
 
@@ -165,13 +166,13 @@ describe('reasons named for what the operating system and SQLite report', () => 
         throw Object.assign(new Error(code), { code });
       });
       assert.throws(
-        () => openDatabase(dir),
+        () => openSqlite(dir),
         (error: unknown) => error instanceof StartupError && error.message === `cannot write the data folder ${dir} (TAVLEN_DATA_DIR): ${reason}`,
       );
       access.mock.restore();
     }
-    assert.equal(reasonOf({ code: 'SQLITE_FULL' }), 'no space left on device');
-    assert.equal(reasonOf({ code: 'SQLITE_READONLY_DBMOVED' }), 'read-only file system');
+    assert.equal(sqliteReason({ code: 'SQLITE_FULL' }), 'no space left on device');
+    assert.equal(sqliteReason({ code: 'SQLITE_READONLY_DBMOVED' }), 'read-only file system');
     mock.restoreAll();
   });
 });

@@ -16,6 +16,7 @@ export interface HostedVideoViewHandle {
 export interface HostedVideoViewProps {
   url: string | null;
   paused: boolean;
+  muted: boolean;
   playbackRate: number;
   onLoaded: () => void;
   onProgress: (currentTime: number, duration: number) => void;
@@ -27,6 +28,10 @@ function applyRate(player: VideoPlayer, rate: number): void {
   player.playbackRate = rate;
 }
 
+function mute(player: VideoPlayer, muted: boolean): void {
+  player.muted = muted;
+}
+
 /**
  * The platform video view for one hosted file. "Loaded" is the first ready state of each source:
  * the browser's player never reports a source load, and a ready state also follows every stall.
@@ -34,6 +39,7 @@ function applyRate(player: VideoPlayer, rate: number): void {
 export function HostedVideoView({
   url,
   paused,
+  muted,
   playbackRate,
   onLoaded,
   onProgress,
@@ -84,6 +90,10 @@ export function HostedVideoView({
   useEffect(() => {
     applyRate(player, playbackRate);
   }, [player, playbackRate]);
+
+  useEffect(() => {
+    mute(player, muted);
+  }, [player, muted]);
 
   return (
     <VideoView

@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 
 import { drillFixture } from '@/data/content/fixtures';
 
+import type { PlayerCommand } from './playerKeys';
 import type { PlayerHandle, PlayerProps } from './playerTypes';
 import { StreamedVideoPlayer } from './StreamedVideoPlayer';
 
@@ -15,6 +16,7 @@ type FakePlayer = {
   pause: jest.Mock;
   seekBy: jest.Mock;
   duration: number;
+  muted?: boolean;
   emit(name: string, payload?: unknown): void;
 };
 const players: FakePlayer[] = jest.requireMock('expo-video').__players;
@@ -152,6 +154,44 @@ describe('StreamedVideoPlayer', () => {
   });
 });
 
+describe('StreamedVideoPlayer by keyboard', () => {
+  it('plays and pauses, seeks within the video, steps a frame only while paused and mutes', () => {
+    const { ref } = setup();
+    const player = lastPlayer();
+    const run = (command: PlayerCommand) => {
+      let done: boolean | undefined;
+      act(() => {
+        done = ref.current?.command?.(command);
+      });
+      return done;
+    };
+    // Nothing to seek in before the video's length is known.
+    expect(run({ kind: 'seek', seconds: 5 })).toBe(false);
+
+    progress(50, 100);
+    expect(run({ kind: 'frame', direction: 1 })).toBe(false);
+    expect(run({ kind: 'togglePlay' })).toBe(true);
+    expect(player.playing).toBe(false);
+    expect(screen.getByLabelText('Play')).toBeTruthy();
+
+    run({ kind: 'seek', seconds: 10 });
+    expect(player.currentTime).toBeCloseTo(60);
+    expect(timeText()).toBe('01:00');
+    run({ kind: 'frame', direction: -1 });
+    expect(player.currentTime).toBeCloseTo(60 - 1 / 30);
+    run({ kind: 'seek', seconds: -500 });
+    expect(player.currentTime).toBe(0);
+    run({ kind: 'seek', seconds: 500 });
+    expect(player.currentTime).toBe(100);
+
+    expect(run({ kind: 'mute' })).toBe(true);
+    expect(player.muted).toBe(true);
+    expect(screen.getByLabelText('Mute').props.accessibilityState).toMatchObject({ checked: true });
+    run({ kind: 'togglePlay' });
+    expect(player.playing).toBe(true);
+  });
+});
+
 describe('VideoControlsOverlay in the player', () => {
   it('hides the controls 3 s after a tap while playing and keeps them while paused', () => {
     setup();
@@ -175,7 +215,8 @@ describe('VideoControlsOverlay in the player', () => {
     fireEvent.press(screen.getByTestId('video-controls-toggle'));
     const thumb = screen.getByTestId('video-seek-thumb');
     const player = lastPlayer();
-    const width = 750;
+    // The bar spans the screen's width.
+    const width = 390;
     fireEvent(thumb, 'responderGrant', { nativeEvent: { pageX: 0, pageY: 0 } });
     expect(player.playing).toBe(false);
     fireEvent(thumb, 'responderMove', { nativeEvent: { pageX: width * 0.1, pageY: 0 } });

@@ -17,6 +17,9 @@ import { watchFigures } from './videoReport';
 
 export const CONNECTION_LOST = 'Network Connection Lost';
 
+/** One frame of a video, for the frame keys: the common 30 frames a second. */
+export const FRAME_SECONDS = 1 / 30;
+
 function videoUrl(item: unknown): string | null {
   const url = field(mediaOf(item), 'url');
   return typeof url === 'string' && url !== '' ? url : null;
@@ -38,6 +41,7 @@ export function StreamedVideoPlayer({
   height,
   connectivityType,
   manualScreenOrientationChangeCallback,
+  isFullScreen,
   videoViewIncrementCallback,
   reportVideoStatsCallback,
   playbackRate,
@@ -47,6 +51,7 @@ export function StreamedVideoPlayer({
   ref,
 }: PlayerProps & { ref?: React.Ref<PlayerHandle> }): React.JSX.Element {
   const [isPlaying, setIsPlaying] = useState(true);
+  const [muted, setMuted] = useState(false);
   const [layout, setLayout] = useState<OrientationLayout | null>(null);
   const playing = useRef(true);
   const autoStop = useRef(false);
@@ -84,6 +89,16 @@ export function StreamedVideoPlayer({
     [playPauseStep],
   );
 
+  const seekBy = useCallback((seconds: number): boolean => {
+    const { duration, currentTime } = times.current;
+    if (!(duration > 0)) return false;
+    const to = Math.min(duration, Math.max(0, currentTime + seconds));
+    times.current = { duration, currentTime: to };
+    video.current?.seekTo(to);
+    controls.current?.updateSliderValue(to / duration, to, duration);
+    return true;
+  }, []);
+
   const handle = useMemo<PlayerHandle>(() => {
     const self: PlayerHandle = {
       videoPlayerLeftScreen() {
@@ -104,9 +119,33 @@ export function StreamedVideoPlayer({
         setLayout(next);
         controls.current?.orientationDidChange(text);
       },
+      command(command) {
+        switch (command.kind) {
+          case 'togglePlay':
+            setPlaying(!playing.current);
+            break;
+          case 'seek':
+            if (!seekBy(command.seconds)) return false;
+            break;
+          case 'frame':
+            // Frame by frame only while paused, as the players of the web do.
+            if (playing.current || !seekBy(command.direction * FRAME_SECONDS)) return false;
+            break;
+          case 'mute':
+            setMuted((before) => !before);
+            break;
+          default:
+            return false;
+        }
+        controls.current?.showControls();
+        return true;
+      },
+      showControls() {
+        controls.current?.showControls();
+      },
     };
     return self;
-  }, [setPlaying]);
+  }, [setPlaying, seekBy]);
   useImperativeHandle(ref, () => handle, [handle]);
 
   // The replaced item is reported with its last times, before the new video's reports arrive.
@@ -140,6 +179,7 @@ export function StreamedVideoPlayer({
     video.current?.seekTo(0);
   });
 
+  const toggleMute = useCallback(() => setMuted((before) => !before), []);
   const scrubStart = useCallback(() => setPlaying(false), [setPlaying]);
   const scrub = useCallback((fraction: number) => {
     if (playing.current) return;
@@ -160,6 +200,7 @@ export function StreamedVideoPlayer({
           ref={video}
           url={url}
           paused={!isPlaying}
+          muted={muted}
           playbackRate={playbackRate}
           onLoaded={onLoaded}
           onProgress={onProgress}
@@ -171,6 +212,9 @@ export function StreamedVideoPlayer({
         ref={controls}
         playPauseCallback={setPlaying}
         screenSizeCallback={manualScreenOrientationChangeCallback}
+        isFullScreen={isFullScreen}
+        isMuted={muted}
+        muteTapCallback={toggleMute}
         playerScrubStartCallback={scrubStart}
         playerScrubCallback={scrub}
         playerScrubCompleteCallback={scrubComplete}

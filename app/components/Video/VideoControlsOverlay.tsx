@@ -21,6 +21,7 @@ import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 import { CloseChevron } from './CloseChevron';
+import { playerSurfaceProps } from './playerKeyboard';
 import { OrientationText, isLandscape } from './orientation';
 import { TimeText, type TimeTextHandle } from './TimeText';
 import { useLatest } from './useLatest';
@@ -38,11 +39,19 @@ export interface VideoControlsOverlayHandle {
   updateSliderValue(fraction: number, currentTime: number, duration: number): void;
   updateScrubTime(seconds: number): void;
   orientationDidChange(orientation: string): void;
+  /** Shows the controls (or keeps them up longer), as after a tap: a change made by key shows itself. */
+  showControls(): void;
 }
 
 export interface VideoControlsOverlayProps {
   playPauseCallback: (isPlaying: boolean) => void;
-  screenSizeCallback: () => void;
+  /** The screen-size button; without it the button is not drawn. */
+  screenSizeCallback?: () => void;
+  /** Alone on the whole screen, upright: laid out as sideways (bar inside, exit button), not turned. */
+  isFullScreen?: boolean;
+  isMuted?: boolean;
+  /** The mute switch; without it the switch is not drawn. */
+  muteTapCallback?: () => void;
   playerScrubStartCallback: () => void;
   playerScrubCallback: (fraction: number) => void;
   playerScrubCompleteCallback: () => void;
@@ -65,6 +74,9 @@ function speedLabel(rate: number): string {
 export function VideoControlsOverlay({
   playPauseCallback,
   screenSizeCallback,
+  isFullScreen = false,
+  isMuted = false,
+  muteTapCallback,
   playerScrubStartCallback,
   playerScrubCallback,
   playerScrubCompleteCallback,
@@ -98,10 +110,10 @@ export function VideoControlsOverlay({
     playerScrubCompleteCallback,
   });
 
-  const landscape = isLandscape(currentOrientation);
-  const progressWidth = landscape
-    ? ScreenMetrics.screenHeight() - (insets.top + insets.bottom) - 2.5 * BAR_LEFT_LANDSCAPE
-    : ScreenMetrics.screenWidth();
+  const turned = isLandscape(currentOrientation);
+  const landscape = turned || isFullScreen;
+  // Turned, the bar runs along the screen's height; upright it is as long as it is drawn.
+  const turnedLength = ScreenMetrics.screenHeight() - (insets.top + insets.bottom) - 2.5 * BAR_LEFT_LANDSCAPE;
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -166,6 +178,10 @@ export function VideoControlsOverlay({
       updateScrubTime(seconds) {
         timeText.current?.setSeconds(seconds);
       },
+      showControls() {
+        if (!visibleRef.current) self.toggleControlsVisibility();
+        else restartTimer();
+      },
       orientationDidChange(orientation) {
         orientationRef.current = orientation;
         setCurrentOrientation(orientation);
@@ -182,7 +198,9 @@ export function VideoControlsOverlay({
 
   useEffect(() => cancelTimer, [cancelTimer]);
 
-  const lengthRef = useLatest(progressWidth);
+  const lengthRef = useLatest(turned ? turnedLength : null);
+  // Upright the bar spans the player: the screen's width on a phone, until it has been measured.
+  const scrubLength = () => lengthRef.current ?? (sliderWidth.current || ScreenMetrics.screenWidth());
   const scrub = useRef({ start: 0, pageX: 0, pageY: 0 });
   const scrubHandlers = {
     onStartShouldSetResponder: () => true,
@@ -191,7 +209,7 @@ export function VideoControlsOverlay({
     onResponderGrant: (event: GestureResponderEvent) => {
       const { pageX, pageY } = event.nativeEvent;
       scrub.current = {
-        start: Math.max(0, Math.min(1, times.current.fraction || 0)) * lengthRef.current,
+        start: Math.max(0, Math.min(1, times.current.fraction || 0)) * scrubLength(),
         pageX,
         pageY,
       };
@@ -204,7 +222,7 @@ export function VideoControlsOverlay({
       // The bar turns with the player: sideways, its length runs down (left) or up (right) the screen.
       const moved =
         orientation === OrientationText.landscapeLeft ? dy : orientation === OrientationText.landscapeRight ? -dy : dx;
-      const fraction = (scrub.current.start + moved) / lengthRef.current;
+      const fraction = (scrub.current.start + moved) / scrubLength();
       if (!(fraction > 0 && fraction < 1)) return;
       callbacks.current.playerScrubCallback(fraction);
       showFraction(fraction);
@@ -222,15 +240,19 @@ export function VideoControlsOverlay({
   );
 
   const barShown = !landscape || isVisible;
-  const barStyle = landscape
-    ? { left: BAR_LEFT_LANDSCAPE, width: progressWidth, bottom: BAR_RAISE_LANDSCAPE - 6 }
-    : { left: 0, width: '100%' as const, bottom: -6 };
+  const barStyle = turned
+    ? { left: BAR_LEFT_LANDSCAPE, width: turnedLength, bottom: BAR_RAISE_LANDSCAPE - 6 }
+    : isFullScreen
+      ? { left: BAR_LEFT_LANDSCAPE, right: 1.5 * BAR_LEFT_LANDSCAPE, bottom: BAR_RAISE_LANDSCAPE - 6 }
+      : { left: 0, width: '100%' as const, bottom: -6 };
 
   return (
     <View style={styles.overlay} pointerEvents="box-none" testID="video-controls">
       <Pressable
+        {...playerSurfaceProps}
         style={StyleSheet.absoluteFill}
         onPress={handle.toggleControlsVisibility}
+        accessibilityRole="button"
         accessibilityLabel={isVisible ? 'Hide video controls' : 'Show video controls'}
         testID="video-controls-toggle"
       />
@@ -262,6 +284,19 @@ export function VideoControlsOverlay({
             >
               <Text style={styles.pillText}>{speedLabel(playbackRate)}</Text>
             </Pressable>
+            {muteTapCallback ? (
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel="Mute"
+                accessibilityState={{ checked: isMuted }}
+                aria-checked={isMuted}
+                onPress={muteTapCallback}
+                style={[styles.pill, isMuted && styles.pillOn]}
+                testID="video-mute"
+              >
+                <Text style={styles.pillText}>Mute</Text>
+              </Pressable>
+            ) : null}
             <Pressable
               accessibilityRole="switch"
               accessibilityLabel="Loop"
@@ -280,20 +315,22 @@ export function VideoControlsOverlay({
           <View style={styles.timeGap} />
           <TimeText ref={durationText} testID="video-duration" />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={landscape ? 'Exit full screen' : 'Full screen'}
-          onPress={screenSizeCallback}
-          hitSlop={10}
-          style={styles.screenSize}
-          testID="video-screen-size"
-        >
-          {landscape ? (
-            <ExitFullscreenIcon width={26} height={26} color={Colors.white._1} />
-          ) : (
-            <FullscreenIcon width={26} height={26} color={Colors.white._1} />
-          )}
-        </Pressable>
+        {screenSizeCallback ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={landscape ? 'Exit full screen' : 'Full screen'}
+            onPress={screenSizeCallback}
+            hitSlop={10}
+            style={styles.screenSize}
+            testID="video-screen-size"
+          >
+            {landscape ? (
+              <ExitFullscreenIcon width={26} height={26} color={Colors.white._1} />
+            ) : (
+              <FullscreenIcon width={26} height={26} color={Colors.white._1} />
+            )}
+          </Pressable>
+        ) : null}
       </Animated.View>
       {barShown ? (
         <View style={[styles.bar, barStyle]} onLayout={onBarLayout} testID="video-seek-bar">

@@ -1,12 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { drillFixture } from '@/data/content/fixtures';
+import { createMemoryFullscreen } from '@/platform/fullscreen/memory';
+import type { MemoryServices } from '@/platform/memoryServices';
 import { createTestStore } from '@/testing/testStore';
 
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from './VideoPlayerFrame';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
+const windowSize = useWindowDimensions as jest.MockedFunction<typeof useWindowDimensions>;
+const PHONE = { width: 390, height: 844, scale: 3, fontScale: 1 };
+const DESKTOP = { width: 1440, height: 900, scale: 1, fontScale: 1 };
 
 type FakePlayer = {
   playing: boolean;
@@ -18,13 +29,23 @@ const players: FakePlayer[] = jest.requireMock('expo-video').__players;
 
 const hosted = drillFixture({ drill_id: 4, name: 'Wall passes', source: 'Bitcodin' });
 
-function show(videoObject: unknown) {
-  const test = createTestStore({ watchers: [] });
+function show(
+  videoObject: unknown,
+  { services = {}, size }: { services?: Partial<MemoryServices>; size?: { width: number; height: number } } = {},
+) {
+  const test = createTestStore({ watchers: [], services });
   const ref = createRef<VideoPlayerFrameHandle>();
   const onView = jest.fn();
   const element = (item: unknown) => (
     <Provider store={test.store}>
-      <VideoPlayerFrame ref={ref} videoObject={item} connectivityType="wifi" videoViewIncrementCallback={onView} />
+      <VideoPlayerFrame
+        ref={ref}
+        videoObject={item}
+        connectivityType="wifi"
+        videoViewIncrementCallback={onView}
+        width={size?.width}
+        height={size?.height}
+      />
     </Provider>
   );
   const view = render(element(videoObject));
@@ -36,7 +57,18 @@ function rotation(testID: string): string | undefined {
   return style.transform?.[0]?.rotate;
 }
 
-beforeEach(() => players.splice(0));
+function boxOf(testID: string): { width?: unknown; height?: unknown } {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    width?: unknown;
+    height?: unknown;
+  };
+  return { width, height };
+}
+
+beforeEach(() => {
+  players.splice(0);
+  windowSize.mockReturnValue(PHONE);
+});
 
 describe('VideoPlayerFrame', () => {
   it.each([
@@ -131,5 +163,42 @@ describe('VideoPlayerFrame', () => {
     expect(players[players.length - 1].playbackRate).toBe(2);
     act(() => jest.advanceTimersByTime(1000));
     jest.useRealTimers();
+  });
+});
+
+describe('VideoPlayerFrame in a window wider than high', () => {
+  beforeEach(() => windowSize.mockReturnValue(DESKTOP));
+  const size = { width: 968, height: 542.08 };
+
+  it("keeps the video upright, and uses the platform's full screen, which the user may leave by himself", async () => {
+    const fullscreen = createMemoryFullscreen(true);
+    const { services } = show(hosted, { services: { fullscreen }, size });
+    act(() => services.orientation.set('landscape-left'));
+    expect(rotation('streamed-player')).toBe('0deg');
+    expect(boxOf('streamed-player')).toEqual(size);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Full screen')));
+    expect(fullscreen.shown).not.toBeNull();
+    expect(boxOf('streamed-player')).toEqual({ width: 1440, height: 900 });
+    expect(rotation('streamed-player')).toBe('0deg');
+
+    // Escape, as the browser handles it: the app only hears of it.
+    act(() => fullscreen.leaveByUser());
+    expect(boxOf('streamed-player')).toEqual(size);
+    expect(screen.getByLabelText('Full screen')).toBeTruthy();
+  });
+
+  it('offers no screen-size button where there is no full screen to go to', () => {
+    show(hosted, { size });
+    expect(screen.queryByLabelText('Full screen')).toBeNull();
+  });
+
+  it("turns a phone's player as before, even where the platform has a full screen", () => {
+    windowSize.mockReturnValue(PHONE);
+    const fullscreen = createMemoryFullscreen(true);
+    show(hosted, { services: { fullscreen } });
+    fireEvent.press(screen.getByLabelText('Full screen'));
+    expect(rotation('streamed-player')).toBe('90deg');
+    expect(fullscreen.shown).toBeNull();
   });
 });

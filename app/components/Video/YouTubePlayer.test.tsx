@@ -3,6 +3,7 @@ import React, { createRef } from 'react';
 
 import { drillFixture } from '@/data/content/fixtures';
 
+import type { PlayerCommand } from './playerKeys';
 import type { PlayerHandle, PlayerProps } from './playerTypes';
 import { YouTubePlayer } from './YouTubePlayer';
 
@@ -63,6 +64,39 @@ describe('YouTubePlayer and its page', () => {
     state('CUED');
     expect(sent()).toEqual([]);
     expect(props.videoViewIncrementCallback).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the keyboard once the video has started: play and pause, seek, a frame while paused, mute', async () => {
+    const { ref } = await setup();
+    const run = (command: PlayerCommand) => {
+      let done: boolean | undefined;
+      act(() => {
+        done = ref.current?.command?.(command);
+      });
+      return done;
+    };
+    fromPage({ function: 'onPlayerReady' });
+    posted.splice(0);
+    expect(run({ kind: 'togglePlay' })).toBe(false);
+    state('CUED');
+    state('PLAYING');
+    fromPage({ function: 'updateTime', currentTime: 12, duration: 80 });
+    posted.splice(0);
+
+    expect(run({ kind: 'frame', direction: 1 })).toBe(false);
+    run({ kind: 'togglePlay' });
+    run({ kind: 'seek', seconds: -30 });
+    run({ kind: 'frame', direction: 1 });
+    run({ kind: 'mute' });
+    expect(sent()).toEqual([
+      { function: 'pause' },
+      { function: 'seekTime', time: 0 },
+      { function: 'seekTime', time: 1 / 30 },
+      { function: 'setMuted', muted: true },
+    ]);
+    expect(screen.getByLabelText('Mute').props.accessibilityState).toMatchObject({ checked: true });
+    // The controls that a key showed fade in over 300 ms: inside the test.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   });
 
   it('at the end reports once, pauses and goes back to the start', async () => {

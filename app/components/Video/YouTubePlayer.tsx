@@ -11,7 +11,9 @@ import { loadYouTubePlayerPage } from './assets/YouTube/YouTubePlayerPage';
 import { NotifierBanner } from './NotifierBanner';
 import { OrientationText, isLandscape, type OrientationLayout } from './orientation';
 import type { PlayerHandle, PlayerProps } from './playerTypes';
-import { CONNECTION_LOST } from './StreamedVideoPlayer';
+import type { PlayerCommand } from './playerKeys';
+import { useLatest } from './useLatest';
+import { CONNECTION_LOST, FRAME_SECONDS } from './StreamedVideoPlayer';
 import { VideoControlsOverlay, type VideoControlsOverlayHandle } from './VideoControlsOverlay';
 import { VideoLoadingPlaceholder, type VideoLoadingPlaceholderHandle } from './VideoLoadingPlaceholder';
 import { VideoSourceHelper } from './VideoSourceHelper';
@@ -32,7 +34,8 @@ type PageMessage =
   | { function: 'pause' }
   | { function: 'loadVideo'; videoId: string; currentTime: number }
   | { function: 'seekTime'; time: number }
-  | { function: 'setPlaybackRate'; rate: number };
+  | { function: 'setPlaybackRate'; rate: number }
+  | { function: 'setMuted'; muted: boolean };
 
 interface Holder {
   width: number;
@@ -78,6 +81,7 @@ export function YouTubePlayer({
   height,
   connectivityType,
   manualScreenOrientationChangeCallback,
+  isFullScreen,
   videoViewIncrementCallback,
   reportVideoStatsCallback,
   playbackRate,
@@ -92,6 +96,7 @@ export function YouTubePlayer({
   const [holder, setHolder] = useState<Holder>({ width, height, left: -width, top: 0 });
   const [layout, setLayout] = useState<OrientationLayout | null>(null);
   const [images, setImages] = useState(() => ImageUrls.getImgUrls(videoObject));
+  const [muted, setMuted] = useState(false);
 
   const state = useRef({
     isPlaying: false,
@@ -126,6 +131,10 @@ export function YouTubePlayer({
     send({ function: state.current.isPlaying ? 'play' : 'pause' });
   });
 
+  const setPlaying = useEventCallback((next: boolean) => {
+    state.current.isPlaying = next;
+    playPauseStep();
+  });
   const whenControlsDrawn = useEventCallback((step: (overlay: VideoControlsOverlayHandle) => void) => {
     if (controls.current) step(controls.current);
     else forControls.current.push(step);
@@ -240,9 +249,49 @@ export function YouTubePlayer({
     showMiddleFifth();
     controls.current?.orientationDidChange(text);
   });
+  const seekBy = useEventCallback((seconds: number): boolean => {
+    const { duration, currentTime } = state.current;
+    if (!(duration > 0)) return false;
+    const time = Math.min(duration, Math.max(0, currentTime + seconds));
+    state.current.currentTime = time;
+    send({ function: 'seekTime', time });
+    controls.current?.updateSliderValue(time / duration, time, duration);
+    return true;
+  });
+  const toggleMute = useEventCallback(() => {
+    send({ function: 'setMuted', muted: !muted });
+    setMuted(!muted);
+  });
+  const showControls = useEventCallback(() => controls.current?.showControls());
+  const runCommand = (next: PlayerCommand): boolean => {
+    // Nothing to command before the video has started once.
+    if (!(state.current.duration > 0)) return false;
+    if (next.kind === 'togglePlay') setPlaying(!state.current.isPlaying);
+    else if (next.kind === 'seek') seekBy(next.seconds);
+    else if (next.kind === 'frame' && !state.current.isPlaying) seekBy(next.direction * FRAME_SECONDS);
+    else if (next.kind === 'mute') toggleMute();
+    else return false;
+    controls.current?.showControls();
+    return true;
+  };
+  const latestCommand = useLatest(runCommand);
   const handle = useMemo<PlayerHandle>(
-    () => ({ videoPlayerLeftScreen, videoPlayerReturnedToScreen, toggleControls, orientationChange }),
-    [videoPlayerLeftScreen, videoPlayerReturnedToScreen, toggleControls, orientationChange],
+    () => ({
+      videoPlayerLeftScreen,
+      videoPlayerReturnedToScreen,
+      toggleControls,
+      orientationChange,
+      command: (next: PlayerCommand) => latestCommand.current(next),
+      showControls,
+    }),
+    [
+      videoPlayerLeftScreen,
+      videoPlayerReturnedToScreen,
+      toggleControls,
+      orientationChange,
+      latestCommand,
+      showControls,
+    ],
   );
   useImperativeHandle(ref, () => handle, [handle]);
 
@@ -284,10 +333,6 @@ export function YouTubePlayer({
 
   useEffect(() => () => report(shownItem.current), [report]);
 
-  const setPlaying = useEventCallback((next: boolean) => {
-    state.current.isPlaying = next;
-    playPauseStep();
-  });
   const scrubStart = useEventCallback(() => setPlaying(false));
   const scrub = useEventCallback((fraction: number) => {
     if (state.current.isPlaying) return;
@@ -316,6 +361,9 @@ export function YouTubePlayer({
           ref={controls}
           playPauseCallback={setPlaying}
           screenSizeCallback={manualScreenOrientationChangeCallback}
+          isFullScreen={isFullScreen}
+          isMuted={muted}
+          muteTapCallback={toggleMute}
           playerScrubStartCallback={scrubStart}
           playerScrubCallback={scrub}
           playerScrubCompleteCallback={scrubComplete}

@@ -44,7 +44,16 @@ export function toggledOrientation(current: string): string {
     : OrientationText.profile;
 }
 
-export function orientationLayout(text: string, screen: ScreenSize, insets: Insets): OrientationLayout {
+/**
+ * The player's layout for a text: turned to lie along the screen for the two landscape texts,
+ * else upright at `upright` (the frame's own size; the screen's width at the image ratio on a phone).
+ */
+export function orientationLayout(
+  text: string,
+  screen: ScreenSize,
+  insets: Insets,
+  upright: { width: number; height: number } = { width: screen.screenWidth, height: screen.imageRatioHeight },
+): OrientationLayout {
   const W = screen.screenWidth;
   const H = screen.screenHeight;
   const c = insets.top > 0 && insets.bottom > 0 ? insets.top + insets.bottom : 0;
@@ -55,5 +64,5 @@ export function orientationLayout(text: string, screen: ScreenSize, insets: Inse
   });
   if (text === OrientationText.landscapeLeft) return record('90deg', (H - W - c) / 2, H - c, W + 5);
   if (text === OrientationText.landscapeRight) return record('270deg', -(H - W - c) / 2, H - c, W + 5);
-  return record('0deg', 0, W, screen.imageRatioHeight);
+  return record('0deg', 0, upright.width, upright.height);
 }

@@ -1,4 +1,5 @@
 import type { OrientationLayout } from './orientation';
+import type { PlayerCommand } from './playerKeys';
 
 /** What the frame hands each player. */
 export interface PlayerProps {
@@ -6,7 +7,10 @@ export interface PlayerProps {
   width: number;
   height: number;
   connectivityType: string;
-  manualScreenOrientationChangeCallback: () => void;
+  /** The screen-size button; none where it could do nothing (a landscape window without full screen). */
+  manualScreenOrientationChangeCallback?: () => void;
+  /** The player is alone on the whole screen (the platform's full screen), upright. */
+  isFullScreen?: boolean;
   videoViewIncrementCallback: () => void;
   reportVideoStatsCallback: (totalTime: string, watchedToTime: string, percentWatched: string, item: unknown) => void;
   playbackRate: number;
@@ -25,4 +29,8 @@ export interface PlayerHandle extends PresenterHandle {
   toggleControls(): void;
   videoPlayerReturnedToScreen?(autoStop?: boolean): void;
   videoAutoPlay?(): void;
+  /** Carries out a key's command; false when there was nothing to do (no video loaded yet). */
+  command?(command: PlayerCommand): boolean;
+  /** Shows the controls for a moment, as a tap does, after a change made by key. */
+  showControls?(): void;
 }

@@ -10,13 +10,38 @@ function insetsOf(hitSlop: TappableProps['hitSlop']): Insets | null {
 }
 
 /**
+ * A click the browser should take itself: with a modifier (a new tab or window), another button
+ * than the first, or a link that names another target.
+ */
+function browserTakesClick(event: GestureResponderEvent): boolean {
+  const click = event.nativeEvent as unknown as Partial<MouseEvent>;
+  if (click.metaKey || click.altKey || click.ctrlKey || click.shiftKey) return true;
+  if (typeof click.button === 'number' && click.button !== 0) return true;
+  const target = (event.currentTarget as unknown as { target?: unknown } | null)?.target;
+  return typeof target === 'string' && target !== '' && target !== '_self';
+}
+
+/**
  * The browser ignores `hitSlop`, so the enlarged area is drawn: a transparent layer beyond the
  * element's edges that belongs to it (and stacks above its neighbours). The browser's own links
- * answer Enter only; a link of the app answers Enter and Space, as its buttons do.
+ * answer Enter only; a link of the app answers Enter and Space, as its buttons do. With `href` it
+ * is the browser's link to that address: a plain click or key opens it in the app, as a press
+ * does; a middle click, a click with a modifier and the link's own menu are the browser's.
  */
-export function Tappable({ hitSlop, onPress, role, accessibilityRole, style, children, ...rest }: TappableProps) {
+export function Tappable({ hitSlop, onPress, role, accessibilityRole, style, children, href, ...rest }: TappableProps) {
   const insets = insetsOf(hitSlop);
-  const isLink = (role ?? accessibilityRole) === 'link';
+  const isLink = (role ?? accessibilityRole) === 'link' || href !== undefined;
+
+  const press = useCallback(
+    (event: GestureResponderEvent) => {
+      if (href !== undefined) {
+        if (browserTakesClick(event)) return;
+        event.preventDefault();
+      }
+      onPress?.(event);
+    },
+    [href, onPress],
+  );
 
   const keyDown = useCallback(
     (event: React.KeyboardEvent) => {
@@ -27,16 +52,17 @@ export function Tappable({ hitSlop, onPress, role, accessibilityRole, style, chi
     [isLink, onPress],
   );
 
-  // react-native-web's Pressable takes DOM key events; React Native's types do not list them.
-  const webOnly = { onKeyDown: keyDown } as object;
+  // react-native-web's Pressable takes DOM key events and draws a link for `href`; React Native's
+  // types list neither.
+  const webOnly = { onKeyDown: keyDown, ...(href !== undefined ? { href } : null) } as object;
 
   return (
     <Pressable
       {...rest}
       {...webOnly}
-      role={role}
+      role={href !== undefined && role === undefined && accessibilityRole === undefined ? 'link' : role}
       accessibilityRole={accessibilityRole}
-      onPress={onPress}
+      onPress={press}
       style={(state) => [insets && styles.raised, typeof style === 'function' ? style(state) : style]}
     >
       {(state) => (
@@ -44,7 +70,15 @@ export function Tappable({ hitSlop, onPress, role, accessibilityRole, style, chi
           {insets ? (
             <View
               aria-hidden
-              style={[styles.slop, { top: -(insets.top ?? 0), bottom: -(insets.bottom ?? 0), left: -(insets.left ?? 0), right: -(insets.right ?? 0) }]}
+              style={[
+                styles.slop,
+                {
+                  top: -(insets.top ?? 0),
+                  bottom: -(insets.bottom ?? 0),
+                  left: -(insets.left ?? 0),
+                  right: -(insets.right ?? 0),
+                },
+              ]}
             />
           ) : null}
           {typeof children === 'function' ? children(state) : children}

@@ -2,25 +2,33 @@ import { memo, useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, type ListRenderItemInfo } from 'react-native';
 
 import { ContentCell } from '@/components/cards/ContentCell';
-import { cardKey, countOr, gridCardSize, recordsOf } from '@/components/cards/layout';
+import { cardKey, countOr, recordsOf } from '@/components/cards/layout';
 import { useEventCallback } from '@/components/cards/useEventCallback';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { ContentRecord } from '@/data/content/types';
 
 export type ContentGridProps<T extends ContentRecord> = {
   data: readonly T[];
-  /** Default 2. */
+  /** Default 2 on a phone, as many as fit on a wider screen. */
   numberOfColumns?: number;
   contentCardTapCallback: (record: T) => void;
+  /** The address a card opens, for its link. */
+  contentHref?: (record: T) => string | undefined;
   testID?: string;
 };
 
 const CELL_MARGIN = 5;
 
-function ContentGridView<T extends ContentRecord>({ data, numberOfColumns, contentCardTapCallback, testID }: ContentGridProps<T>) {
+function ContentGridView<T extends ContentRecord>({
+  data,
+  numberOfColumns,
+  contentCardTapCallback,
+  contentHref,
+  testID,
+}: ContentGridProps<T>) {
   const { screenWidth, screenHeight } = useScreenMetrics();
-  const columns = countOr(numberOfColumns, 2);
-  const cardSize = gridCardSize(screenWidth, columns);
+  const columns = countOr(numberOfColumns, ScreenMetrics.gridColumns(screenWidth));
+  const cardSize = ScreenMetrics.gridCardSize(screenWidth, columns);
   const rowHeight = cardSize + 2 * CELL_MARGIN;
   // Rows that fill the first screen, and one more, so the first paint needs no second batch.
   const rowsPerScreen = Math.ceil(screenHeight / rowHeight) + 1;
@@ -28,9 +36,9 @@ function ContentGridView<T extends ContentRecord>({ data, numberOfColumns, conte
   const onTap = useEventCallback(contentCardTapCallback);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<T>) => (
-      <ContentCell record={item} cardSize={cardSize} style={styles.cell} onTap={onTap} />
+      <ContentCell record={item} cardSize={cardSize} style={styles.cell} onTap={onTap} href={contentHref?.(item)} />
     ),
-    [cardSize, onTap],
+    [cardSize, onTap, contentHref],
   );
   // With several columns the list's items are rows.
   const getItemLayout = useCallback(
@@ -57,7 +65,9 @@ function ContentGridView<T extends ContentRecord>({ data, numberOfColumns, conte
 }
 
 /** All records of a list in a virtualised grid: only the rows near the visible ones are mounted. */
-export const ContentGrid = memo(ContentGridView) as <T extends ContentRecord>(props: ContentGridProps<T>) => ReactElement;
+export const ContentGrid = memo(ContentGridView) as <T extends ContentRecord>(
+  props: ContentGridProps<T>,
+) => ReactElement;
 
 const styles = StyleSheet.create({
   list: {

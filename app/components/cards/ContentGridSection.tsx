@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { ContentCell } from '@/components/cards/ContentCell';
 import { SectionHeader } from '@/components/cards/SectionHeader';
-import { cardKey, countOr, gridCardSize, recordsOf } from '@/components/cards/layout';
+import { cardKey, countOr, recordsOf } from '@/components/cards/layout';
 import { useEventCallback } from '@/components/cards/useEventCallback';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { ContentRecord } from '@/data/content/types';
 
 export type ContentGridSectionProps<T extends ContentRecord, Id> = {
@@ -13,12 +13,16 @@ export type ContentGridSectionProps<T extends ContentRecord, Id> = {
   data: readonly T[];
   /** Handed back by "SEE ALL". */
   id: Id;
-  /** How many records are shown; default 4. */
+  /** How many records are shown; default 4 on a phone, a full row on a wider screen. */
   numberOfCards?: number;
-  /** Default 2. */
+  /** Default 2 on a phone, as many as fit on a wider screen. */
   numberOfColumns?: number;
   contentCardTapCallback: (record: T) => void;
   seeAllTapCallback: (id: Id) => void;
+  /** The address a card opens, for its link. */
+  contentHref?: (record: T) => string | undefined;
+  /** The address "SEE ALL" opens, for its link. */
+  seeAllHref?: string;
 };
 
 function chunk<T>(items: readonly T[], size: number): T[][] {
@@ -35,14 +39,14 @@ function ContentGridSectionView<T extends ContentRecord, Id>({
   numberOfColumns,
   contentCardTapCallback,
   seeAllTapCallback,
+  contentHref,
+  seeAllHref,
 }: ContentGridSectionProps<T, Id>) {
   const { screenWidth } = useScreenMetrics();
-  const columns = countOr(numberOfColumns, 2);
-  const cardSize = gridCardSize(screenWidth, columns);
-  const rows = useMemo(
-    () => chunk(recordsOf(data).slice(0, countOr(numberOfCards, 4)), columns),
-    [data, numberOfCards, columns],
-  );
+  const columns = countOr(numberOfColumns, ScreenMetrics.gridColumns(screenWidth));
+  const cardSize = ScreenMetrics.gridCardSize(screenWidth, columns);
+  const count = countOr(numberOfCards, ScreenMetrics.gridSectionCount(screenWidth, columns));
+  const rows = useMemo(() => chunk(recordsOf(data).slice(0, count), columns), [data, count, columns]);
 
   const onCardTap = useEventCallback(contentCardTapCallback);
   const onSeeAll = useEventCallback(seeAllTapCallback);
@@ -50,7 +54,7 @@ function ContentGridSectionView<T extends ContentRecord, Id>({
 
   return (
     <View style={{ width: screenWidth }}>
-      <SectionHeader title={title} seeAllTapCallback={seeAll} />
+      <SectionHeader title={title} seeAllTapCallback={seeAll} seeAllHref={seeAllHref} />
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row}>
           {row.map((record, i) => (
@@ -60,6 +64,7 @@ function ContentGridSectionView<T extends ContentRecord, Id>({
               cardSize={cardSize}
               style={styles.cell}
               onTap={onCardTap}
+              href={contentHref?.(record)}
             />
           ))}
         </View>

@@ -8,7 +8,7 @@ import { SectionHeader } from '@/components/cards/SectionHeader';
 import { cardKey, countOr, lengthOr, recordsOf } from '@/components/cards/layout';
 import { useRowMouseScrolling } from '@/components/cards/rowMouseScrolling';
 import { useEventCallback } from '@/components/cards/useEventCallback';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { ContentRecord } from '@/data/content/types';
 
 export type ContentSectionProps<T extends ContentRecord, Id> = {
@@ -16,12 +16,16 @@ export type ContentSectionProps<T extends ContentRecord, Id> = {
   data: readonly T[];
   /** Handed back by "SEE ALL". */
   id: Id;
-  /** How many records are shown before the "SEE ALL" card; default 5. */
+  /** How many records are shown before the "SEE ALL" card; default 5 on a phone, more on a wider screen. */
   numberOfCards?: number;
-  /** Card side; default 0.63 × screen width − 20. */
+  /** Card side; default 0.63 × screen width − 20 on a phone (`ScreenMetrics.cardRow`). */
   contentSize?: number;
   contentCardTapCallback: (record: T) => void;
   seeAllTapCallback: (id: Id) => void;
+  /** The address a card opens, for its link. */
+  contentHref?: (record: T) => string | undefined;
+  /** The address "SEE ALL" opens, for its link and the "SEE ALL" card's. */
+  seeAllHref?: string;
 };
 
 const CELL_MARGIN = 12;
@@ -30,9 +34,9 @@ function isSeeAll(record: CardSource): record is SeeAllRecord {
   return 'callSeeAllWhenTapped' in record;
 }
 
-/** The records a row shows: the first `numberOfCards`, then always the "SEE ALL" card. */
-function sectionRecords<T extends ContentRecord>(data: readonly T[], numberOfCards?: number): (T | SeeAllRecord)[] {
-  return [...recordsOf(data).slice(0, countOr(numberOfCards, 5)), SEE_ALL_RECORD];
+/** The records a row shows: the first `count`, then always the "SEE ALL" card. */
+function sectionRecords<T extends ContentRecord>(data: readonly T[], count: number): (T | SeeAllRecord)[] {
+  return [...recordsOf(data).slice(0, count), SEE_ALL_RECORD];
 }
 
 function ContentSectionView<T extends ContentRecord, Id>({
@@ -43,14 +47,18 @@ function ContentSectionView<T extends ContentRecord, Id>({
   contentSize,
   contentCardTapCallback,
   seeAllTapCallback,
+  contentHref,
+  seeAllHref,
 }: ContentSectionProps<T, Id>) {
   const { screenWidth } = useScreenMetrics();
-  const cardSize = lengthOr(contentSize, 0.63 * screenWidth - 20);
-  const shown = useMemo(() => sectionRecords(data, numberOfCards), [data, numberOfCards]);
+  const row = ScreenMetrics.cardRow(screenWidth);
+  const cardSize = lengthOr(contentSize, row.cardSize);
+  const count = countOr(numberOfCards, row.cardCount);
+  const shown = useMemo(() => sectionRecords(data, count), [data, count]);
 
   const list = useRef<FlatList<T | SeeAllRecord>>(null);
-  const row = useRef<View>(null);
-  const mouse = useRowMouseScrolling(list, row, cardSize + CELL_MARGIN);
+  const rowView = useRef<View>(null);
+  const mouse = useRowMouseScrolling(list, rowView, cardSize + CELL_MARGIN);
   const onCardTap = useEventCallback(contentCardTapCallback);
   const onSeeAll = useEventCallback(seeAllTapCallback);
   const seeAll = useCallback(() => onSeeAll(id), [onSeeAll, id]);
@@ -72,9 +80,10 @@ function ContentSectionView<T extends ContentRecord, Id>({
         cardSize={cardSize}
         style={index === lastIndex ? styles.lastCell : styles.cell}
         onTap={onTap}
+        href={isSeeAll(item) ? seeAllHref : contentHref?.(item)}
       />
     ),
-    [cardSize, lastIndex, onTap],
+    [cardSize, lastIndex, onTap, seeAllHref, contentHref],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<T | SeeAllRecord> | null | undefined, index: number) => ({
@@ -87,8 +96,8 @@ function ContentSectionView<T extends ContentRecord, Id>({
 
   return (
     <View style={{ width: screenWidth }}>
-      <SectionHeader title={title} seeAllTapCallback={seeAll} />
-      <View ref={row}>
+      <SectionHeader title={title} seeAllTapCallback={seeAll} seeAllHref={seeAllHref} />
+      <View ref={rowView}>
         <FlatList
           ref={list}
           horizontal

@@ -10,10 +10,12 @@ const SEE_ALL_SLOP = 10;
 type SectionHeaderProps = {
   title?: string;
   seeAllTapCallback: () => void;
+  /** The address of the full list, for the link. */
+  seeAllHref?: string;
 };
 
 /** The heading of a card row or grid with its "SEE ALL" link. */
-export const SectionHeader = memo(function SectionHeader({ title, seeAllTapCallback }: SectionHeaderProps) {
+export const SectionHeader = memo(function SectionHeader({ title, seeAllTapCallback, seeAllHref }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.title} numberOfLines={1} role="heading" aria-level={2}>
@@ -23,6 +25,7 @@ export const SectionHeader = memo(function SectionHeader({ title, seeAllTapCallb
         accessibilityRole="link"
         aria-label={title ? `SEE ALL ${title}` : 'SEE ALL'}
         onPress={seeAllTapCallback}
+        href={seeAllHref}
         hitSlop={SEE_ALL_SLOP}
         testID="see-all-link"
       >

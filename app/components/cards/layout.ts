@@ -18,11 +18,6 @@ export function recordsOf<T>(data: readonly T[] | null | undefined): readonly T[
   return Array.isArray(data) ? data : [];
 }
 
-/** Side of a grid card: the screen width shared by the columns, less the cell margins. */
-export function gridCardSize(screenWidth: number, columns: number): number {
-  return screenWidth / columns - 10;
-}
-
 /**
  * A list key from the record's kind and id (drills are keyed by `drill_id`), with the position
  * added so that a record listed twice or without an id still gets a key of its own.

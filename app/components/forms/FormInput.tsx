@@ -2,6 +2,7 @@ import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '@/components/theme/Colors';
+import { focusRingProps } from '@/components/theme/focusRing';
 import {
   InputOptions,
   type AutoCapitalize,
@@ -13,6 +14,9 @@ import {
 import { platformSelect } from '@/foundation/platformSelect';
 
 export const DEFAULT_CHAR_LIMIT = 100;
+
+// The box is the field's frame: the keyboard's ring goes around it.
+const ringWithin = focusRingProps('within');
 
 /** What a form (and `FormService`) reads from and does to one field. */
 export interface FormInputHandle {
@@ -153,6 +157,7 @@ export function FormInput(props: FormInputProps): React.JSX.Element {
   return (
     <View style={styles.holder}>
       <Pressable
+        {...ringWithin}
         accessible={false}
         focusable={false}
         // The text entry inside takes the keyboard focus; the box is one stop of Tab, not two.
@@ -210,7 +215,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { fontSize: 11 },
-  // The box is the field's frame; no focus ring of the browser inside it.
+  // The box is the field's frame and gets the keyboard's ring; none of the browser inside it.
   text: { fontSize: 15, color: Colors.black._1, paddingVertical: 0, outlineStyle: 'solid', outlineWidth: 0 },
   error: { color: Colors.red.error, fontSize: 11, marginLeft: 16, marginTop: 3 },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import type { GearItem } from '@/data/gear/types';
 
 import { GearThumbnail } from './GearThumbnail';
@@ -16,8 +16,14 @@ export interface GearCardProps {
 }
 
 /** One gear item: its picture, its name in up to three lines and "SHOP". */
-export const GearCard = memo(function GearCard({ cardWidth, cardHeight, gearItem, shopButtonTapCallback }: GearCardProps) {
+export const GearCard = memo(function GearCard({
+  cardWidth,
+  cardHeight,
+  gearItem,
+  shopButtonTapCallback,
+}: GearCardProps) {
   const name = typeof gearItem.name === 'string' ? gearItem.name : '';
+  const { screenWidth } = useScreenMetrics();
   const gap = 0.04 * cardWidth;
   return (
     <Pressable
@@ -26,12 +32,21 @@ export const GearCard = memo(function GearCard({ cardWidth, cardHeight, gearItem
       accessibilityLabel={name}
       testID={`gearCard-${String(gearItem.id)}`}
     >
-      <GearThumbnail imageUrl={gearItem.image_url} thumbSize={Math.min(0.34 * ScreenMetrics.screenWidth(), cardHeight - 24)} />
+      <GearThumbnail imageUrl={gearItem.image_url} thumbSize={Math.min(0.34 * screenWidth, cardHeight - 24)} />
       <View style={[styles.column, { marginRight: gap }]}>
-        <Text numberOfLines={3} style={[styles.name, { fontSize: gap, lineHeight: 1.3 * gap, height: cardHeight / 2, margin: gap }]}>
+        <Text
+          numberOfLines={3}
+          style={[styles.name, { fontSize: gap, lineHeight: 1.3 * gap, height: cardHeight / 2, margin: gap }]}
+        >
           {name}
         </Text>
-        <ActionButton title="SHOP" isSmall customStyles={{ width: '100%', height: 35 }} ctaButtonTapCallback={shopButtonTapCallback} testID={`gearShop-${String(gearItem.id)}`} />
+        <ActionButton
+          title="SHOP"
+          isSmall
+          customStyles={{ width: '100%', height: 35 }}
+          ctaButtonTapCallback={shopButtonTapCallback}
+          testID={`gearShop-${String(gearItem.id)}`}
+        />
       </View>
     </Pressable>
   );

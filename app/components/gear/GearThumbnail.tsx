@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { AppConfig, Endpoints } from '@/foundation/config';
 
 export interface GearThumbnailProps {
@@ -20,7 +20,8 @@ export function gearFallbackImageUrl(): string {
 
 /** A white square holding a gear picture scaled to fit. */
 export const GearThumbnail = memo(function GearThumbnail({ imageUrl, thumbSize, testID }: GearThumbnailProps) {
-  const size = thumbSize ?? ScreenMetrics.screenWidth() / 5;
+  const { screenWidth } = useScreenMetrics();
+  const size = thumbSize ?? screenWidth / 5;
   const [failed, setFailed] = useState(false);
   const uri = failed || !imageUrl ? gearFallbackImageUrl() : imageUrl;
   return (

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { useEventCallback } from '@/components/cards/useEventCallback';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { Colors } from '@/components/theme/Colors';
 import type { GearItem } from '@/data/gear/types';
 
@@ -27,7 +27,8 @@ export const RecommendedGearBlock = memo(function RecommendedGearBlock({
   displayGearCallback,
 }: RecommendedGearBlockProps) {
   const [items] = useState(() => affiliateItems.slice(0, numberOfItems));
-  const [thumbSize] = useState(() => (isSmall ? 0.1 : 0.2) * ScreenMetrics.screenWidth());
+  const { screenWidth } = useScreenMetrics();
+  const [thumbSize] = useState(() => (isSmall ? 0.1 : 0.2) * screenWidth);
   const display = useEventCallback(displayGearCallback);
 
   const thumbnails = items.map((item, index) => (
@@ -46,7 +47,13 @@ export const RecommendedGearBlock = memo(function RecommendedGearBlock({
     return (
       <View style={styles.smallRow} testID="recommendedGearBlock">
         <View style={styles.smallThumbs}>{thumbnails}</View>
-        <ActionButton title="GET THE GEAR" isSmall customStyles={{ width: undefined, paddingHorizontal: 14 }} ctaButtonTapCallback={display} testID="gear-get" />
+        <ActionButton
+          title="GET THE GEAR"
+          isSmall
+          customStyles={{ width: undefined, paddingHorizontal: 14 }}
+          ctaButtonTapCallback={display}
+          testID="gear-get"
+        />
       </View>
     );
   }
@@ -54,7 +61,13 @@ export const RecommendedGearBlock = memo(function RecommendedGearBlock({
     <View style={styles.large} testID="recommendedGearBlock">
       <View style={styles.header}>
         <Text style={styles.heading}>Recommended Gear</Text>
-        <ActionButton title="GET" isSmall customStyles={{ width: 83, height: 35 }} ctaButtonTapCallback={display} testID="gear-get" />
+        <ActionButton
+          title="GET"
+          isSmall
+          customStyles={{ width: 83, height: 35 }}
+          ctaButtonTapCallback={display}
+          testID="gear-get"
+        />
       </View>
       <View style={styles.largeThumbs}>{thumbnails}</View>
     </View>

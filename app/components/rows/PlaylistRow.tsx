@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { Tappable } from '@/components/buttons/Tappable';
 import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { ThumbsUpIcon } from '@/components/icons/IconSet';
 import { PlayCircleIcon, PlusIcon } from '@/components/icons/Icons';
@@ -17,6 +18,8 @@ export interface PlaylistRowProps {
   isLikedVideos?: boolean;
   isSelected?: boolean;
   onPressCallback: () => void;
+  /** The address the row opens: in a browser the row is a link to it. */
+  href?: string;
   testID?: string;
 }
 
@@ -54,13 +57,14 @@ function Picture({ primaryImageUrl, secondaryImageUrl, numVideos, isLikedVideos 
 
 /** A playlist (or the "Create Playlist" action) in the library and the add-to-playlist sheet. */
 export const PlaylistRow = memo(function PlaylistRow(props: PlaylistRowProps) {
-  const { title, numVideos, isSelected = false, onPressCallback, testID } = props;
+  const { title, numVideos, isSelected = false, onPressCallback, href, testID } = props;
   const isAction = numVideos === null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
+      accessibilityRole={href ? 'link' : 'button'}
       accessibilityLabel={isAction ? title : `${title}, ${numVideos} Videos`}
       onPress={onPressCallback}
+      href={href}
       testID={testID}
       style={({ pressed }) => [
         styles.row,
@@ -79,7 +83,7 @@ export const PlaylistRow = memo(function PlaylistRow(props: PlaylistRowProps) {
           </View>
         )}
       </View>
-    </Pressable>
+    </Tappable>
   );
 });
 

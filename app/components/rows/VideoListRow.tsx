@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Tappable } from '@/components/buttons/Tappable';
 import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -10,6 +11,8 @@ export interface VideoListRowProps {
   secondaryImageUrl?: string | null;
   title: string;
   onPressCallback: () => void;
+  /** The address the row opens: in a browser the row is a link to it. */
+  href?: string;
   testID?: string;
 }
 
@@ -22,15 +25,17 @@ export const VideoListRow = memo(function VideoListRow({
   secondaryImageUrl,
   title,
   onPressCallback,
+  href,
   testID,
 }: VideoListRowProps) {
   const { screenWidth, imageRatioHeight } = useScreenMetrics();
   const imageWidth = 0.4 * screenWidth;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Tappable
+      accessibilityRole={href ? 'link' : 'button'}
       accessibilityLabel={title}
       onPress={onPressCallback}
+      href={href}
       testID={testID}
       style={({ pressed }) => [
         styles.row,
@@ -46,7 +51,7 @@ export const VideoListRow = memo(function VideoListRow({
       <Text style={styles.title} numberOfLines={3}>
         {title}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 });
 

@@ -18,3 +18,10 @@ export function nextPlaybackRate(rate: number): PlaybackRate {
   const index = (PLAYBACK_RATES as readonly number[]).indexOf(rate);
   return PLAYBACK_RATES[(index + 1) % PLAYBACK_RATES.length];
 }
+
+/** One step faster or slower (`direction` 1 or −1) than `rate`, stopping at the fastest and the slowest. */
+export function steppedPlaybackRate(rate: number, direction: -1 | 1): PlaybackRate {
+  const index = (PLAYBACK_RATES as readonly number[]).indexOf(rate);
+  const from = index < 0 ? PLAYBACK_RATES.indexOf(1) : index;
+  return PLAYBACK_RATES[Math.min(PLAYBACK_RATES.length - 1, Math.max(0, from + direction))];
+}

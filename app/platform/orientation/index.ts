@@ -1,3 +1,4 @@
+import * as Device from 'expo-device';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { Orientation, OrientationService } from './types';
@@ -30,6 +31,11 @@ async function attempt(lock: () => Promise<void>): Promise<void> {
 // expo-screen-orientation serves every platform; change events work on the web too.
 export const orientation: OrientationService = {
   lockPortrait: () => attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)),
+  // A tablet is used either way up; its screens lay themselves out for the window they get.
+  lockAppOrientation: () =>
+    Device.deviceType === Device.DeviceType.TABLET
+      ? attempt(() => ScreenOrientation.unlockAsync())
+      : attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)),
   unlock: () => attempt(() => ScreenOrientation.unlockAsync()),
   lockLandscape: () => attempt(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.LANDSCAPE)),
   async current() {

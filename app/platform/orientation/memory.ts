@@ -9,7 +9,8 @@ export interface MemoryOrientation extends OrientationService {
   set(orientation: Orientation): void;
 }
 
-export function createMemoryOrientation(initial: Orientation = 'portrait'): MemoryOrientation {
+/** `tablet`: the device is a tablet, which the app lets turn. */
+export function createMemoryOrientation(initial: Orientation = 'portrait', { tablet = false } = {}): MemoryOrientation {
   const listeners = new Set<(orientation: Orientation) => void>();
   let current = initial;
   let lock: OrientationLock = 'none';
@@ -23,6 +24,9 @@ export function createMemoryOrientation(initial: Orientation = 'portrait'): Memo
     },
     lockPortrait: async () => {
       lock = 'portrait';
+    },
+    lockAppOrientation: async () => {
+      lock = tablet ? 'none' : 'portrait';
     },
     unlock: async () => {
       lock = 'none';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionRow } from '@/components/ActionRow';
@@ -17,7 +17,8 @@ import { ConfirmationToast } from '@/components/sheets/ConfirmationToast';
 import { CustomAlert, type CustomAlertHandle } from '@/components/sheets/CustomAlert';
 import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { Colors } from '@/components/theme/Colors';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { DetailsLayout } from '@/components/DetailsLayout';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { path, textOr } from '@/data/content/accessors';
 import type { DrillRecord, VideoRatingRecord } from '@/data/content/types';
@@ -77,8 +78,10 @@ export function addedMessage(name: unknown): string {
 
 /** A drill to watch, rate, share, add to a playlist and shop the gear of. */
 export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
-  const { drill, notFound, playlists, currentPlaylist, apiStatus, affiliateItems, connectivityType, isLoggedIn } = props;
-  const { screenWidth, imageRatioHeight } = useScreenMetrics();
+  const { drill, notFound, playlists, currentPlaylist, apiStatus, affiliateItems, connectivityType, isLoggedIn } =
+    props;
+  const { window } = useScreenMetrics();
+  const area = ScreenMetrics.playerArea(window);
   const frame = useRef<VideoPlayerFrameHandle>(null);
   const sheet = useRef<AddToPlaylistSheetHandle>(null);
   const form = useRef<CreatePlaylistFormHandle>(null);
@@ -115,7 +118,8 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
       createStatusHandled();
       const playlistId = currentPlaylist?.id;
       // An answer without an id names no playlist: nothing is added rather than adding to the wrong one.
-      if ((typeof playlistId === 'number' || typeof playlistId === 'string') && drillId !== undefined) addToPlaylist(playlistId);
+      if ((typeof playlistId === 'number' || typeof playlistId === 'string') && drillId !== undefined)
+        addToPlaylist(playlistId);
       if (form.current?.createEditIsVisible()) form.current.handleToggleMenu(false);
     } else if (apiStatus.create === false) {
       createStatusHandled();
@@ -191,16 +195,21 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
         <View style={styles.body}>
           {promptsHere && props.showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
           <CustomAlert ref={accountSheet} typeText={loginText} logInCreateTappedCallback={logInCreate} />
-          {/* Above the content: the seek thumb hangs below the player, and full screen turns it over the page. */}
-          <View style={{ width: screenWidth, height: imageRatioHeight(screenWidth), zIndex: 10 }}>
-            <VideoPlayerFrame
-              ref={frame}
-              videoObject={drill as Record<string, unknown>}
-              connectivityType={connectivityType}
-              videoViewIncrementCallback={videoLoaded}
-            />
-          </View>
-          <ScrollView style={[styles.content, { opacity: viewOpacity }]} testID="drillDetails-content">
+          <DetailsLayout
+            area={area}
+            player={
+              <VideoPlayerFrame
+                ref={frame}
+                videoObject={drill as Record<string, unknown>}
+                connectivityType={connectivityType}
+                videoViewIncrementCallback={videoLoaded}
+                width={area.width}
+                height={area.height}
+              />
+            }
+            contentOpacity={viewOpacity}
+            contentTestID="drillDetails-content"
+          >
             <ActionRow
               key={String(drillId)}
               video={video}
@@ -225,13 +234,22 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
             <Spacer hasLine />
             {affiliateItems ? (
               <>
-                <RecommendedGearBlock key={`gear-${String(drillId)}`} affiliateItems={affiliateItems} displayGearCallback={displayGear} />
+                <RecommendedGearBlock
+                  key={`gear-${String(drillId)}`}
+                  affiliateItems={affiliateItems}
+                  displayGearCallback={displayGear}
+                />
                 <Spacer size={40} hasLine />
               </>
             ) : null}
-          </ScrollView>
+          </DetailsLayout>
           {notice ? (
-            <View style={styles.notice} pointerEvents="none" accessibilityLiveRegion="polite" testID="drillDetails-notice">
+            <View
+              style={styles.notice}
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+              testID="drillDetails-notice"
+            >
               <Text style={styles.noticeText}>{notice}</Text>
             </View>
           ) : null}
@@ -241,7 +259,9 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
           <Text style={styles.notFoundTitle} accessibilityRole="header">
             Drill not found
           </Text>
-          <Text style={styles.notFoundText}>This drill is not in the catalogue any more. It may have been removed.</Text>
+          <Text style={styles.notFoundText}>
+            This drill is not in the catalogue any more. It may have been removed.
+          </Text>
           <ActionButton title="Back to Tavlen" ctaButtonTapCallback={props.closeCallback} testID="drillDetails-close" />
         </View>
       ) : (
@@ -254,7 +274,6 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   body: { flex: 1, backgroundColor: Colors.white._1 },
-  content: { flex: 1 },
   notice: {
     position: 'absolute',
     bottom: 32,

@@ -28,6 +28,8 @@ import { SocialShare, socialType } from '@/data/sharing/SocialShare';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 
+import { useSceneTitle } from '@/screens/sceneTitle';
+
 import { DrillDetailsScreen, type ShareOutcome } from './DrillDetailsScreen';
 
 const SCENE = 'drillDetails';
@@ -88,7 +90,9 @@ export default function DrillDetails() {
 
   const likeDislike = useCallback(
     (isLike: boolean, video: VideoRatingRecord | null) => {
-      const already = isLike ? path(video, '_embedded', 'is_video_liked') : path(video, '_embedded', 'is_video_disliked');
+      const already = isLike
+        ? path(video, '_embedded', 'is_video_liked')
+        : path(video, '_embedded', 'is_video_disliked');
       const rating = isLike ? 'Liked' : 'Disliked';
       if (already === true) {
         void AlertHelper.showAlert(`You have already ${rating} this drill`, null, ['OK']);
@@ -134,6 +138,7 @@ export default function DrillDetails() {
     if (downloadOrder) dispatch(downloadContent(downloadOrder));
   }, [dispatch, downloadOrder]);
   const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
+  useSceneTitle(notFound ? 'Drill not found' : textOr(drill?.name, ''));
 
   const navigation = useNavigation();
   const close = useCallback(() => (navigation.canGoBack() ? goBack() : navigate('home')), [navigation]);

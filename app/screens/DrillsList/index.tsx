@@ -7,8 +7,9 @@ import { DrillSelectors } from '@/data/drills/selectors';
 import { NotFoundView } from '@/components/NotFoundView';
 import { navigate } from '@/foundation/navigation/Navigation';
 import { useAddressedSkill, useAddressedSkillType } from '@/screens/Explore/addressSelection';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
+import { useSceneTitle } from '@/screens/sceneTitle';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
 
 /** Every drill of the chosen skill type, best rated first, in two columns. */
@@ -23,7 +24,16 @@ export default function DrillsList(): React.JSX.Element {
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
   const goHome = useCallback(() => navigate('home'), []);
 
+  useSceneTitle(notFound ? 'Skill type not found' : null);
+
   if (notFound) return <NotFoundView subject="This skill type" homeTapCallback={goHome} />;
 
-  return <FeedListScreen testID="drills-list" data={drills} contentCardTapCallback={contentCardTapped} />;
+  return (
+    <FeedListScreen
+      testID="drills-list"
+      data={drills}
+      contentCardTapCallback={contentCardTapped}
+      contentHref={contentHref}
+    />
+  );
 }

@@ -8,7 +8,7 @@ import { InputOptions } from '@/components/forms/InputOptions';
 import { AvatarAddIcon } from '@/components/icons/Icons';
 import { LoadingScreen } from '@/components/LoadingScreen';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { AVATAR_SIDE, type CropSquare, type PickedImage } from '@/platform/imagePicker/types';
 import { AvatarCropSheet } from '@/screens/EditProfile/AvatarCropSheet';
 import { ProfileImageSheet, type ProfileImageSheetHandle } from '@/screens/EditProfile/ProfileImageSheet';
@@ -32,6 +32,7 @@ export interface EditProfileScreenProps {
 /** Full-screen form for the names and the avatar; the workers close it after a successful save. */
 export function EditProfileScreen(props: EditProfileScreenProps) {
   const { editStatus, statusConsumedCallback, screenShownCallback, saveCallback, pickImageCallback, cropImageCallback } = props;
+  const { screenWidth } = useScreenMetrics();
   const [isDisabled, setDisabled] = useState(false);
   const [picture, setPicture] = useState<PickedImage | null>(null);
   // A picked picture larger than the avatar is framed in the circle first; a smaller one is kept as it is.
@@ -96,7 +97,7 @@ export function EditProfileScreen(props: EditProfileScreenProps) {
   const fromLibrary = useCallback(() => pick('library'), [pick]);
   const openSheet = useCallback(() => sheet.current?.toggleAlert(), []);
 
-  const side = 0.4 * ScreenMetrics.screenWidth();
+  const side = 0.4 * screenWidth;
   const circle = { width: side, height: side, borderRadius: side / 2 };
   const shownUrl = picture ? pictureAddress(picture.path) : props.avatarUrl;
 

@@ -6,7 +6,7 @@ import { AvatarIcon, CloseCircleIcon } from '@/components/icons/Icons';
 import { SheetOverlay } from '@/components/SheetOverlay';
 import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 const SHEET_HEIGHT = 400;
 
@@ -23,6 +23,7 @@ export interface ProfileImageSheetProps {
 
 /** The sheet that offers the camera or the photo library for a new avatar. */
 export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallback, ref }: ProfileImageSheetProps) {
+  const { screenWidth } = useScreenMetrics();
   const sheet = useSlidingSheet(SHEET_HEIGHT);
   const { isVisible, show, hide } = sheet;
 
@@ -50,7 +51,7 @@ export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallba
         <View style={styles.avatar}>
           <AvatarIcon width={50} height={50} color={Colors.blue.primary} />
         </View>
-        <Text style={[styles.title, { fontSize: 0.05 * ScreenMetrics.screenWidth() }]}>Pick Profile Image</Text>
+        <Text style={[styles.title, { fontSize: 0.05 * screenWidth }]}>Pick Profile Image</Text>
         <View style={styles.buttons}>
           <ActionButton title="Take picture with Camera" ctaButtonTapCallback={camera} testID="pickFromCamera" />
           <View style={styles.gap} />

@@ -28,6 +28,9 @@ export interface ExploreScreenProps {
   searchTapCallback: () => void;
   /** A skill chosen by its position in `groups`, from the sheet or a row's "SEE ALL". */
   skillSelectedCallback: (position: number) => void;
+  /** Addresses for the links: of a card, of a skill's page. */
+  contentHref?: (record: ContentRecord) => string | undefined;
+  skillHref?: (position: number) => string | undefined;
 }
 
 const BAND_HEIGHT = 66;
@@ -45,6 +48,8 @@ export function ExploreScreen({
   contentCardTapCallback,
   searchTapCallback,
   skillSelectedCallback,
+  contentHref,
+  skillHref,
 }: ExploreScreenProps): React.JSX.Element {
   const menuRef = useRef<SkillsMenuHandle>(null);
   const [band] = useState(() => ({
@@ -84,6 +89,8 @@ export function ExploreScreen({
         data={item.content}
         contentCardTapCallback={contentCardTapCallback}
         seeAllTapCallback={skillSelectedCallback}
+        contentHref={contentHref}
+        seeAllHref={skillHref?.(index)}
       />
     </View>
   );
@@ -96,6 +103,7 @@ export function ExploreScreen({
         sportSlug={sportSlug}
         menuHeight={menuHeight}
         skillSelectedCallback={skillSelectedCallback}
+        skillHref={skillHref}
       />
       <Animated.View style={[styles.band, { height: band.height, padding: band.margin }]} testID="explore-search-band">
         <SearchBar isEditable={false} searchTappedCallback={searchTapCallback} />

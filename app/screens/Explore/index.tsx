@@ -6,9 +6,10 @@ import type { ContentRecord } from '@/data/content/types';
 import { selectSkill } from '@/data/drills/actions';
 import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 
 import { ExploreScreen } from './ExploreScreen';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 import { ExploreSelectors } from './selectors';
 
 export default function Explore(): React.JSX.Element {
@@ -29,6 +30,14 @@ export default function Explore(): React.JSX.Element {
     [dispatch, groups],
   );
 
+  const skillHref = useCallback(
+    (position: number) => {
+      const group = groups[position];
+      return group ? sceneHref('skillTypes', { skill: addressSlug(group.name) }) : undefined;
+    },
+    [groups],
+  );
+
   return (
     <ExploreScreen
       groups={groups}
@@ -38,6 +47,8 @@ export default function Explore(): React.JSX.Element {
       contentCardTapCallback={contentCardTapped}
       searchTapCallback={searchTapped}
       skillSelectedCallback={skillSelected}
+      contentHref={contentHref}
+      skillHref={skillHref}
     />
   );
 }

@@ -8,14 +8,24 @@ import type { ContentRecord } from '@/data/content/types';
 export interface FeedListScreenProps {
   data: readonly ContentRecord[];
   contentCardTapCallback: (record: ContentRecord) => void;
+  /** The address a card opens, for its link. */
+  contentHref?: (record: ContentRecord) => string | undefined;
   testID?: string;
 }
 
-/** A whole list of cards (a home feed, the drills of a skill type, the plans of a skill) in two columns. */
-export function FeedListScreen({ data, contentCardTapCallback, testID }: FeedListScreenProps): React.JSX.Element {
+/**
+ * A whole list of cards (a home feed, the drills of a skill type, the plans of a skill) in two
+ * columns on a phone, as many as fit on a wider screen.
+ */
+export function FeedListScreen({
+  data,
+  contentCardTapCallback,
+  contentHref,
+  testID,
+}: FeedListScreenProps): React.JSX.Element {
   return (
     <View style={styles.screen} testID={testID}>
-      <ContentGrid data={data} numberOfColumns={2} contentCardTapCallback={contentCardTapCallback} />
+      <ContentGrid data={data} contentCardTapCallback={contentCardTapCallback} contentHref={contentHref} />
     </View>
   );
 }

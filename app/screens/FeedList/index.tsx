@@ -5,7 +5,7 @@ import type { RootState } from '@/data/slices';
 import { ContentType, type ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 
 /** The full list of one home row; `only` keeps a list of drills or plans to its kind. */
 function FeedList({
@@ -17,11 +17,12 @@ function FeedList({
 }): React.JSX.Element {
   const dispatch = useDispatch();
   const data = useSelector(selector);
-  const cardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record, undefined, only), [
-    dispatch,
-    only,
-  ]);
-  return <FeedListScreen data={data} contentCardTapCallback={cardTapped} />;
+  const cardTapped = useCallback(
+    (record: ContentRecord) => openContent(dispatch, record, undefined, only),
+    [dispatch, only],
+  );
+  const cardHref = useCallback((record: ContentRecord) => contentHref(record, only), [only]);
+  return <FeedListScreen data={data} contentCardTapCallback={cardTapped} contentHref={cardHref} />;
 }
 
 export function JumpBackInList(): React.JSX.Element {

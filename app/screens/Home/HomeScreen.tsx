@@ -33,6 +33,9 @@ export interface HomeScreenProps {
   /** The search launcher's tap: open the search screen. */
   searchTapCallback: () => void;
   sportSelectedCallback: (sportId: number) => void;
+  /** Addresses for the links: of a card, of a row's full list. */
+  contentHref?: (record: ContentRecord) => string | undefined;
+  seeAllHref?: (id: FeedListKey) => string | undefined;
 }
 
 export const SEARCH_BAND_HEIGHT = 66;
@@ -91,6 +94,8 @@ export function HomeScreen({
   seeAllTapCallback,
   searchTapCallback,
   sportSelectedCallback,
+  contentHref,
+  seeAllHref,
 }: HomeScreenProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const menu = useRef<SportMenuHandle | null>(null);
@@ -186,6 +191,8 @@ export function HomeScreen({
                 id={row.id}
                 contentCardTapCallback={cardTapped}
                 seeAllTapCallback={seeAllTapped}
+                contentHref={contentHref}
+                seeAllHref={seeAllHref?.(row.id)}
               />
             </View>
           ))}

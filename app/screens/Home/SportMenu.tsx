@@ -7,7 +7,8 @@ import { CheckRoundIcon, ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
 import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
-import { ScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
+import { useLatest } from '@/components/Video/useLatest';
 import { platformSelect } from '@/foundation/platformSelect';
 import type { SportRecord } from '@/data/content/types';
 import { SheetBackdrop } from '@/components/SheetBackdrop';
@@ -37,13 +38,15 @@ interface HeaderSizes {
   emojiMargin: number;
 }
 
+/** The sizes of either form; the large one is taken from the screen's width (capped on a wide screen). */
 export function headerSizes(isLarge: boolean, screenWidth: number): HeaderSizes {
+  const width = ScreenMetrics.headerWidth(screenWidth);
   return isLarge
     ? {
-        bandHeight: 0.2 * screenWidth,
+        bandHeight: 0.2 * width,
         logoHeight: 24,
-        nameFontSize: 0.09 * screenWidth,
-        emojiSize: 0.09 * screenWidth - 4,
+        nameFontSize: 0.09 * width,
+        emojiSize: 0.09 * width - 4,
         emojiMargin: 16,
       }
     : { bandHeight: 40, logoHeight: 1, nameFontSize: 17, emojiSize: 13, emojiMargin: 5 };
@@ -67,7 +70,9 @@ function useAnimatedSizes(initial: HeaderSizes): AnimatedSizes {
 export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallback, ref }: SportMenuProps) {
   const [menuIsVisible, setMenuIsVisible] = useState(false);
   const [isLarge, setLarge] = useState(true);
-  const sizes = useAnimatedSizes(headerSizes(true, ScreenMetrics.screenWidth()));
+  const { screenWidth } = useScreenMetrics();
+  const width = useLatest(screenWidth);
+  const sizes = useAnimatedSizes(headerSizes(true, screenWidth));
   const sheetTop = useState(() => new Animated.Value(ScreenMetrics.screenHeight()))[0];
   // The collapsed holder is 1 high; fading the logo out keeps a sliver of it from showing.
   const logoOpacity = useState(() =>
@@ -79,7 +84,7 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
     () => ({
       setIsLarge(large: boolean) {
         setLarge(large);
-        const target = headerSizes(large, ScreenMetrics.screenWidth());
+        const target = headerSizes(large, width.current);
         Animated.parallel(
           (Object.keys(target) as (keyof HeaderSizes)[]).map((key) =>
             Animated.spring(sizes[key], { toValue: target[key], useNativeDriver: false }),
@@ -87,7 +92,7 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
         ).start();
       },
     }),
-    [sizes],
+    [sizes, width],
   );
 
   const openMenu = useCallback(() => {

@@ -10,7 +10,8 @@ import { SportSelectors } from '@/data/sports/selectors';
 import { services } from '@/platform/services';
 import { navigate } from '@/foundation/navigation/Navigation';
 import { HomeScreen, type FeedListKey } from '@/screens/Home/HomeScreen';
-import { openContent } from '@/screens/openContent';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { contentHref, openContent } from '@/screens/openContent';
 
 const NO_TOPICS: Record<string, boolean> = {};
 
@@ -50,6 +51,7 @@ export default function Home(): React.JSX.Element {
   );
 
   const seeAllTapped = useCallback((id: FeedListKey) => navigate(id), []);
+  const seeAllHref = useCallback((id: FeedListKey) => sceneHref(id), []);
   const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);
 
   const sportSelected = useCallback(
@@ -76,6 +78,8 @@ export default function Home(): React.JSX.Element {
       seeAllTapCallback={seeAllTapped}
       searchTapCallback={searchTapped}
       sportSelectedCallback={sportSelected}
+      contentHref={contentHref}
+      seeAllHref={seeAllHref}
     />
   );
 }

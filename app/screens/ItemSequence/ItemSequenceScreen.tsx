@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
+import { DetailsLayout } from '@/components/DetailsLayout';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { ExpandableDescription } from '@/components/ExpandableDescription';
 import { RecommendedGearBlock } from '@/components/gear/RecommendedGearBlock';
@@ -10,6 +11,7 @@ import { LoadingScreen } from '@/components/LoadingScreen';
 import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { VideoListRow } from '@/components/rows/VideoListRow';
 import { Colors } from '@/components/theme/Colors';
+import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { field, idText, textOr } from '@/data/content/accessors';
 import { ImageUrls } from '@/data/content/ImageUrls';
@@ -43,6 +45,8 @@ export interface ItemSequenceScreenProps {
   showRateUs: boolean;
   rateUsCompletedCallback: () => void;
   itemTapCallback: (index: number) => void;
+  /** The address of the item at `index`, for its row's link. */
+  itemHref?: (index: number) => string | undefined;
   /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
   /** Drawn above the rows (the plan's download control). */
@@ -73,11 +77,13 @@ export function ItemSequenceScreen({
   showRateUs,
   rateUsCompletedCallback,
   itemTapCallback,
+  itemHref,
   videoViewIncrementCallback,
   listHeader,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
+  const area = ScreenMetrics.playerArea(useScreenMetrics().window);
   // Decided once, when the screen is created: a video that loads while the prompt is due waits for
   // it, and a prompt that falls due later never interrupts the video.
   const [rateUsDue, setRateUsDue] = useState(showRateUs);
@@ -119,7 +125,7 @@ export function ItemSequenceScreen({
     );
   }
 
-  const renderRow = ({ item: row }: ListRenderItemInfo<SequenceRow<SequenceItem>>) => {
+  const renderRow = ({ item: row }: Pick<ListRenderItemInfo<SequenceRow<SequenceItem>>, 'item'>) => {
     if (row.kind === 'gear') {
       if (!affiliateItems || affiliateItems.length === 0) return <View />;
       // The block takes its list once: a new item gets a block of its own.
@@ -156,32 +162,54 @@ export function ItemSequenceScreen({
           secondaryImageUrl={urls?.secondary}
           title={name}
           onPressCallback={() => itemTapCallback(row.index)}
+          href={itemHref?.(row.index)}
           testID={`sequenceRow-${row.index}`}
         />
       </View>
     );
   };
 
+  const frame = (
+    <VideoPlayerFrame
+      ref={frameRef}
+      videoObject={currentItem}
+      connectivityType={connectivityType}
+      planDetails={planDetails}
+      videoViewIncrementCallback={videoLoaded}
+      width={area.width}
+      height={area.height}
+    />
+  );
+  const listOpacity = { opacity: laidOut ? 1 : 0 };
+
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: background }]} testID={testID}>
       {promptsHere && showRateUs ? <RateUsPrompt rateUsCompleteCallback={rateUsComplete} /> : null}
-      <VideoPlayerFrame
-        ref={frameRef}
-        videoObject={currentItem}
-        connectivityType={connectivityType}
-        planDetails={planDetails}
-        videoViewIncrementCallback={videoLoaded}
-      />
-      <FlatList
-        style={[styles.list, { opacity: laidOut ? 1 : 0 }]}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        ListHeaderComponent={listHeader}
-        ItemSeparatorComponent={Separator}
-        bounces={false}
-        overScrollMode="never"
-      />
+      <DetailsLayout
+        area={area}
+        player={frame}
+        contentOpacity={laidOut ? 1 : 0}
+        scrollingContent={
+          <FlatList
+            style={[styles.list, listOpacity]}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            ItemSeparatorComponent={Separator}
+            bounces={false}
+            overScrollMode="never"
+          />
+        }
+      >
+        <View style={styles.list}>
+          {rows.map((row, index) => (
+            <View key={rowKey(row)}>
+              {index > 0 ? <Separator /> : null}
+              {renderRow({ item: row })}
+            </View>
+          ))}
+        </View>
+      </DetailsLayout>
     </SafeAreaView>
   );
 }
@@ -199,5 +227,9 @@ const styles = StyleSheet.create({
   description: { marginTop: 10, marginBottom: 10 },
   gear: { marginTop: 10 },
   heading: { marginTop: 16, marginLeft: 12, fontSize: 15, color: Colors.black._1 },
-  separator: { height: Math.max(0.5, StyleSheet.hairlineWidth), marginHorizontal: 12, backgroundColor: Colors.black._6_50 },
+  separator: {
+    height: Math.max(0.5, StyleSheet.hairlineWidth),
+    marginHorizontal: 12,
+    backgroundColor: Colors.black._6_50,
+  },
 });

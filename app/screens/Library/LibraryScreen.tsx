@@ -23,6 +23,8 @@ export interface LibraryScreenProps {
   createStatusConsumedCallback: () => void;
   createPlaylistCallback: (name: string) => void;
   playlistTapCallback: (playlist: PlaylistRecord) => void;
+  /** The address a playlist's row opens, for its link. */
+  playlistHref?: (playlist: PlaylistRecord) => string | undefined;
   signUpCallback: () => void;
   /** "2 downloads · 4.2 MB", or what there is to know when there are none. */
   downloadsSummary: string;
@@ -45,6 +47,7 @@ export function LibraryScreen({
   createStatusConsumedCallback,
   createPlaylistCallback,
   playlistTapCallback,
+  playlistHref,
   signUpCallback,
   downloadsSummary,
   downloadsTapCallback,
@@ -101,6 +104,7 @@ export function LibraryScreen({
                 primaryImageUrl={row.primaryImageUrl}
                 secondaryImageUrl={row.secondaryImageUrl}
                 onPressCallback={() => playlistTapCallback(row.playlist)}
+                href={playlistHref?.(row.playlist)}
                 testID={`library-${row.key}`}
               />
             )

@@ -6,6 +6,7 @@ import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/
 import type { PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { UserSession } from '@/foundation/UserSession';
 
 import { LibraryScreen } from './LibraryScreen';
@@ -41,6 +42,10 @@ export default function Library(): React.JSX.Element {
     [dispatch],
   );
   const openDownloads = useCallback(() => navigate('downloads'), []);
+  const playlistHref = useCallback(
+    (playlist: PlaylistRecord) => sceneHref('playlist', { playlistId: playlist.id }),
+    [],
+  );
   const signUp = useCallback(() => navigate('login', { isLogin: false, initiatingScene: currentScene() }), []);
 
   return (
@@ -52,6 +57,7 @@ export default function Library(): React.JSX.Element {
       createStatusConsumedCallback={consumeCreateStatus}
       createPlaylistCallback={create}
       playlistTapCallback={open}
+      playlistHref={playlistHref}
       signUpCallback={signUp}
       downloadsSummary={downloadsSummary}
       downloadsTapCallback={openDownloads}

@@ -21,10 +21,12 @@ import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 
 type PlanDetailsRoute = RouteProp<{ planDetails: { planId?: unknown; itemId?: unknown } | undefined }, 'planDetails'>;
 
@@ -118,6 +120,16 @@ export default function PlanDetails(): React.JSX.Element {
       ? 'This practice plan could not be found.'
       : null;
 
+  useSceneTitle(missing ? 'Plan not found' : titleOf(field(current, 'name'), field(plan, 'name')));
+  const planId = plan?.id;
+  const itemHref = useCallback(
+    (index: number) => {
+      const itemId = field(list[index], 'id');
+      return typeof itemId === 'number' ? sceneHref(SCENE, { planId, itemId }) : undefined;
+    },
+    [list, planId],
+  );
+
   return (
     <ItemSequenceScreen
       currentItem={needsSelection || covered ? null : current}
@@ -135,6 +147,7 @@ export default function PlanDetails(): React.JSX.Element {
         const item = list[index];
         if (item && item !== current) stepTo({ planId: plan?.id, itemId: item.id });
       }}
+      itemHref={itemHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}

@@ -7,8 +7,9 @@ import { PlanSelectors } from '@/data/plans/selectors';
 import { NotFoundView } from '@/components/NotFoundView';
 import { navigate } from '@/foundation/navigation/Navigation';
 import { useAddressedSkill } from '@/screens/Explore/addressSelection';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 import { nameOrEmpty } from '@/screens/Explore/titles';
+import { useSceneTitle } from '@/screens/sceneTitle';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
 
 /** Every practice plan of the chosen skill. */
@@ -23,7 +24,16 @@ export default function PlansList(): React.JSX.Element {
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
   const goHome = useCallback(() => navigate('home'), []);
 
+  useSceneTitle(notFound ? 'Skill not found' : null);
+
   if (notFound) return <NotFoundView subject="This skill" homeTapCallback={goHome} />;
 
-  return <FeedListScreen testID="plans-list" data={plans} contentCardTapCallback={contentCardTapped} />;
+  return (
+    <FeedListScreen
+      testID="plans-list"
+      data={plans}
+      contentCardTapCallback={contentCardTapped}
+      contentHref={contentHref}
+    />
+  );
 }

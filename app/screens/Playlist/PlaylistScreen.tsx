@@ -29,6 +29,8 @@ export interface PlaylistScreenProps {
   notFoundText: string | null;
   backCallback: () => void;
   itemTapCallback: (index: number) => void;
+  /** The address of the item at `index`, for its row's link. */
+  itemHref?: (index: number) => string | undefined;
   removeItemCallback: (index: number) => void;
   /** "Delete Playlist" was tapped and the menu has gone. */
   deletePlaylistTapCallback: () => void;
@@ -51,6 +53,7 @@ export function PlaylistScreen({
   notFoundText,
   backCallback,
   itemTapCallback,
+  itemHref,
   removeItemCallback,
   deletePlaylistTapCallback,
 }: PlaylistScreenProps): React.JSX.Element {
@@ -107,6 +110,7 @@ export function PlaylistScreen({
                       primaryImageUrl={urls?.primary}
                       secondaryImageUrl={urls?.secondary}
                       onPressCallback={() => itemTapCallback(index)}
+                      href={itemHref?.(index)}
                     />
                   </RemovableRow>
                 );
@@ -133,10 +137,21 @@ function Separator(): React.JSX.Element {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white.navBarBG },
   list: { flex: 1 },
-  notice: { paddingHorizontal: 16, paddingVertical: 8, fontSize: 13, color: Colors.red.error, backgroundColor: Colors.red._3 },
+  notice: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontSize: 13,
+    color: Colors.red.error,
+    backgroundColor: Colors.red._3,
+  },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   emptySmall: { fontSize: 14, color: Colors.black._4 },
   emptyTitle: { marginTop: 8, fontSize: 18, color: Colors.black._2, textAlign: 'center' },
-  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black._0_50 },
+  cover: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.black._0_50,
+  },
   separator: { height: Math.max(0.5, StyleSheet.hairlineWidth), backgroundColor: Colors.black._6_50 },
 });

@@ -18,6 +18,8 @@ import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { setFavorite, setLikeDislike } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { PlaylistScreen } from './PlaylistScreen';
 
@@ -178,6 +180,15 @@ export default function Playlist(): React.JSX.Element {
     [listData, playlist, stored],
   );
 
+  const itemHref = useCallback(
+    (index: number) => {
+      const position = stored.indexOf(listData[index]);
+      return position >= 0 ? sceneHref('playlistDetails', { playlistId: field(playlist, 'id'), position }) : undefined;
+    },
+    [listData, playlist, stored],
+  );
+  useSceneTitle(notFound ? 'Playlist not found' : headerTitle);
+
   return (
     <PlaylistScreen
       headerTitle={headerTitle}
@@ -190,6 +201,7 @@ export default function Playlist(): React.JSX.Element {
       notFoundText={notFound ? 'This playlist could not be found.' : null}
       backCallback={goBack}
       itemTapCallback={openItem}
+      itemHref={itemHref}
       removeItemCallback={removeItem}
       deletePlaylistTapCallback={() => void confirmDelete()}
     />

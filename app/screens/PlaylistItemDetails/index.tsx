@@ -17,8 +17,10 @@ import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
+import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
@@ -126,6 +128,15 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   const logIn = useCallback(() => navigate('login', { initiatingScene: SCENE, isLogin: true }), []);
 
   const item = current?.item ?? null;
+  useSceneTitle(
+    missing || guest ? 'Video not found' : titleOf(item && PlaylistTools.getPlaylistItemName(item), field(playlist, 'name')),
+  );
+  const playlistId = field(playlist, 'id');
+  const rowHref = useCallback(
+    (index: number) => sceneHref('playlistDetails', { playlistId, position: index }),
+    [playlistId],
+  );
+
   return (
     <ItemSequenceScreen
       currentItem={covered ? null : item}
@@ -142,6 +153,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       itemTapCallback={(index) => {
         if (index !== current?.index && items[index]) stepTo({ playlistId: field(playlist, 'id'), position: index });
       }}
+      itemHref={rowHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}

@@ -27,6 +27,8 @@ export interface SearchScreenProps {
   textChangeCallback: (text: string) => void;
   /** Called with the tapped result and the text now in the field. */
   resultTapCallback: (record: SearchResult, searchText: string) => void;
+  /** The address a result opens, for its row's link. */
+  resultHref?: (record: SearchResult) => string | undefined;
   cancelTapCallback: () => void;
 }
 
@@ -56,6 +58,7 @@ export function SearchScreen({
   autoFocusInput,
   textChangeCallback,
   resultTapCallback,
+  resultHref,
   cancelTapCallback,
 }: SearchScreenProps): React.JSX.Element {
   const searchBarRef = useRef<SearchBarHandle>(null);
@@ -87,8 +90,10 @@ export function SearchScreen({
     searchBarRef.current?.focusText();
   }, []);
   const renderResult = useCallback(
-    ({ item }: ListRenderItemInfo<SearchResult>) => <ResultRow record={item} tapCallback={resultTapped} />,
-    [resultTapped],
+    ({ item }: ListRenderItemInfo<SearchResult>) => (
+      <ResultRow record={item} tapCallback={resultTapped} href={resultHref?.(item)} />
+    ),
+    [resultTapped, resultHref],
   );
 
   return (
@@ -143,9 +148,11 @@ export function SearchScreen({
 const ResultRow = memo(function ResultRow({
   record,
   tapCallback,
+  href,
 }: {
   record: SearchResult;
   tapCallback: (record: SearchResult) => void;
+  href?: string;
 }) {
   const urls = ImageUrls.getImgUrls(record);
   const pressed = useCallback(() => tapCallback(record), [tapCallback, record]);
@@ -155,6 +162,7 @@ const ResultRow = memo(function ResultRow({
       secondaryImageUrl={urls?.secondary}
       title={textOr(field(record, 'name'))}
       onPressCallback={pressed}
+      href={href}
     />
   );
 });

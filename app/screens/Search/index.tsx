@@ -6,7 +6,7 @@ import { SEARCH_TEXT_LIMIT } from '@/components/SearchBar';
 import { searchIndex, type SearchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
 
 import { SearchScreen, type SearchOutcome } from './SearchScreen';
 
@@ -64,6 +64,7 @@ export default function Search(): React.JSX.Element {
       autoFocusInput={params?.autoFocusInput === true}
       textChangeCallback={handleSearch}
       resultTapCallback={resultTapped}
+      resultHref={contentHref}
       cancelTapCallback={goBack}
     />
   );

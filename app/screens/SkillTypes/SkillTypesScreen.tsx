@@ -13,6 +13,10 @@ export interface SkillTypesScreenProps {
   plansSeeAllTapCallback: () => void;
   /** A skill type chosen by its position in `skillTypeGroups`. */
   skillTypeSeeAllTapCallback: (position: number) => void;
+  /** Addresses for the links: of a card, of the plans' list, of a skill type's list. */
+  contentHref?: (record: ContentRecord) => string | undefined;
+  plansHref?: string;
+  skillTypeHref?: (position: number) => string | undefined;
 }
 
 /** One skill: its practice plans, then a few drills of each of its skill types. */
@@ -22,6 +26,9 @@ export function SkillTypesScreen({
   contentCardTapCallback,
   plansSeeAllTapCallback,
   skillTypeSeeAllTapCallback,
+  contentHref,
+  plansHref,
+  skillTypeHref,
 }: SkillTypesScreenProps): React.JSX.Element {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="skill-types-list">
@@ -33,6 +40,8 @@ export function SkillTypesScreen({
             data={plans}
             contentCardTapCallback={contentCardTapCallback}
             seeAllTapCallback={plansSeeAllTapCallback}
+            contentHref={contentHref}
+            seeAllHref={plansHref}
           />
         </View>
       ) : null}
@@ -44,6 +53,8 @@ export function SkillTypesScreen({
             data={group.drills}
             contentCardTapCallback={contentCardTapCallback}
             seeAllTapCallback={skillTypeSeeAllTapCallback}
+            contentHref={contentHref}
+            seeAllHref={skillTypeHref?.(position)}
           />
         </View>
       ))}

@@ -9,8 +9,10 @@ import { PlanSelectors } from '@/data/plans/selectors';
 import { NotFoundView } from '@/components/NotFoundView';
 import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
+import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useAddressedSkill } from '@/screens/Explore/addressSelection';
-import { openContent } from '@/screens/openContent';
+import { contentHref, openContent } from '@/screens/openContent';
+import { useSceneTitle } from '@/screens/sceneTitle';
 import { nameOrEmpty } from '@/screens/Explore/titles';
 
 import { SkillTypesScreen } from './SkillTypesScreen';
@@ -38,6 +40,14 @@ export default function SkillTypes(): React.JSX.Element {
     [dispatch, skillTypeGroups, skill],
   );
   const goHome = useCallback(() => navigate('home'), []);
+  const skillTypeHref = useCallback(
+    (position: number) => {
+      const group = skillTypeGroups[position];
+      return group ? sceneHref('drillsList', { skill, skillType: addressSlug(group.name) }) : undefined;
+    },
+    [skillTypeGroups, skill],
+  );
+  useSceneTitle(notFound ? 'Skill not found' : null);
 
   if (notFound) return <NotFoundView subject="This skill" homeTapCallback={goHome} />;
 
@@ -48,6 +58,9 @@ export default function SkillTypes(): React.JSX.Element {
       contentCardTapCallback={contentCardTapped}
       plansSeeAllTapCallback={plansSeeAllTapped}
       skillTypeSeeAllTapCallback={skillTypeSeeAllTapped}
+      contentHref={contentHref}
+      plansHref={sceneHref('plansList', { skill })}
+      skillTypeHref={skillTypeHref}
     />
   );
 }

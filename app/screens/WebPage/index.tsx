@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
 
 import { Endpoints } from '@/foundation/config';
+import { useSceneTitle } from '@/screens/sceneTitle';
 import { WebPageScreen } from '@/screens/WebPage/WebPageScreen';
 
 /** A page address may be a path of the API's own host (the local server's stand-in pages). */
@@ -14,8 +15,15 @@ export function pageAddress(url: unknown): string {
   }
 }
 
+/** The app's own pages by name, for the page's title; the navigation bar shows none. */
+function pageTitle(url: unknown): string {
+  if (url === Endpoints.TermsEndpoint) return 'Terms of Service';
+  return url === Endpoints.PrivacyEndpoint ? 'Privacy Policy' : 'Web Page';
+}
+
 /** The `webView` scene: the page named by its `url` parameter. */
 export default function WebPage() {
   const route = useRoute<RouteProp<{ webView: { url?: unknown } | undefined }, 'webView'>>();
+  useSceneTitle(pageTitle(route.params?.url), '');
   return <WebPageScreen url={pageAddress(route.params?.url)} />;
 }

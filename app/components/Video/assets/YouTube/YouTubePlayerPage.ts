@@ -4,6 +4,7 @@
  * to the page:   {"function":"play"} | {"function":"pause"}
  *                {"function":"loadVideo","videoId":…,"currentTime":…} (cue, do not start)
  *                {"function":"seekTime","time":…} | {"function":"setPlaybackRate","rate":…}
+ *                {"function":"setMuted","muted":true|false}
  * from the page: {"function":"onPlayerReady"} | {"function":"overlayTapped"}
  *                {"function":"updateTime","currentTime":…,"duration":…}
  *                {"function":"playerStateChange","playerState":"PLAYING"|"CUED"|"ENDED"|…}
@@ -70,6 +71,10 @@ const PAGE_SCRIPT = String.raw`
       case 'setPlaybackRate':
         rate = Number(message.rate) || 1;
         if (player.setPlaybackRate) player.setPlaybackRate(rate);
+        break;
+      case 'setMuted':
+        if (message.muted === true && player.mute) player.mute();
+        if (message.muted === false && player.unMute) player.unMute();
         break;
     }
   }

@@ -1,6 +1,0 @@
-import type { ReactNode } from 'react';
-
-/** On a phone the app owns the whole window. */
-export function PhoneFrame({ children }: { children?: ReactNode }) {
-  return children;
-}

@@ -1,0 +1,37 @@
+import type { ColumnDataType, ColumnDefinitionBuilder, Expression, Kysely } from 'kysely';
+
+type DataTypeExpression = ColumnDataType | Expression<unknown>;
+
+/**
+ * Where database engines part ways, in one place: every query and migration is written once,
+ * for all engines, and asks its dialect about these few things only. The SQLite dialect is in
+ * `sqlite.ts`; another engine is another object of this shape (and its driver).
+ *
+ * The rest is common ground on purpose: upserts are `ON CONFLICT`, new ids come back through
+ * `RETURNING`, rows are ordered by their keys, and a text compared regardless of letter case
+ * is a column of `types.foldedText`, so that a plain `=` and a unique key already ignore case.
+ */
+export interface Dialect {
+  readonly engine: 'sqlite';
+  readonly types: {
+    /** A flag (written as a boolean; SQLite keeps 0 and 1). */
+    flag: DataTypeExpression;
+    /** Milliseconds since the epoch, which outgrow 32 bits. */
+    millis: DataTypeExpression;
+    /** A floating-point number of double precision. */
+    float: DataTypeExpression;
+    /** A text compared regardless of letter case (e-mail addresses, user names); see `folded`. */
+    foldedText: DataTypeExpression;
+  };
+  /** An id column numbered by the database. */
+  id(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  /** Completes a column of `types.foldedText`. */
+  folded(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
+  /**
+   * The schema version recorded where the server before migrations were files kept it (SQLite's
+   * `user_version`; 0 on a new database). It is kept up to date, so that such an older server
+   * refuses a database it would not understand.
+   */
+  recordedSchema(db: Kysely<any>): Promise<number>;
+  recordSchema(db: Kysely<any>, version: number): Promise<void>;
+}

@@ -1,0 +1,66 @@
+/** What `buildServer` takes: the settings of `config.ts`, and what tests set besides. */
+export interface ServerOptions {
+  dataDir: string;
+  dev: boolean;
+  clientId: string;
+  clientSecret: string;
+  /** Folder of the app's web build, served at "/". */
+  webRoot?: string;
+  minAppVersion?: string;
+  /** Seconds. */
+  accessTokenTtl?: number;
+  /** Seconds. */
+  refreshTokenTtl?: number;
+  /**
+   * Seconds during which a refresh token that was just exchanged may be exchanged once more:
+   * the app refreshes separately for each request that met a 401, so parallel requests
+   * present the same refresh token.
+   */
+  refreshReuseGrace?: number;
+  /** Seconds a password-reset link stays valid. */
+  resetTokenTtl?: number;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Catalogue size of the first-start seed. */
+  seedScale?: number;
+  /** Scheme and host put into media addresses; default: the Host of each request. */
+  publicOrigin?: string;
+  /** Upper limit of an avatar upload in bytes. */
+  maxAvatarBytes?: number;
+  /** Milliseconds since the epoch; tests move the clock. */
+  now?: () => number;
+  logger?: boolean;
+  /** Address the server listens on; it decides which host names are answered and who may use /dev. */
+  host?: string;
+  /** Host names answered besides localhost, the loopback and listening addresses and the public origin's. */
+  allowedHosts?: string[];
+  /** Origins of web pages elsewhere (the Expo development server) that may call the API. */
+  corsOrigins?: string[];
+  /** When set, the developer endpoints answer only requests that carry it. */
+  devKey?: string;
+  /** Origin of the content images, when another host serves them. */
+  imageHost?: string;
+  rateLimits?: Partial<RateLimits>;
+  /** Live guest tokens kept per client address; the oldest go first. */
+  maxGuestTokensPerAddress?: number;
+  /** Render the video clips with ffmpeg when a fresh data folder is seeded. */
+  generateClips?: boolean;
+}
+
+export interface RateLimits {
+  /** Token requests per address and minute. */
+  tokenPerAddress: number;
+  /** Password sign-ins per account and quarter hour. */
+  passwordPerAccount: number;
+  /** Registrations per address and hour. */
+  registrationPerAddress: number;
+  /** Password-reset requests per address and hour. */
+  resetPerAddress: number;
+}
+
+export const defaultRateLimits: RateLimits = {
+  tokenPerAddress: 60,
+  passwordPerAccount: 10,
+  registrationPerAddress: 10,
+  resetPerAddress: 10,
+};

@@ -1,0 +1,72 @@
+import type { PlaylistRow } from '../db/repositories/playlists.ts';
+import type { Store, Tx } from '../db/store.ts';
+import { badRequest, notFound } from '../errors.ts';
+import type { PlaylistRecord } from '../schemas/playlists.ts';
+import type { ContentService, Viewer } from './content.ts';
+
+/** A user's playlists of drills. Someone else's playlist is treated as missing, so ids reveal nothing. */
+export function playlistService(store: Store, content: ContentService, now: () => number) {
+  const { playlists } = store;
+
+  const records = async (rows: PlaylistRow[], viewer: Viewer): Promise<PlaylistRecord[]> => {
+    const drills = await playlists.drillsOf(rows.map((row) => row.id));
+    return Promise.all(
+      rows.map(async (row) => ({
+        id: row.id,
+        name: row.name,
+        items: await content.drillRecords(drills.get(row.id) ?? [], viewer),
+        dateCreated: row.created_at,
+        _links: { self: { href: `/api/playlist/${row.id}` } },
+      })),
+    );
+  };
+  const record = async (row: PlaylistRow, viewer: Viewer): Promise<PlaylistRecord> => (await records([row], viewer))[0] as PlaylistRecord;
+
+  const own = async (userId: number, id: number, tx: Tx): Promise<PlaylistRow> => {
+    const playlist = await playlists.find(id, tx);
+    if (!playlist || playlist.user_id !== userId) throw notFound(`There is no playlist ${id}.`);
+    return playlist;
+  };
+
+  return {
+    async ofUser(userId: number, viewer: Viewer): Promise<PlaylistRecord[]> {
+      return records(await playlists.ofUser(userId), viewer);
+    },
+
+    async create(userId: number, name: string, viewer: Viewer): Promise<PlaylistRecord> {
+      const trimmed = name.trim();
+      if (!trimmed) throw badRequest('The playlist needs a name.');
+      return record(await playlists.create({ user_id: userId, name: trimmed, created_at: new Date(now()).toISOString() }), viewer);
+    },
+
+    async remove(userId: number, id: number): Promise<void> {
+      await store.transaction(async (tx) => {
+        await own(userId, id, tx);
+        await playlists.remove(id, tx);
+      });
+    },
+
+    async removeAt(userId: number, id: number, position: number, viewer: Viewer): Promise<PlaylistRecord> {
+      const playlist = await store.transaction(async (tx) => {
+        const owned = await own(userId, id, tx);
+        if (!(await playlists.removeAt(owned.id, position, tx))) throw notFound(`The playlist has no item at position ${position}.`);
+        return owned;
+      });
+      return record(playlist, viewer);
+    },
+
+    /** Adding a drill that is already in the playlist leaves the playlist as it is. */
+    async addDrill(userId: number, id: number, drillId: number, viewer: Viewer): Promise<PlaylistRecord> {
+      const playlist = await store.transaction(async (tx) => {
+        const owned = await own(userId, id, tx);
+        const drill = content.catalogue.drills.get(drillId);
+        if (!drill || !drill.is_active) throw notFound(`There is no drill ${drillId}.`);
+        await playlists.addDrill(owned.id, drill.id, tx);
+        return owned;
+      });
+      return record(playlist, viewer);
+    },
+  };
+}
+
+export type PlaylistService = ReturnType<typeof playlistService>;

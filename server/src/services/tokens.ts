@@ -1,0 +1,117 @@
+import type { TokenRow } from '../db/repositories/tokens.ts';
+import type { Store, Tx } from '../db/store.ts';
+import { Refusal } from '../errors.ts';
+import type { TokenAnswer } from '../schemas/oauth.ts';
+import { randomToken, sha256 } from './security.ts';
+
+export interface TokenSettings {
+  /** Seconds. */
+  accessTokenTtl: number;
+  /** Seconds. */
+  refreshTokenTtl: number;
+  /**
+   * Seconds during which a refresh token that was just exchanged may be exchanged once more:
+   * the app refreshes separately for each request that met a 401, so parallel requests
+   * present the same refresh token.
+   */
+  refreshReuseGrace: number;
+  /** Live guest tokens kept per client address; the oldest go first. */
+  maxGuestTokensPerAddress: number;
+  now: () => number;
+}
+
+/** Who is calling: a user, or the app itself (a guest token). */
+export interface Caller {
+  userId: number | null;
+}
+
+const invalidRefresh = (): Refusal => new Refusal('invalid_grant', 'The refresh token is invalid or has expired.');
+
+/** Issues access and refresh tokens, rotates refresh tokens, and tells whose an access token is. */
+export function tokenService(store: Store, settings: TokenSettings) {
+  const { tokens } = store;
+  let lastPurge = 0;
+  /** Each refresh token's exchange, kept through the grace so that a repeat gets the same pair. */
+  const exchanged = new Map<string, { answer: Promise<TokenAnswer>; until: number }>();
+
+  const issue = async (tx: Tx, userId: number | null, family: string | null, address: string | null): Promise<TokenAnswer> => {
+    const now = settings.now();
+    if (now - lastPurge >= 1000) {
+      lastPurge = now;
+      await tokens.purgeExpired(now, tx);
+    }
+    const access = randomToken();
+    const answer: TokenAnswer = {
+      access_token: access,
+      expires_in: settings.accessTokenTtl,
+      token_type: 'bearer',
+      scope: userId == null ? 'public' : 'user',
+    };
+    const rows: TokenRow[] = [
+      { hash: sha256(access), kind: 'access', user_id: userId, expires_at: now + settings.accessTokenTtl * 1000, rotated_at: null, family, address },
+    ];
+    if (family !== null) {
+      const refresh = randomToken();
+      rows.push({ hash: sha256(refresh), kind: 'refresh', user_id: userId, expires_at: now + settings.refreshTokenTtl * 1000, rotated_at: null, family, address: null });
+      answer.refresh_token = refresh;
+    }
+    await tokens.insert(rows, tx);
+    if (userId === null && address !== null) await tokens.trimGuests(address, settings.maxGuestTokensPerAddress, tx);
+    return answer;
+  };
+
+  /**
+   * The first exchange of a refresh token. A token exchanged before (by another process, or
+   * past the grace) is refused; past the grace its reuse means it leaked, and its sign-in ends.
+   */
+  const exchange = async (hash: string): Promise<TokenAnswer> => {
+    const now = settings.now();
+    const answer = await store.transaction(async (tx) => {
+      const claimed = await tokens.claimRefresh(hash, now, tx);
+      return claimed && claimed.user_id !== null ? issue(tx, claimed.user_id, claimed.family ?? randomToken(), null) : null;
+    });
+    if (answer) return answer;
+    const row = await tokens.find(hash);
+    if (row && row.kind === 'refresh' && row.rotated_at !== null && row.expires_at > now && row.family !== null) {
+      if (now - row.rotated_at > settings.refreshReuseGrace * 1000) await tokens.revokeFamily(row.family);
+    }
+    throw invalidRefresh();
+  };
+
+  return {
+    /** A guest token for the app itself (client credentials), kept to a bounded number per address. */
+    issueGuest: (address: string): Promise<TokenAnswer> => store.transaction((tx) => issue(tx, null, null, address)),
+
+    /** A new sign-in: an access token and a refresh token of a new family. */
+    signIn: (userId: number): Promise<TokenAnswer> => store.transaction((tx) => issue(tx, userId, randomToken(), null)),
+
+    /**
+     * A refresh token is exchanged once. The app refreshes separately for each request that met a
+     * 401, so a repeat within the grace gets the pair the first exchange gave.
+     */
+    refresh(presented: string): Promise<TokenAnswer> {
+      const hash = sha256(presented);
+      const now = settings.now();
+      for (const [key, entry] of exchanged) if (entry.until < now) exchanged.delete(key);
+      const earlier = exchanged.get(hash);
+      if (earlier) return earlier.answer;
+      // Remembered before the first query, so that a repeat arriving meanwhile waits for this very exchange.
+      const entry = { answer: exchange(hash), until: now + settings.refreshReuseGrace * 1000 };
+      exchanged.set(hash, entry);
+      entry.answer.catch(() => {
+        if (exchanged.get(hash) === entry) exchanged.delete(hash);
+      });
+      return entry.answer;
+    },
+
+    /** The caller an access token stands for, or null when it is unknown, expired or no access token. */
+    callerOf(token: string): Promise<Caller | null> {
+      return tokens.find(sha256(token)).then((row) => (!row || row.kind !== 'access' || row.expires_at <= settings.now() ? null : { userId: row.user_id }));
+    },
+
+    /** A new password ends every session that the old one opened. */
+    endSessionsOf: (userId: number, tx: Tx): Promise<void> => tokens.revokeUser(userId, tx),
+  };
+}
+
+export type TokenService = ReturnType<typeof tokenService>;

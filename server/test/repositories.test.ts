@@ -1,0 +1,111 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { openStore, type Store } from '../src/db/store.ts';
+import { seedDatabase } from '../src/services/seed.ts';
+import { openData, tempDir } from './helpers.ts';
+
+// Written once for every engine the store runs on: each opens a new, migrated database.
+const engines: { name: string; open: () => Promise<Store> }[] = [{ name: 'SQLite', open: () => openData(tempDir()) }];
+
+const HOUR = 3_600_000;
+
+for (const engine of engines) {
+  describe(`repositories on ${engine.name}`, async () => {
+    const store = await engine.open();
+    await seedDatabase(store, { scale: 0.05, clips: 1 });
+    const drills = await store.catalogue.activeDrillsOf(['basketball', 'soccer']);
+    const account = (n: number) => ({
+      username: `user${n}`,
+      email: `user${n}@example.com`,
+      password_hash: 'x',
+      timezone: null,
+      avatar_file: null,
+      created_at: new Date(0).toISOString(),
+    });
+    const alice = (await store.users.create(account(1))) as NonNullable<Awaited<ReturnType<Store['users']['create']>>>;
+
+    test('an e-mail address or user name is taken in any letter case, and found in any', async () => {
+      assert.equal(await store.users.create({ ...account(2), email: 'USER1@example.com' }), undefined);
+      assert.equal(await store.users.create({ ...account(2), username: 'User1' }), undefined);
+      assert.equal((await store.users.findByEmail('User1@Example.COM'))?.id, alice.id);
+      assert.equal((await store.users.update(alice.id, { timezone: 'Europe/Oslo' }))?.timezone, 'Europe/Oslo');
+      assert.equal(await store.users.update(424242, { timezone: 'Europe/Oslo' }), undefined);
+    });
+
+    test('a refresh token is claimed once, and only while it is live', async () => {
+      const now = Date.UTC(2026, 0, 1);
+      const token = (hash: string, expires: number) => ({ hash, kind: 'refresh' as const, user_id: alice.id, expires_at: expires, rotated_at: null, family: 'f1', address: null });
+      await store.tokens.insert([token('live', now + HOUR), token('old', now - 1)]);
+      const claims = await Promise.all(Array.from({ length: 20 }, () => store.tokens.claimRefresh('live', now)));
+      assert.deepEqual(claims.filter(Boolean), [{ user_id: alice.id, family: 'f1' }], 'one of twenty parallel claims wins');
+      assert.equal(await store.tokens.claimRefresh('old', now), undefined);
+      assert.equal((await store.tokens.find('live'))?.rotated_at, now);
+      await store.tokens.revokeFamily('f1');
+      assert.equal(await store.tokens.find('live'), undefined);
+    });
+
+    test('guest tokens of an address are trimmed to the ones that expire last', async () => {
+      const guest = (n: number) => ({ hash: `g${n}`, kind: 'access' as const, user_id: null, expires_at: 1000 + n, rotated_at: null, family: null, address: '10.0.0.1' });
+      await store.tokens.insert([1, 2, 3, 4, 5].map(guest));
+      await store.tokens.trimGuests('10.0.0.1', 2);
+      const left = await Promise.all([1, 2, 3, 4, 5].map(async (n) => (await store.tokens.find(`g${n}`)) !== undefined));
+      assert.deepEqual(left, [false, false, false, true, true]);
+    });
+
+    test('a vote toggles: the same vote withdraws it, the other replaces it', async () => {
+      const video = (drills[0] as { video_id: number }).video_id;
+      const steps: [1 | -1, number][] = [
+        [1, 1],
+        [1, 0],
+        [-1, -1],
+        [1, 1],
+      ];
+      for (const [value, stands] of steps) assert.equal(await store.transaction((tx) => store.votes.toggle(alice.id, video, value, tx)), stands);
+      assert.deepEqual((await store.votes.flagsOf(alice.id)).votes, [{ video_id: video, value: 1 }]);
+    });
+
+    test('a drill is in a playlist once, in the order added; an item goes by its position', async () => {
+      const playlist = await store.playlists.create({ user_id: alice.id, name: 'Mine', created_at: new Date(0).toISOString() });
+      const [a, b, c] = drills.map((d) => d.id) as [number, number, number];
+      await Promise.all(Array.from({ length: 10 }, () => store.playlists.addDrill(playlist.id, a)));
+      for (const id of [b, a, c]) await store.playlists.addDrill(playlist.id, id);
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), [a, b, c]);
+      assert.equal(await store.playlists.removeAt(playlist.id, 1), true);
+      assert.equal(await store.playlists.removeAt(playlist.id, 2), false);
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), [a, c]);
+      await store.playlists.remove(playlist.id);
+      assert.equal(await store.playlists.find(playlist.id), undefined);
+    });
+
+    test('a reset is recorded once per address (in any case) in a day, and its token works once while live', async () => {
+      const now = Date.UTC(2026, 0, 2);
+      const request = (email: string, at: number, token: string | null) =>
+        store.resets.requestUnlessSince({ email, user_id: alice.id, token_hash: token, requested_at: at, expires_at: at + HOUR }, at - 24 * HOUR);
+      assert.equal(await request('user1@example.com', now, 't1'), true);
+      assert.equal(await request('USER1@example.com', now + HOUR, 't2'), false);
+      assert.equal(await request('user1@example.com', now + 25 * HOUR, 't3'), true);
+      assert.equal(await store.resets.claim('t1', now + 2 * HOUR), undefined, 'expired');
+      assert.equal(await store.resets.claim('t3', now + 25 * HOUR + 1), alice.id);
+      assert.equal(await store.resets.claim('t3', now + 25 * HOUR + 2), undefined, 'used');
+    });
+
+    test('a view answers the count it made, and none for an unknown video', async () => {
+      const video = (drills[1] as { video_id: number }).video_id;
+      const view = (videoId: number) => store.transaction((tx) => store.catalogue.countView({ video_id: videoId, user_id: alice.id, device_id: 'd', at: 1 }, tx));
+      const first = (await view(video)) as number;
+      assert.deepEqual(await Promise.all([view(video), view(video)]).then((counts) => counts.sort()), [first + 1, first + 2]);
+      assert.equal(await view(424242), undefined);
+      assert.deepEqual(await store.catalogue.recentlyWatched(alice.id, 5), [(drills[1] as { id: number }).id]);
+    });
+  });
+}
+
+test('a second start over the same folder opens the data as the first left it', async () => {
+  const dir = tempDir();
+  const first = await openStore(dir);
+  await seedDatabase(first, { scale: 0.05, clips: 1 });
+  await first.close();
+  const second = await openData(dir);
+  assert.equal(await second.catalogue.isEmpty(), false);
+  assert.equal(second.created, false);
+});
