@@ -20,7 +20,7 @@ import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ColumnRegion, TabContentRegion } from '@/components/ScreenRegion';
 import { installFocusRing } from '@/components/theme/focusRing';
 import { useScreenMetrics, type ColumnKind, type NavigationPlacement } from '@/components/theme/ScreenMetrics';
-import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
+import { navbarProps, tabProps } from '@/scenes/navigationStyles';
 import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
 import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';

@@ -1,4 +1,4 @@
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 
 /**
  * The latest interactive log-in of this process run, shared by the account workers. Memory only:

@@ -8,7 +8,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { drillIdText, idText, linkHref, path, textOr } from '@/data/content/accessors';
 import { ContentType, type DrillRecord, type VideoRatingRecord } from '@/data/content/types';
 import { downloadContent, removeDownload } from '@/data/downloads/actions';
-import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { DrillGetters } from '@/data/drills/DrillGetters';

@@ -10,7 +10,7 @@ import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
 import { downloadContent, removeDownload } from '@/data/downloads/actions';
-import { planDownloadKey, planDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { planDownloadKey, planDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
