@@ -69,7 +69,7 @@ function* openPlan(data: Record<string, unknown>): SagaIterator<void> {
   const itemId = wholeNumber(data[LinkKeys.contentId]);
   const plans = asRecordList<PlanRecord>(yield select(selectPlans));
   const plan = planId === null ? undefined : plans.find((candidate) => candidate.id === planId);
-  if (!plan) {
+  if (planId === null || !plan) {
     yield put(clearPassedData());
     return;
   }
