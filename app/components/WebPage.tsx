@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { Colors } from '@/components/theme/Colors';
-import { isWebAddress, type WebPageProps } from '@/components/WebPage.types';
+import { isWebAddress, type WebPageProps } from '@/components/webPageTypes';
 
 /** A web page inside the app, in the platform's web view. */
 export function WebPage({ url, onFirstLoad }: WebPageProps) {

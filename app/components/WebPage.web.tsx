@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '@/components/theme/Colors';
-import { isWebAddress, type WebPageProps } from '@/components/WebPage.types';
+import { isWebAddress, type WebPageProps } from '@/components/webPageTypes';
 
 type Shown = 'frame' | 'newTab' | 'unavailable';
 

@@ -15,7 +15,7 @@ import { createTestStore, type TestStore } from '@/testing/testStore';
 import { AppRoot } from './AppRoot';
 import { SECURE_TOKEN_KEYS } from './persistence';
 import { AppConfig, Endpoints } from '@/foundation/config';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { UserSession } from '@/foundation/UserSession';
 
 jest.mock('@/scenes/SceneMap', () => ({

@@ -17,7 +17,7 @@ import { services } from '@/platform/services';
 import { SceneMap } from '@/scenes/SceneMap';
 
 import { AppConfig } from '@/foundation/config';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import { CrashBoundary } from './CrashBoundary';
 import type { AppStore } from './store';

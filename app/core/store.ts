@@ -9,7 +9,7 @@ import {
 import createSagaMiddleware, { type Task } from 'redux-saga';
 import { persistReducer, persistStore, type Persistor, type PersistorOptions } from 'redux-persist';
 
-import { createAppStateBridge } from './AppStateBridge';
+import { createAppStateBridge } from './appStateBridge';
 import { createPersistConfig, TokenVault } from './persistence';
 import { sliceReducers, type AppDispatch, type RootState } from '@/data/slices';
 import { rootSaga, WatcherRegistry, type Watcher } from './watchers';

@@ -1,10 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { allSceneKeys } from '@/foundation/navigation/SceneKeys';
+import { isSceneKey } from '@/foundation/navigation/SceneTable';
 import type { SceneLayerProps } from '@/scenes/SceneLayer';
-
-const scenes = new Set<string>(allSceneKeys);
 
 /**
  * The browser keeps every visited screen in the page: those of other tabs, and those beneath the
@@ -30,7 +28,7 @@ export function SceneLayer({ route, navigation, children }: SceneLayerProps): Re
   }, [navigation]);
 
   return (
-    <View ref={layer} style={styles.layer} role={scenes.has(route.name) ? 'main' : undefined}>
+    <View ref={layer} style={styles.layer} role={isSceneKey(route.name) ? 'main' : undefined}>
       {children}
     </View>
   );

@@ -7,7 +7,7 @@ import { createMemoryAnalytics, type MemoryAnalytics } from '@/platform/analytic
 import { currentScene, goBack, navigate, popTo } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { SceneMap } from '@/scenes/SceneMap';
-import { allSceneKeys, type SceneKey } from '@/foundation/navigation/SceneKeys';
+import { allSceneKeys, type SceneKey } from '@/foundation/navigation/SceneTable';
 import { createTestStore } from '@/testing/testStore';
 
 let analytics: MemoryAnalytics;
@@ -74,8 +74,10 @@ describe('SceneMap', () => {
     await renderSceneMap();
     // The scenes of the map, and the not-found scene of an address that names none.
     expect(allSceneKeys).toHaveLength(27);
+    // Whatever a scene is given reaches it as its parameters (the types keep to each scene's own).
+    const navigateWithProbe = navigate as (key: SceneKey, inputs: object) => void;
     for (const key of allSceneKeys) {
-      await go(() => navigate(key, { probe: key }));
+      await go(() => navigateWithProbe(key, { probe: key }));
       expect(currentScene()).toBe(key);
       expect(navigationRef.getCurrentRoute()?.params).toEqual({ probe: key });
       await go(() => popTo('home'));

@@ -20,8 +20,19 @@ import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { ColumnRegion, TabContentRegion } from '@/components/ScreenRegion';
 import { installFocusRing } from '@/components/theme/focusRing';
 import { useScreenMetrics, type ColumnKind, type NavigationPlacement } from '@/components/theme/ScreenMetrics';
-import { navbarProps, tabProps } from '@/scenes/NavigationStyles';
-import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import { navbarProps, tabProps } from '@/scenes/navigationStyles';
+import {
+  MODAL_GROUP,
+  ModalStacks,
+  NOT_FOUND,
+  TAB_BAR,
+  TabStacks,
+  scenesIn,
+  type ModalStack,
+  type SceneKey,
+  type SceneParamList,
+  type TabStack,
+} from '@/foundation/navigation/SceneTable';
 import { firstLaunchLinking, linking, ONBOARDING_OVER_HOME, openAddressInRouter } from '@/scenes/linking';
 import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { SideNavigation } from '@/scenes/SideNavigation';
@@ -56,20 +67,45 @@ import {
   WebPageScreen,
 } from '@/scenes/SceneScreens';
 
+/** The screen of every scene; a scene of the table without one is a type error. */
+const sceneScreens: Record<SceneKey, React.ComponentType<object>> = {
+  home: HomeScreen,
+  jumpBackIn: JumpBackInList,
+  recentlyAdded: RecentlyAddedList,
+  popularDrills: PopularDrillsList,
+  popularPlanItems: PopularPlanItemsList,
+  explore: ExploreScreen,
+  skillTypes: SkillTypesScreen,
+  drillsList: DrillsListScreen,
+  plansList: PlansListScreen,
+  library: LibraryScreen,
+  playlist: PlaylistScreen,
+  downloads: DownloadsScreen,
+  profile: ProfileScreen,
+  notificationTopics: NotificationTopicsScreen,
+  drillDetails: DrillDetails,
+  planDetails: PlanDetailsScreen,
+  playlistDetails: PlaylistItemDetailsScreen,
+  onboarding: OnboardingScreen,
+  onboardingSportSelector: OnboardingSportSelectorScreen,
+  login: LoginScreen,
+  forgotPassword: ForgotPasswordScreen,
+  webView: WebPageScreen,
+  getGear: RecommendedGear,
+  forgotPasswordReset: ForgotPasswordResetScreen,
+  editProfile: EditProfileScreen,
+  search: SearchScreen,
+  [NOT_FOUND]: NotFoundScreen,
+};
+
 const RootStack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
-const HomeStack = createNativeStackNavigator();
-const ExploreStack = createNativeStackNavigator();
-const LibraryStack = createNativeStackNavigator();
-const ProfileStack = createNativeStackNavigator();
-const OnboardingStack = createNativeStackNavigator();
-const LoginStack = createNativeStackNavigator();
 
 /**
  * Scenes drawn as on a phone in a centred column once the window is wider: forms and the
  * profile, and the lists of rows. The others use the width they are given.
  */
-const columnScenes: Partial<Record<string, ColumnKind>> = {
+const columnScenes: Partial<Record<SceneKey, ColumnKind>> = {
   profile: 'form',
   notificationTopics: 'form',
   login: 'form',
@@ -86,7 +122,7 @@ const columnScenes: Partial<Record<string, ColumnKind>> = {
 };
 
 function SceneRegion({ name, children }: { name: string; children: React.ReactNode }): React.ReactNode {
-  const kind = columnScenes[name];
+  const kind = columnScenes[name as SceneKey];
   return kind ? <ColumnRegion kind={kind}>{children}</ColumnRegion> : children;
 }
 
@@ -106,62 +142,71 @@ const tabSceneLayout = (props: SceneLayerProps) => (
 
 const hidden: NativeStackNavigationOptions = { ...navbarProps, headerShown: false };
 const shown: NativeStackNavigationOptions = { ...navbarProps, headerShown: true };
-const detailsFirst: NativeStackNavigationOptions = { ...hidden, gestureEnabled: false };
-const getGearOptions: NativeStackNavigationOptions = { ...shown, title: 'Recommended Gear', gestureEnabled: true };
+const modal: NativeStackNavigationOptions = { presentation: 'modal', headerShown: false, gestureEnabled: true };
+const modalNoSwipe: NativeStackNavigationOptions = { ...modal, gestureEnabled: false };
+
+/** Each scene's own options, wherever it sits; its stack gives the rest. */
+const sceneOptions: Partial<Record<SceneKey, NativeStackNavigationOptions>> = {
+  home: { ...hidden, title: 'Home' },
+  jumpBackIn: { title: 'Jump Back In' },
+  recentlyAdded: { title: 'Recently Added' },
+  popularDrills: { title: 'Popular Drills' },
+  popularPlanItems: { title: 'Popular Plans' },
+  explore: { ...hidden, title: 'Explore' },
+  library: { title: 'Library' },
+  downloads: { title: 'Downloads' },
+  profile: { ...hidden, title: 'Profile' },
+  notificationTopics: { title: 'Notification Settings' },
+  webView: { headerShown: true, title: '' },
+  // No swipe back from the details scenes; their gear list has it.
+  drillDetails: { gestureEnabled: false },
+  planDetails: { gestureEnabled: false },
+  playlistDetails: { gestureEnabled: false },
+  getGear: { ...shown, title: 'Recommended Gear', gestureEnabled: true },
+  onboarding: { title: 'Welcome' },
+  onboardingSportSelector: { title: 'Choose Your Sports' },
+  login: { title: 'Log In' },
+  forgotPassword: { title: 'Reset Password' },
+  forgotPasswordReset: { ...modalNoSwipe, title: 'Create New Password' },
+  editProfile: { title: 'Edit Profile' },
+  search: { title: 'Search' },
+  [NOT_FOUND]: { title: 'Page not found' },
+};
 
 /** Leaving the gear list asks the scene shown again to refresh itself, once the pop has landed. */
-const getGearListeners = {
-  beforeRemove: () => {
-    setTimeout(() => refresh(), 0);
+const sceneListeners: Partial<Record<SceneKey, { beforeRemove: () => void }>> = {
+  getGear: {
+    beforeRemove: () => {
+      setTimeout(() => refresh(), 0);
+    },
   },
 };
 
-function HomeTab(): React.JSX.Element {
-  return (
-    <HomeStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <HomeStack.Screen name="home" component={HomeScreen} options={{ ...hidden, title: 'Home' }} />
-      <HomeStack.Screen name="jumpBackIn" component={JumpBackInList} options={{ title: 'Jump Back In' }} />
-      <HomeStack.Screen name="recentlyAdded" component={RecentlyAddedList} options={{ title: 'Recently Added' }} />
-      <HomeStack.Screen name="popularDrills" component={PopularDrillsList} options={{ title: 'Popular Drills' }} />
-      <HomeStack.Screen name="popularPlanItems" component={PopularPlanItemsList} options={{ title: 'Popular Plans' }} />
-    </HomeStack.Navigator>
-  );
+/** The stack of the scenes the scene table puts in `place`, its first scene first. */
+function sceneStack(place: TabStack | ModalStack, screenOptions: NativeStackNavigationOptions) {
+  const Stack = createNativeStackNavigator<SceneParamList>();
+  const scenes = scenesIn(place);
+  return function SceneStack(): React.JSX.Element {
+    return (
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={sceneLayout}>
+        {scenes.map((key) => (
+          <Stack.Screen
+            key={key}
+            name={key}
+            component={sceneScreens[key]}
+            options={sceneOptions[key]}
+            listeners={sceneListeners[key]}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
 }
 
-function ExploreTab(): React.JSX.Element {
-  return (
-    <ExploreStack.Navigator screenOptions={{ ...shown, title: '' }} screenLayout={sceneLayout}>
-      <ExploreStack.Screen name="explore" component={ExploreScreen} options={{ ...hidden, title: 'Explore' }} />
-      <ExploreStack.Screen name="skillTypes" component={SkillTypesScreen} />
-      <ExploreStack.Screen name="drillsList" component={DrillsListScreen} />
-      <ExploreStack.Screen name="plansList" component={PlansListScreen} />
-    </ExploreStack.Navigator>
-  );
-}
-
-function LibraryTab(): React.JSX.Element {
-  return (
-    <LibraryStack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
-      <LibraryStack.Screen name="library" component={LibraryScreen} options={{ title: 'Library' }} />
-      <LibraryStack.Screen name="playlist" component={PlaylistScreen} />
-      <LibraryStack.Screen name="downloads" component={DownloadsScreen} options={{ title: 'Downloads' }} />
-    </LibraryStack.Navigator>
-  );
-}
-
-function ProfileTab(): React.JSX.Element {
-  return (
-    <ProfileStack.Navigator screenOptions={shown} screenLayout={sceneLayout}>
-      <ProfileStack.Screen name="profile" component={ProfileScreen} options={{ ...hidden, title: 'Profile' }} />
-      <ProfileStack.Screen
-        name="notificationTopics"
-        component={NotificationTopicsScreen}
-        options={{ title: 'Notification Settings' }}
-      />
-      <ProfileStack.Screen name="webView" component={WebPageScreen} options={{ title: '' }} />
-    </ProfileStack.Navigator>
-  );
-}
+const HomeTab = sceneStack(TabStacks.home, shown);
+const ExploreTab = sceneStack(TabStacks.explore, { ...shown, title: '' });
+const LibraryTab = sceneStack(TabStacks.library, hidden);
+const ProfileTab = sceneStack(TabStacks.profile, shown);
 
 function tabOptions(tab: TabName): BottomTabNavigationOptions {
   return {
@@ -216,53 +261,11 @@ function TabBar(): React.JSX.Element {
   );
 }
 
-/** A details stack: its first scene without swipe-back, then the gear list it opens. */
-function detailsModal(firstKey: string, First: React.ComponentType): () => React.JSX.Element {
-  const Stack = createNativeStackNavigator();
-  return function DetailsModal() {
-    return (
-      <Stack.Navigator screenOptions={hidden} screenLayout={sceneLayout}>
-        <Stack.Screen name={firstKey} component={First} options={detailsFirst} />
-        <Stack.Screen
-          name="getGear"
-          component={RecommendedGear}
-          options={getGearOptions}
-          listeners={getGearListeners}
-        />
-      </Stack.Navigator>
-    );
-  };
-}
-
-const DrillDetailsModal = detailsModal('drillDetails', DrillDetails);
-const PlanDetailsModal = detailsModal('planDetails', PlanDetailsScreen);
-const PlaylistDetailsModal = detailsModal('playlistDetails', PlaylistItemDetailsScreen);
-
-function OnboardingModal(): React.JSX.Element {
-  return (
-    <OnboardingStack.Navigator screenOptions={{ ...hidden, gestureEnabled: true }} screenLayout={sceneLayout}>
-      <OnboardingStack.Screen name="onboarding" component={OnboardingScreen} options={{ title: 'Welcome' }} />
-      <OnboardingStack.Screen
-        name="onboardingSportSelector"
-        component={OnboardingSportSelectorScreen}
-        options={{ title: 'Choose Your Sports' }}
-      />
-    </OnboardingStack.Navigator>
-  );
-}
-
-function LoginModal(): React.JSX.Element {
-  return (
-    <LoginStack.Navigator screenOptions={{ ...hidden, gestureEnabled: false }} screenLayout={sceneLayout}>
-      <LoginStack.Screen name="login" component={LoginScreen} options={{ title: 'Log In' }} />
-      <LoginStack.Screen name="forgotPassword" component={ForgotPasswordScreen} options={{ title: 'Reset Password' }} />
-      <LoginStack.Screen name="webView" component={WebPageScreen} options={{ headerShown: true, title: '' }} />
-    </LoginStack.Navigator>
-  );
-}
-
-const modal: NativeStackNavigationOptions = { presentation: 'modal', headerShown: false, gestureEnabled: true };
-const modalNoSwipe: NativeStackNavigationOptions = { ...modal, gestureEnabled: false };
+const DrillDetailsModal = sceneStack(ModalStacks.drillDetails, hidden);
+const PlanDetailsModal = sceneStack(ModalStacks.planDetails, hidden);
+const PlaylistDetailsModal = sceneStack(ModalStacks.playlistDetails, hidden);
+const OnboardingModal = sceneStack(ModalStacks.onboarding, { ...hidden, gestureEnabled: true });
+const LoginModal = sceneStack(ModalStacks.login, { ...hidden, gestureEnabled: false });
 
 /** The browser tab shows the app's name and the scene's title, never a route name. */
 const documentTitle = {
@@ -350,14 +353,9 @@ export function SceneMap(): React.JSX.Element {
           />
           <RootStack.Screen name={ModalStacks.onboarding} component={OnboardingModal} />
           <RootStack.Screen name={ModalStacks.login} component={LoginModal} options={modalNoSwipe} />
-          <RootStack.Screen
-            name="forgotPasswordReset"
-            component={ForgotPasswordResetScreen}
-            options={{ ...modalNoSwipe, title: 'Create New Password' }}
-          />
-          <RootStack.Screen name="editProfile" component={EditProfileScreen} options={{ title: 'Edit Profile' }} />
-          <RootStack.Screen name="search" component={SearchScreen} options={{ title: 'Search' }} />
-          <RootStack.Screen name={NOT_FOUND} component={NotFoundScreen} options={{ title: 'Page not found' }} />
+          {scenesIn(MODAL_GROUP).map((key) => (
+            <RootStack.Screen key={key} name={key} component={sceneScreens[key]} options={sceneOptions[key]} />
+          ))}
         </RootStack.Group>
       </RootStack.Navigator>
     </NavigationContainer>

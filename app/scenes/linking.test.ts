@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { Endpoints } from '@/foundation/config';
-import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneKeys';
+import { NOT_FOUND, ScenePaths } from '@/foundation/navigation/SceneTable';
 import { platformSelect } from '@/foundation/platformSelect';
 import { addressAfterOnboarding, addressFromState, firstLaunchLinking, ONBOARDING_OVER_HOME, stateFromAddress } from '@/scenes/linking';
 
@@ -102,6 +102,7 @@ describe('the address of every scene', () => {
     const covered = new Set(table.map(([, place]) => place.join('/')));
     const places = Object.values(ScenePaths)
       .flat()
+      .map((place) => [...place])
       .map((place) => place.join('/'))
       .filter((place) => place !== NOT_FOUND);
     expect(places.filter((place) => !covered.has(place))).toEqual([]);

@@ -13,7 +13,19 @@ import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
 import { SLUG_PATTERN, parseId, parsePosition } from '@/foundation/navigation/addresses';
 import { Endpoints } from '@/foundation/config';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
-import { ModalStacks, NOT_FOUND, TAB_BAR, TabStacks } from '@/foundation/navigation/SceneKeys';
+import {
+  MODAL_GROUP,
+  ModalStacks,
+  NOT_FOUND,
+  TAB_BAR,
+  TabStacks,
+  addressIn,
+  scenesIn,
+  type InputName,
+  type InputValue,
+  type SceneKey,
+  type ScenePlace,
+} from '@/foundation/navigation/SceneTable';
 import { platformSelect } from '@/foundation/platformSelect';
 import { setAddressBuilder } from '@/foundation/navigation/sceneHref';
 
@@ -22,12 +34,11 @@ type AnyRoute = AnyState['routes'][number];
 type Params = Record<string, unknown>;
 type RouterConfig = NonNullable<Parameters<typeof routerStateFromPath>[1]>;
 
-/** One entry of the address table: a path, or a navigator's entries under its route name. */
+/** One entry of the router's address table: a path, or a navigator's entries under its route name. */
 export type AddressConfig =
   | string
   | {
       path?: string;
-      exact?: boolean;
       parse?: Record<string, (value: string) => unknown>;
       alias?: { path: string; parse?: Record<string, (value: string) => unknown> }[];
       initialRouteName?: string;
@@ -35,103 +46,53 @@ export type AddressConfig =
     };
 
 const flag = (value: string) => value === 'true';
-const ids = (...names: string[]) => Object.fromEntries(names.map((name) => [name, parseId]));
 
 /** A playlist of the server by its id, or the device's own "Liked Videos" by its text id. */
 function parsePlaylistId(segment: string): number | string {
   return segment === LIKED_PLAYLIST_ID ? LIKED_PLAYLIST_ID : parseId(segment);
 }
 
-const playlistItem = 'library/playlists/:playlistId/items/:position';
-const playlistItemParse = { playlistId: parsePlaylistId, position: parsePosition };
+/** How an address's text becomes an input; inputs not named here stay texts. */
+const parsers: { [Name in InputName]?: (value: string) => InputValue<Name> } = {
+  drillId: parseId,
+  planId: parseId,
+  itemId: parseId,
+  playlistId: parsePlaylistId,
+  position: parsePosition,
+  isLogin: flag,
+  autoFocusInput: flag,
+};
+
+/** The parse of every input, for every address: an input's name means the same wherever it stands. */
+const parse = parsers as Record<string, (value: string) => unknown>;
+
+function sceneAddress(key: SceneKey, place: ScenePlace): AddressConfig {
+  const address = addressIn(key, place) ?? '';
+  if (typeof address === 'string') return { path: address, parse };
+  return { path: address.path, parse, alias: (address.alias ?? []).map((alias) => ({ path: alias, parse })) };
+}
+
+function stackAddresses(place: ScenePlace): AddressConfig {
+  const scenes = scenesIn(place);
+  return {
+    initialRouteName: scenes[0],
+    screens: Object.fromEntries(scenes.map((key) => [key, sceneAddress(key, place)])),
+  };
+}
 
 /**
- * The address of every scene. Scene keys stay the app's own names; the addresses are what a user
- * reads, bookmarks and shares. Each stack names its first scene, so a scene opened from an address
- * has the stack's first scene beneath it, and the tab bar (home) beneath every modal.
+ * The address of every scene, from the scene table. Scene keys stay the app's own names; the
+ * addresses are what a user reads, bookmarks and shares. Each stack names its first scene, so a
+ * scene opened from an address has the stack's first scene beneath it, and the tab bar (home)
+ * beneath every modal.
  */
 export const sceneAddresses: Record<string, AddressConfig> = {
   [TAB_BAR]: {
     initialRouteName: TabStacks.home,
-    screens: {
-      [TabStacks.home]: {
-        initialRouteName: 'home',
-        screens: {
-          home: '',
-          jumpBackIn: 'jump-back-in',
-          recentlyAdded: 'recently-added',
-          popularDrills: 'popular-drills',
-          popularPlanItems: 'popular-plan-items',
-        },
-      },
-      [TabStacks.explore]: {
-        initialRouteName: 'explore',
-        screens: {
-          explore: 'explore',
-          skillTypes: 'explore/:skill',
-          plansList: 'explore/:skill/plans',
-          drillsList: 'explore/:skill/:skillType',
-        },
-      },
-      [TabStacks.library]: {
-        initialRouteName: 'library',
-        screens: {
-          library: 'library',
-          playlist: { path: 'library/playlists/:playlistId', parse: { playlistId: parsePlaylistId } },
-          downloads: 'library/downloads',
-        },
-      },
-      [TabStacks.profile]: {
-        initialRouteName: 'profile',
-        screens: {
-          profile: 'profile',
-          notificationTopics: 'profile/notifications',
-          webView: 'profile/page',
-        },
-      },
-    },
+    screens: Object.fromEntries(Object.values(TabStacks).map((stack) => [stack, stackAddresses(stack)])),
   },
-  [ModalStacks.drillDetails]: {
-    initialRouteName: 'drillDetails',
-    screens: {
-      drillDetails: { path: 'drills/:drillId', parse: ids('drillId') },
-      getGear: { path: 'drills/:drillId/gear', parse: ids('drillId') },
-    },
-  },
-  [ModalStacks.planDetails]: {
-    initialRouteName: 'planDetails',
-    screens: {
-      planDetails: {
-        path: 'plans/:planId',
-        parse: ids('planId', 'itemId'),
-        alias: [{ path: 'plans/:planId/items/:itemId', parse: ids('planId', 'itemId') }],
-      },
-      getGear: { path: 'plans/:planId/gear', parse: ids('planId') },
-    },
-  },
-  [ModalStacks.playlistDetails]: {
-    initialRouteName: 'playlistDetails',
-    screens: {
-      playlistDetails: { path: playlistItem, parse: playlistItemParse },
-      getGear: { path: `${playlistItem}/gear`, parse: playlistItemParse },
-    },
-  },
-  [ModalStacks.onboarding]: {
-    initialRouteName: 'onboarding',
-    screens: { onboarding: 'welcome', onboardingSportSelector: 'welcome/sport' },
-  },
-  [ModalStacks.login]: {
-    initialRouteName: 'login',
-    screens: {
-      login: { path: 'login', parse: { isLogin: flag } },
-      forgotPassword: 'login/forgot-password',
-      webView: 'login/page',
-    },
-  },
-  forgotPasswordReset: 'reset-password',
-  editProfile: 'profile/edit',
-  search: { path: 'search', parse: { autoFocusInput: flag } },
-  [NOT_FOUND]: '*',
+  ...Object.fromEntries(Object.values(ModalStacks).map((stack) => [stack, stackAddresses(stack)])),
+  ...Object.fromEntries(scenesIn(MODAL_GROUP).map((key) => [key, sceneAddress(key, MODAL_GROUP)])),
 };
 
 const linkingConfig = { initialRouteName: TAB_BAR, screens: sceneAddresses } as RouterConfig;
@@ -143,7 +104,7 @@ function isOwnPage(url: unknown): boolean {
   );
 }
 
-const validParam: Record<string, (value: unknown) => boolean> = {
+const validParam: { [Name in InputName]?: (value: unknown) => boolean } = {
   drillId: (value) => Number.isFinite(value),
   planId: (value) => Number.isFinite(value),
   itemId: (value) => value === undefined || Number.isFinite(value),
@@ -154,15 +115,17 @@ const validParam: Record<string, (value: unknown) => boolean> = {
 };
 
 /** Scenes that an address opens with another scene of their stack beneath (besides the first). */
-const beneath: Record<string, string> = { drillsList: 'skillTypes', plansList: 'skillTypes' };
+const beneath: Partial<Record<string, SceneKey>> = { drillsList: 'skillTypes', plansList: 'skillTypes' } satisfies Partial<
+  Record<SceneKey, SceneKey>
+>;
 
 /** First scenes of the details stacks: beneath their gear list they show the same content. */
-const detailsScenes = new Set(['drillDetails', 'planDetails', 'playlistDetails']);
+const detailsScenes = new Set<string>(['drillDetails', 'planDetails', 'playlistDetails'] satisfies SceneKey[]);
 
 function leafParamsValid(route: AnyRoute): boolean {
   const params = (route.params ?? {}) as Params;
   if (route.name === 'webView' && !isOwnPage(params.url)) return false;
-  return Object.entries(params).every(([name, value]) => validParam[name]?.(value) ?? true);
+  return Object.entries(params).every(([name, value]) => validParam[name as InputName]?.(value) ?? true);
 }
 
 /**
@@ -231,7 +194,7 @@ export function stateFromAddress(path: string): PartialState<NavigationState> | 
  * Parameters an address may bring in but never shows: a reset token is a one-time password, and
  * the address bar and the history keep what they show.
  */
-const PRIVATE_PARAMS = new Set(['token']);
+const PRIVATE_PARAMS = new Set<string>(['token'] satisfies InputName[]);
 
 /** The first scene of each navigator, by the navigator's route name ("exploreTab" → "explore"). */
 function firstScenes(
@@ -297,7 +260,7 @@ export function addressFromState(given: AnyState): string {
 }
 
 /** Scenes a first launch opens on anyway: home beneath, the onboarding over it. */
-const FIRST_LAUNCH_SCENES = new Set(['home', 'onboarding', 'onboardingSportSelector']);
+const FIRST_LAUNCH_SCENES = new Set<string>(['home', 'onboarding', 'onboardingSportSelector'] satisfies SceneKey[]);
 
 /** Where a first launch opens, whatever its address: the onboarding, over home. */
 export const ONBOARDING_OVER_HOME: InitialState = {

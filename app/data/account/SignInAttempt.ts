@@ -1,4 +1,5 @@
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
+import type { SceneKey } from '@/foundation/navigation/SceneTable';
 
 /**
  * The latest interactive log-in of this process run, shared by the account workers. Memory only:
@@ -8,7 +9,7 @@ class SignInAttemptRecord {
   /** The user name of the latest log-in or registration request; undefined until the first one. */
   emailUsername: string | undefined = undefined;
   /** The scene the log-in screen was opened from. */
-  initiatingScene: string | null = null;
+  initiatingScene: SceneKey | null = null;
   /** The password of the latest registration, or the new password of the latest reset, for the log-in that follows. */
   typedPassword = '';
   /**

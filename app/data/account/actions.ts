@@ -1,3 +1,4 @@
+import type { SceneKey } from '@/foundation/navigation/SceneTable';
 import type { TokenRecord } from '@/foundation/sessionActions';
 
 import type { UserRecord } from './types';
@@ -16,7 +17,7 @@ export const REQUEST_PASSWORD_RESET_SUCCESS = 'REQUEST_PASSWORD_RESET_SUCCESS';
 export const REQUEST_PASSWORD_RESET_API_STATUS = 'REQUEST_PASSWORD_RESET_API_STATUS';
 export const PASSWORD_RESET = 'PASSWORD_RESET';
 
-export const userLogin = (username: string, password: string, initiatingSceneTopPopTo: string | null = null) =>
+export const userLogin = (username: string, password: string, initiatingSceneTopPopTo: SceneKey | null = null) =>
   ({ type: USER_LOGIN, username, password, initiatingSceneTopPopTo }) as const;
 
 export const userLoginSuccess = (data: TokenRecord) => ({ type: USER_LOGIN_SUCCESS, data }) as const;
@@ -28,7 +29,7 @@ export const userRegister = (
   email: string,
   username: string,
   password: string,
-  initiatingSceneTopPopTo: string | null = null,
+  initiatingSceneTopPopTo: SceneKey | null = null,
 ) => ({ type: USER_REGISTER, email, username, password, initiatingSceneTopPopTo }) as const;
 
 export const userRegisterSuccess = (data: unknown) => ({ type: USER_REGISTER_SUCCESS, data }) as const;

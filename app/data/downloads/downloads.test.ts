@@ -4,7 +4,7 @@ import type { MemoryDownloads } from '@/platform/downloads/memory';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
 import { downloadContent, removeDownload } from './actions';
-import { canDownloadDrill, drillDownloadOrder, planDownloadOrder } from './DownloadOrders';
+import { canDownloadDrill, drillDownloadOrder, planDownloadOrder } from './downloadOrders';
 import { DownloadSelectors } from './selectors';
 
 const API = 'http://127.0.0.1:8080';

@@ -3,7 +3,7 @@ import { createSelector } from '@reduxjs/toolkit';
 import type { RootState } from '@/data/slices';
 import type { DownloadFailure } from '@/platform/downloads/types';
 
-import { metaOf, type DownloadMeta } from './DownloadOrders';
+import { metaOf, type DownloadMeta } from './downloadOrders';
 
 export type DownloadState =
   | { state: 'none' }

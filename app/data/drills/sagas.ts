@@ -3,7 +3,7 @@ import type { SagaIterator } from 'redux-saga';
 
 import { apiGet, isUnchanged, type ApiError, type ApiResponse } from '@/api/runner';
 import { Endpoints } from '@/foundation/config';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { asRecordList, isRecord, linkHref, path } from '@/data/content/accessors';
 import type { DrillRecord, SkillRecord, SkillTypeRecord, SportRecord } from '@/data/content/types';
 import { alertAndRetry } from '@/data/content/workerSteps';

@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 
 import type { DrillRecord, PlanRecord, SportRecord } from '@/data/content/types';
 import type { RootState } from '@/data/slices';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { currentScene, popTo } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { SceneMap } from '@/scenes/SceneMap';

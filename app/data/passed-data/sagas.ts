@@ -6,7 +6,7 @@ import type { DrillRecord, PlanRecord } from '@/data/content/types';
 import { selectDrill } from '@/data/drills/actions';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import type { RootState } from '@/data/slices';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { currentScene, navigate, openAddress, popTo, sceneIsOpen } from '@/foundation/navigation/Navigation';
 
 import { CHECK_PASSED_DATA, clearPassedData, setPassedData } from './actions';
@@ -69,7 +69,7 @@ function* openPlan(data: Record<string, unknown>): SagaIterator<void> {
   const itemId = wholeNumber(data[LinkKeys.contentId]);
   const plans = asRecordList<PlanRecord>(yield select(selectPlans));
   const plan = planId === null ? undefined : plans.find((candidate) => candidate.id === planId);
-  if (!plan) {
+  if (planId === null || !plan) {
     yield put(clearPassedData());
     return;
   }

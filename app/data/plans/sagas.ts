@@ -6,7 +6,7 @@ import { Endpoints } from '@/foundation/config';
 import { asRecordList, isRecord, linkHref, path } from '@/data/content/accessors';
 import type { PlanRecord } from '@/data/content/types';
 import { alertAndRetry } from '@/data/content/workerSteps';
-import { planDownloadKey } from '@/data/downloads/DownloadOrders';
+import { planDownloadKey } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import type { RootState } from '@/data/slices';
 

@@ -2,7 +2,7 @@ import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { AlertHelper } from '@/api/AlertHelper';
 import { Links } from '@/api/Links';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { LinkKeys } from '@/data/passed-data/LinkKeys';
 import type { PushMessage } from '@/platform/messaging/types';
 import { services } from '@/platform/services';

@@ -1,5 +1,5 @@
 import { AlertHelper } from '@/api/AlertHelper';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { UserSession } from '@/foundation/UserSession';
 import { createTestStore } from '@/testing/testStore';
 

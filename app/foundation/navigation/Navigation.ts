@@ -7,9 +7,10 @@ import {
 } from '@react-navigation/native';
 
 import { currentSceneKey, navigationRef } from '@/foundation/navigation/navigationRef';
-import { ScenePaths, type SceneKey } from '@/foundation/navigation/SceneKeys';
+import { ScenePaths, type SceneInputs, type SceneKey } from '@/foundation/navigation/SceneTable';
 
-export type SceneParams = Record<string, unknown>;
+/** Route parameters as the router holds them, of whichever scene. */
+type SceneParams = Record<string, unknown>;
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 type AnyRoute = AnyState['routes'][number];
@@ -42,8 +43,8 @@ function commonPrefixLength(a: readonly string[], b: readonly string[]): number 
 }
 
 /** For a key held by several stacks ("getGear", "webView"), the place in the stack the user is in. */
-function pathFor(key: string): readonly string[] | undefined {
-  const candidates = ScenePaths[key];
+function pathFor(key: SceneKey): readonly string[] | undefined {
+  const candidates: readonly (readonly string[])[] | undefined = ScenePaths[key];
   if (!candidates || candidates.length === 0) return undefined;
   const focused = focusedRouteNames();
   let best = candidates[0];
@@ -69,9 +70,10 @@ function nestedParams(path: readonly string[], params: SceneParams | undefined):
  * Opens the scene: pushed in a tab stack, presented over the tab bar for a modal scene. The
  * parameters reach the screen as `route.params`.
  */
-export function navigate(key: SceneKey, params?: SceneParams): void {
+export function navigate<Key extends SceneKey>(key: Key, inputs?: SceneInputs[Key]): void {
   const path = pathFor(key);
   if (!path || !navigationRef.isReady()) return;
+  let params = inputs as SceneParams | undefined;
   // The gear list belongs to the content shown beneath it, and its address names that content.
   if (key === 'getGear') params = { ...(navigationRef.getCurrentRoute()?.params as SceneParams | undefined), ...params };
   const focused = focusedRouteNames();
@@ -129,29 +131,33 @@ function popToActions(state: AnyState, key: string): RouterAction[] {
 }
 
 /** Closes scenes until the scene with that key is on top; nothing happens when it is not open. */
-export function popTo(key: SceneKey | string): void {
+export function popTo(key: SceneKey): void {
   if (!navigationRef.isReady()) return;
   const root: AnyState | undefined = navigationRef.getRootState();
   if (!root) return;
   for (const action of popToActions(root, key)) navigationRef.dispatch(action);
 }
 
-/** Shows the current scene again with its inputs (a new parameter record), so that it reacts as to new inputs. */
-export function refresh(params?: SceneParams): void {
+/**
+ * Shows the current scene again with its inputs (a new parameter record), so that it reacts as to
+ * new inputs; `inputs` changes some of them. `scene` names the scene meant: nothing happens when
+ * another one is on top.
+ */
+export function refresh<Key extends SceneKey>(scene?: Key, inputs?: Partial<SceneInputs[Key]>): void {
   if (!navigationRef.isReady()) return;
   const route = navigationRef.getCurrentRoute();
-  if (!route) return;
+  if (!route || (scene !== undefined && route.name !== scene)) return;
   const current = (route.params ?? {}) as SceneParams;
-  navigationRef.dispatch({ ...CommonActions.setParams({ ...current, ...params }), source: route.key });
+  navigationRef.dispatch({ ...CommonActions.setParams({ ...current, ...inputs }), source: route.key });
 }
 
 /** Key of the scene on top, or null before the router is shown. */
-export function currentScene(): string | null {
+export function currentScene(): SceneKey | null {
   return currentSceneKey();
 }
 
 /** Whether a scene with that key is open anywhere, shown or beneath others (the welcome screen under the sport picker). */
-export function sceneIsOpen(key: SceneKey | string): boolean {
+export function sceneIsOpen(key: SceneKey): boolean {
   if (!navigationRef.isReady()) return false;
   const root: AnyState | undefined = navigationRef.getRootState();
   return root !== undefined && root.routes.some((route) => holdsScene(route, key));

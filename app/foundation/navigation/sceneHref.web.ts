@@ -1,5 +1,4 @@
-import { ScenePaths, type SceneKey } from '@/foundation/navigation/SceneKeys';
-import type { SceneParams } from '@/foundation/navigation/Navigation';
+import { ScenePaths, type SceneInputs, type SceneKey } from '@/foundation/navigation/SceneTable';
 
 export type AddressBuilder = (state: { routes: object[] }) => string;
 
@@ -10,16 +9,16 @@ export function setAddressBuilder(build: AddressBuilder): void {
   addressOf = build;
 }
 
-type Route = { name: string; params?: SceneParams; state?: { routes: Route[] } };
+type Route = { name: string; params?: object; state?: { routes: Route[] } };
 
 /**
  * The address of the scene `key` with `params`, as its link shows it: the same address the scene
  * has once it is open. None before the scene map has said how addresses are written.
  */
-export function sceneHref(key: SceneKey, params?: SceneParams): string | undefined {
+export function sceneHref<Key extends SceneKey>(key: Key, inputs?: SceneInputs[Key]): string | undefined {
   const path = ScenePaths[key]?.[0];
   if (!addressOf || !path) return undefined;
-  const leaf: Route = { name: key, params };
+  const leaf: Route = { name: key, params: inputs };
   const tree = path.slice(0, -1).reduceRight<Route>((child, name) => ({ name, state: { routes: [child] } }), leaf);
   try {
     return addressOf({ routes: [tree] });

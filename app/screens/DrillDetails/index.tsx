@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -8,7 +8,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { drillIdText, idText, linkHref, path, textOr } from '@/data/content/accessors';
 import { ContentType, type DrillRecord, type VideoRatingRecord } from '@/data/content/types';
 import { downloadContent, removeDownload } from '@/data/downloads/actions';
-import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { DrillGetters } from '@/data/drills/DrillGetters';
@@ -27,6 +27,7 @@ import { setLikeDislike, videoViewIncrement } from '@/data/ratings/actions';
 import { SocialShare, socialType } from '@/data/sharing/SocialShare';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { useSceneTitle } from '@/screens/sceneTitle';
 
@@ -48,8 +49,7 @@ const selectIsLoggedIn = (state: RootState) => {
 };
 
 /** The drill id of the page's address (`/drills/<id>`), when the scene was opened by one. */
-function routeDrillId(params: unknown): number | null | undefined {
-  const raw = path(params, 'drillId');
+function routeDrillId(raw: unknown): number | null | undefined {
   if (raw === undefined || raw === null || raw === '') return undefined;
   const id = typeof raw === 'number' ? raw : Number(raw);
   return Number.isInteger(id) ? id : null;
@@ -58,8 +58,7 @@ function routeDrillId(params: unknown): number | null | undefined {
 /** The scene `drillDetails`: the current drill, or the one its address names. */
 export default function DrillDetails() {
   const dispatch = useDispatch();
-  const route = useRoute();
-  const wantedId = routeDrillId(route.params);
+  const wantedId = routeDrillId(useSceneInputs(SCENE).drillId);
   const current = useSelector(selectCurrentDrill);
   const activeDrills = useSelector(selectActiveDrills);
   const playlists = useSelector(selectPlaylists);

@@ -17,7 +17,7 @@ export default function DrillsList(): React.JSX.Element {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const drills = useSelector(DrillSelectors.byCurrentSkillType);
-  const { record: currentSkillType, notFound } = useAddressedSkillType(useAddressedSkill());
+  const { record: currentSkillType, notFound } = useAddressedSkillType(useAddressedSkill('drillsList'));
   const [title] = useState(() => nameOrEmpty(currentSkillType));
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useMemo } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -6,17 +5,10 @@ import type { SkillRecord, SkillTypeRecord } from '@/data/content/types';
 import { selectSkill, selectSkillType } from '@/data/drills/actions';
 import type { RootState } from '@/data/slices';
 import { addressSlug, findBySlug } from '@/foundation/navigation/addresses';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
-/** Route parameters of the explore scenes: the slugs of the skill and the skill type shown. */
-export interface ExploreAddressParams {
-  skill?: string;
-  skillType?: string;
-}
-
-function useAddressParams(): ExploreAddressParams {
-  const { params } = useRoute();
-  return (params ?? {}) as ExploreAddressParams;
-}
+/** The explore scenes that show a skill its address names (by slug). */
+type SkillScene = 'skillTypes' | 'drillsList' | 'plansList';
 
 function skillsOfSport(skills: readonly SkillRecord[], sportId: number | undefined): SkillRecord[] {
   return skills.filter((skill) => skill?.sport?.id === sportId);
@@ -33,9 +25,9 @@ export interface Addressed<T> {
  * first), else the current skill. Opened from an address, the scene makes it the current skill,
  * so the store's selectors answer for it.
  */
-export function useAddressedSkill(): Addressed<SkillRecord> {
+export function useAddressedSkill(scene: SkillScene): Addressed<SkillRecord> {
   const dispatch = useDispatch();
-  const { skill: slug } = useAddressParams();
+  const { skill: slug } = useSceneInputs(scene);
   const current = useSelector((state: RootState) => state.skills?.currentSkill);
   const active = useSelector((state: RootState) => state.skills?.activeSkills);
   const sportId = useSelector((state: RootState) => state.sports?.currentSport?.id);
@@ -57,7 +49,7 @@ export function useAddressedSkill(): Addressed<SkillRecord> {
 /** The skill type the drills list shows, found and selected as `useAddressedSkill` does. */
 export function useAddressedSkillType({ record: skill, notFound: noSkill }: Addressed<SkillRecord>): Addressed<SkillTypeRecord> {
   const dispatch = useDispatch();
-  const { skillType: slug } = useAddressParams();
+  const { skillType: slug } = useSceneInputs('drillsList');
   const current = useSelector((state: RootState) => state.skillTypes?.currentSkillType);
   const active = useSelector((state: RootState) => state.skillTypes?.activeSkillTypes);
 

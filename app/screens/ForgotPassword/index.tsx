@@ -1,20 +1,13 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { requestPasswordReset, requestPasswordResetApiStatus } from '@/data/account/actions';
 import type { RootState } from '@/data/slices';
 import { goBack, popTo } from '@/foundation/navigation/Navigation';
+import { isSceneKey } from '@/foundation/navigation/SceneTable';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-
-/** Inputs of the `forgotPassword` scene. */
-export interface ForgotPasswordSceneParams {
-  /** The scene from which the log-in screen was opened. */
-  initiatingScene?: string | null;
-}
-
-type ForgotPasswordRoute = RouteProp<{ forgotPassword: ForgotPasswordSceneParams | undefined }, 'forgotPassword'>;
 
 function selectRequestStatus(state: RootState): boolean | null {
   const status = state.users?.apiStatus?.requestPasswordReset;
@@ -22,10 +15,11 @@ function selectRequestStatus(state: RootState): boolean | null {
 }
 
 export default function ForgotPassword(): React.JSX.Element {
-  const { params } = useRoute<ForgotPasswordRoute>();
+  const params = useSceneInputs('forgotPassword');
   const dispatch = useDispatch();
   const requestStatus = useSelector(selectRequestStatus);
-  const initiatingScene = typeof params?.initiatingScene === 'string' ? params.initiatingScene : null;
+  // The scene from which the log-in screen was opened.
+  const initiatingScene = isSceneKey(params.initiatingScene) ? params.initiatingScene : null;
 
   const send = useCallback((email: string) => dispatch(requestPasswordReset(email)), [dispatch]);
   const consume = useCallback(() => dispatch(requestPasswordResetApiStatus(null)), [dispatch]);

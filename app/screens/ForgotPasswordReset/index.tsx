@@ -1,28 +1,20 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { loginApiStatus, passwordReset } from '@/data/account/actions';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { ForgotPasswordResetScreen } from './ForgotPasswordResetScreen';
-
-/** Inputs of the `forgotPasswordReset` scene. */
-export interface ForgotPasswordResetSceneParams {
-  /** The reset token of the link. */
-  token?: string;
-}
-
-type ResetRoute = RouteProp<{ forgotPasswordReset: ForgotPasswordResetSceneParams | undefined }, 'forgotPasswordReset'>;
 
 const selectLoginStatus = (state: RootState): boolean | null | undefined => state.users?.apiStatus?.login;
 
 export default function ForgotPasswordReset(): React.JSX.Element {
-  const { params } = useRoute<ResetRoute>();
+  const params = useSceneInputs('forgotPasswordReset');
   const dispatch = useDispatch();
   const loginStatus = useSelector(selectLoginStatus);
-  const token = typeof params?.token === 'string' ? params.token : '';
+  const token = typeof params.token === 'string' ? params.token : '';
   const submitted = useRef(false);
 
   const reset = useCallback(

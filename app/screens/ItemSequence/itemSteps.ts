@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, type RefObject } from 'react';
 
 import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
+import type { SceneInputs } from '@/foundation/navigation/SceneTable';
 
 /**
  * Watching another item of a plan or playlist is a step of its own: the scene again, over this
@@ -10,7 +11,10 @@ import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame
  * the item before instead of leaving the app. The step beneath lets go of its player (`covered`)
  * rather than keep one per step.
  */
-export function useItemSteps(scene: string, frameRef: RefObject<VideoPlayerFrameHandle | null>) {
+export function useItemSteps<Scene extends 'planDetails' | 'playlistDetails'>(
+  scene: Scene,
+  frameRef: RefObject<VideoPlayerFrameHandle | null>,
+) {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { key } = useRoute();
   const covered = useNavigationState((state) => {
@@ -18,9 +22,9 @@ export function useItemSteps(scene: string, frameRef: RefObject<VideoPlayerFrame
     return top !== undefined && top.name === scene && top.key !== key;
   });
   const stepTo = useCallback(
-    (params: Record<string, unknown>) => {
+    (inputs: SceneInputs[Scene]) => {
       frameRef.current?.videoPlayerLeftScreen();
-      navigation.push(scene, params);
+      navigation.push(scene as string, inputs as object);
     },
     [frameRef, navigation, scene],
   );

@@ -4,7 +4,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { Messages } from '@/api/Messages';
 import { SignInAttempt } from '@/data/account/SignInAttempt';
 import { checkPassedData, setPassedData } from '@/data/passed-data/actions';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { UserSession } from '@/foundation/UserSession';
 import { catalogueState } from '@/screens/Explore/__fixtures__/catalogue';

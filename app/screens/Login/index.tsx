@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,25 +6,19 @@ import type { AccountApiStatus } from '@/data/account/types';
 import type { RootState } from '@/data/slices';
 import { Endpoints } from '@/foundation/config';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { isSceneKey } from '@/foundation/navigation/SceneTable';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { LoginScreen } from './LoginScreen';
-
-/** Inputs of the `login` scene. */
-export interface LoginSceneParams {
-  isLogin?: boolean;
-  /** The scene the user was on; the account workers continue from it. */
-  initiatingScene?: string | null;
-}
-
-type LoginRoute = RouteProp<{ login: LoginSceneParams | undefined }, 'login'>;
 
 const selectApiStatus = (state: RootState): AccountApiStatus | null => state.users?.apiStatus ?? null;
 
 export default function Login(): React.JSX.Element {
-  const { params } = useRoute<LoginRoute>();
+  const params = useSceneInputs('login');
   const dispatch = useDispatch();
   const apiStatus = useSelector(selectApiStatus);
-  const initiatingScene = typeof params?.initiatingScene === 'string' ? params.initiatingScene : null;
+  // The scene the user was on; the account workers continue from it.
+  const initiatingScene = isSceneKey(params.initiatingScene) ? params.initiatingScene : null;
 
   const login = useCallback(
     (email: string, password: string) => dispatch(userLogin(email, password, initiatingScene)),

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { DrillRecord, SportRecord } from '@/data/content/types';
 import { setPassedData } from '@/data/passed-data/actions';
 import type { RootState } from '@/data/slices';
-import { BusEvents, EventBus } from '@/foundation/eventBus';
+import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { navigationRef } from '@/foundation/navigation/navigationRef';
 import { renderApp, tabsSettled } from '@/testing/renderApp';

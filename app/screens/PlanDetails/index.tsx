@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
@@ -10,7 +9,7 @@ import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { field, idText, planCreatorUsername, textOr } from '@/data/content/accessors';
 import type { PlanItemRecord } from '@/data/content/types';
 import { downloadContent, removeDownload } from '@/data/downloads/actions';
-import { planDownloadKey, planDownloadOrder } from '@/data/downloads/DownloadOrders';
+import { planDownloadKey, planDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
@@ -20,15 +19,14 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
 import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
-
-type PlanDetailsRoute = RouteProp<{ planDetails: { planId?: unknown; itemId?: unknown } | undefined }, 'planDetails'>;
 
 interface Choice {
   planId: unknown;
@@ -42,7 +40,7 @@ const connectivityType = (state: RootState): string => state.connectivity?.type 
 /** The plan's items in rank order, one playing at a time, from the first or the item asked for. */
 export default function PlanDetails(): React.JSX.Element {
   const dispatch = useDispatch();
-  const { params } = useRoute<PlanDetailsRoute>();
+  const params = useSceneInputs(SCENE);
   const plan = useSelector(PlanSelectors.currentPracticePlanDetail);
   const items = useSelector(PlanSelectors.currentPracticePlanDetailItems);
   const passedItemId = useSelector(PlanSelectors.passedItemId);
@@ -55,8 +53,8 @@ export default function PlanDetails(): React.JSX.Element {
   const { stepTo, covered } = useItemSteps(SCENE, frameRef);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
-  const routePlanId = routeNumber(params?.planId);
-  const routeItemId = routeNumber(params?.itemId);
+  const routePlanId = routeNumber(params.planId);
+  const routeItemId = routeNumber(params.itemId);
   const routePlan = routePlanId === undefined ? undefined : plans.find((candidate) => candidate.id === routePlanId);
   const needsSelection = routePlanId !== undefined && plan?.id !== routePlanId;
   useEffect(() => {
@@ -77,7 +75,7 @@ export default function PlanDetails(): React.JSX.Element {
   useEffect(() => {
     if (!current) return;
     // The address names the item shown, so that a reload or a shared link comes back to it.
-    if (currentScene() === SCENE && typeof current.id === 'number') refresh({ itemId: current.id });
+    if (typeof current.id === 'number') refresh(SCENE, { itemId: current.id });
     if (field(current, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.planItemSelection, {
       itemId: idText(field(current, 'id')),

@@ -17,7 +17,7 @@ export default function PlansList(): React.JSX.Element {
   const dispatch = useDispatch();
   const navigation = useNavigation();
   const plans = useSelector(PlanSelectors.getPlansByCurrentSportSkill);
-  const { record: currentSkill, notFound } = useAddressedSkill();
+  const { record: currentSkill, notFound } = useAddressedSkill('plansList');
   const [title] = useState(() => `${nameOrEmpty(currentSkill)} Plans`);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -19,11 +18,10 @@ import { setFavorite, setLikeDislike } from '@/data/ratings/actions';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { PlaylistScreen } from './PlaylistScreen';
-
-type PlaylistRoute = RouteProp<{ playlist: { playlistId?: unknown } | undefined }, 'playlist'>;
 
 export const DELETE_TITLE = 'Delete Playlist';
 export const DELETE_TEXT = 'Are you sure you want to delete this playlist from your library?';
@@ -66,7 +64,7 @@ type Pending = 'delete' | 'remove' | null;
 export default function Playlist(): React.JSX.Element {
   const dispatch = useDispatch();
   const store = useStore<RootState>();
-  const { params } = useRoute<PlaylistRoute>();
+  const params = useSceneInputs('playlist');
   const playlist = useSelector(currentPlaylist);
   const playlists = useSelector(storedPlaylists);
 
@@ -78,7 +76,7 @@ export default function Playlist(): React.JSX.Element {
   // Drills taken out of "Liked Videos" here leave it at once; the stored list follows only after a catalogue load.
   const [removed, setRemoved] = useState<ReadonlySet<unknown>>(EMPTY);
   // An address opened afresh names a playlist that is not the current one yet.
-  const routeId = params?.playlistId;
+  const routeId = params.playlistId;
   const wanted =
     routeId === undefined || routeId === null
       ? undefined
@@ -175,7 +173,7 @@ export default function Playlist(): React.JSX.Element {
   const openItem = useCallback(
     (index: number) => {
       const position = stored.indexOf(listData[index]);
-      if (position >= 0) navigate('playlistDetails', { playlistId: field(playlist, 'id'), position });
+      if (position >= 0) navigate('playlistDetails', { playlistId: playlist?.id, position });
     },
     [listData, playlist, stored],
   );
@@ -183,7 +181,7 @@ export default function Playlist(): React.JSX.Element {
   const itemHref = useCallback(
     (index: number) => {
       const position = stored.indexOf(listData[index]);
-      return position >= 0 ? sceneHref('playlistDetails', { playlistId: field(playlist, 'id'), position }) : undefined;
+      return position >= 0 ? sceneHref('playlistDetails', { playlistId: playlist?.id, position }) : undefined;
     },
     [listData, playlist, stored],
   );

@@ -1,4 +1,3 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -16,18 +15,14 @@ import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
-import { closeModal, currentScene, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 import { routeNumber } from '@/screens/ItemSequence/params';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
-
-type PlaylistDetailsRoute = RouteProp<
-  { playlistDetails: { playlistId?: unknown; position?: unknown } | undefined },
-  'playlistDetails'
->;
 
 const SCENE = 'playlistDetails';
 
@@ -50,7 +45,7 @@ interface Current {
 /** The items of a playlist one at a time, from the tapped one, in playlist order. */
 export default function PlaylistItemDetails(): React.JSX.Element {
   const dispatch = useDispatch();
-  const { params } = useRoute<PlaylistDetailsRoute>();
+  const params = useSceneInputs(SCENE);
   const playlist = useSelector(currentPlaylist);
   const playlists = useSelector(storedPlaylists);
   const signedIn = useSelector(isSignedIn);
@@ -63,10 +58,10 @@ export default function PlaylistItemDetails(): React.JSX.Element {
 
   const items = useMemo(() => asRecordList<PlaylistItem>(field(playlist, 'items')), [playlist]);
   // The tapped row's index travels as `position`, the name it has in the scene's address.
-  const tappedIndex = routeNumber(params?.position) ?? 0;
+  const tappedIndex = routeNumber(params.position) ?? 0;
 
   // An address opened afresh names a playlist that is not the current one yet.
-  const routeId = params?.playlistId;
+  const routeId = params.playlistId;
   const wanted =
     routeId === undefined || routeId === null
       ? undefined
@@ -90,7 +85,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   useEffect(() => {
     if (!current) return;
     // The address names the position shown, so that a reload comes back to it.
-    if (currentScene() === SCENE) refresh({ position: current.index });
+    refresh(SCENE, { position: current.index });
     dispatch(selectPlaylistItem(current.item));
     if (field(current.item, 'type') !== 'image') frameRef.current?.videoAutoPlay();
     void Analytics.logEvent(AnalyticsEvents.playlistItemSelection, {
@@ -109,7 +104,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   );
   const gearTapped = useCallback(() => {
     frameRef.current?.videoPlayerLeftScreen();
-    navigate('getGear', { initiatingScene: SCENE, playlistId: field(playlist, 'id'), position: current?.index });
+    navigate('getGear', { initiatingScene: SCENE, playlistId: playlist?.id, position: current?.index });
     dispatch(setCurrentAffiliateItems(affiliateItems));
   }, [affiliateItems, dispatch, playlist, current]);
   const currentItem = current?.item;
@@ -131,7 +126,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   useSceneTitle(
     missing || guest ? 'Video not found' : titleOf(item && PlaylistTools.getPlaylistItemName(item), field(playlist, 'name')),
   );
-  const playlistId = field(playlist, 'id');
+  const playlistId = playlist?.id;
   const rowHref = useCallback(
     (index: number) => sceneHref('playlistDetails', { playlistId, position: index }),
     [playlistId],
@@ -151,7 +146,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
       startsWhite={false}
       frameRef={frameRef}
       itemTapCallback={(index) => {
-        if (index !== current?.index && items[index]) stepTo({ playlistId: field(playlist, 'id'), position: index });
+        if (index !== current?.index && items[index]) stepTo({ playlistId: playlist?.id, position: index });
       }}
       itemHref={rowHref}
       affiliateItems={affiliateItems}

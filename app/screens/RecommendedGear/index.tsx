@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { useSelector } from 'react-redux';
 
@@ -9,6 +8,7 @@ import { isSafeHref } from '@/components/safeHtml';
 import { idText, textOr } from '@/data/content/accessors';
 import type { GearItem } from '@/data/gear/types';
 import type { RootState } from '@/data/slices';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { RecommendedGearScreen } from './RecommendedGearScreen';
 
@@ -18,8 +18,7 @@ const selectCurrentAffiliateItems = (state: RootState) => state.affiliate?.curre
 
 /** The scene `getGear`: the gear list the details screen handed over, each item opening its shop page. */
 export default function RecommendedGear() {
-  const route = useRoute();
-  const initiatingScene = textOr((route.params as { initiatingScene?: unknown } | undefined)?.initiatingScene);
+  const initiatingScene = textOr(useSceneInputs('getGear').initiatingScene);
   const items = useSelector(selectCurrentAffiliateItems);
 
   const shop = useCallback(

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import React, { useCallback, useDeferredValue, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -6,6 +6,8 @@ import { SEARCH_TEXT_LIMIT } from '@/components/SearchBar';
 import { searchIndex, type SearchIndex } from '@/data/search/SearchIndex';
 import { SearchSelectors, type SearchResult } from '@/data/search/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
+import type { SceneParamList } from '@/foundation/navigation/SceneTable';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { contentHref, openContent } from '@/screens/openContent';
 
 import { SearchScreen, type SearchOutcome } from './SearchScreen';
@@ -13,30 +15,17 @@ import { SearchScreen, type SearchOutcome } from './SearchScreen';
 /** Searching starts at this many characters (UTF-16 units, spaces included). */
 export const MIN_SEARCH_LENGTH = 3;
 
-/**
- * Inputs of the `search` scene. Plain values only, so that an address can carry them: a chosen
- * result opens here exactly as a card tap on the home and explore screens opens it.
- */
-export interface SearchSceneParams {
-  autoFocusInput?: boolean;
-  /** The text searched for, kept in the address (`/search?q=…`) so a reload or a shared address shows the same results. */
-  q?: string;
-}
-
-type SearchScenes = { search: SearchSceneParams | undefined };
-type SearchRoute = RouteProp<SearchScenes, 'search'>;
-
 function outcome(index: SearchIndex<SearchResult>, sportId: unknown, text: string): SearchOutcome | null {
   return text.length >= MIN_SEARCH_LENGTH ? { text, results: searchIndex(index, sportId, text) } : null;
 }
 
 export default function Search(): React.JSX.Element {
-  const { params } = useRoute<SearchRoute>();
-  const navigation = useNavigation<NavigationProp<SearchScenes>>();
+  const params = useSceneInputs('search');
+  const navigation = useNavigation<NavigationProp<SceneParamList, 'search'>>();
   const dispatch = useDispatch();
   const index = useSelector(SearchSelectors.searchIndexOfCatalogue);
   const sportId = useSelector(SearchSelectors.currentSportId);
-  const [initialText] = useState(() => (typeof params?.q === 'string' ? params.q.slice(0, SEARCH_TEXT_LIMIT) : ''));
+  const [initialText] = useState(() => (typeof params.q === 'string' ? params.q.slice(0, SEARCH_TEXT_LIMIT) : ''));
   const [content, setContent] = useState<SearchOutcome | null>(() => outcome(index, sportId, initialText));
 
   // Every change searches afresh; the results stay as they are while the text does. The address
@@ -61,7 +50,7 @@ export default function Search(): React.JSX.Element {
     <SearchScreen
       content={shownContent}
       initialText={initialText}
-      autoFocusInput={params?.autoFocusInput === true}
+      autoFocusInput={params.autoFocusInput === true}
       textChangeCallback={handleSearch}
       resultTapCallback={resultTapped}
       resultHref={contentHref}

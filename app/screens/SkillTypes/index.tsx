@@ -22,7 +22,7 @@ export default function SkillTypes(): React.JSX.Element {
   const navigation = useNavigation();
   const skillTypeGroups = useSelector(DrillSelectors.allDrillsOrganizedBySkillType);
   const plans = useSelector(PlanSelectors.getPlansByCurrentSportSkill);
-  const { record: currentSkill, notFound } = useAddressedSkill();
+  const { record: currentSkill, notFound } = useAddressedSkill('skillTypes');
   const skill = addressSlug(currentSkill?.name);
   // Titled once, with the skill chosen when the screen opened.
   const [title] = useState(() => nameOrEmpty(currentSkill));

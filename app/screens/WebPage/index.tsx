@@ -1,7 +1,5 @@
-import type { RouteProp } from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
-
 import { Endpoints } from '@/foundation/config';
+import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { useSceneTitle } from '@/screens/sceneTitle';
 import { WebPageScreen } from '@/screens/WebPage/WebPageScreen';
 
@@ -23,7 +21,7 @@ function pageTitle(url: unknown): string {
 
 /** The `webView` scene: the page named by its `url` parameter. */
 export default function WebPage() {
-  const route = useRoute<RouteProp<{ webView: { url?: unknown } | undefined }, 'webView'>>();
-  useSceneTitle(pageTitle(route.params?.url), '');
-  return <WebPageScreen url={pageAddress(route.params?.url)} />;
+  const { url } = useSceneInputs('webView');
+  useSceneTitle(pageTitle(url), '');
+  return <WebPageScreen url={pageAddress(url)} />;
 }
