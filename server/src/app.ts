@@ -18,9 +18,11 @@ import { drillRoutes } from './routes/drills.ts';
 import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
+import { consoleRoutes } from './routes/console.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
+import { telemetryRoutes } from './routes/telemetry.ts';
 import { userinfoRoutes } from './routes/userinfo.ts';
 import { userRoutes } from './routes/users.ts';
 import { versionRoutes } from './routes/versions.ts';
@@ -30,9 +32,11 @@ import { accountService } from './services/accounts.ts';
 import { avatarStore } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
+import { operatorService } from './services/operators.ts';
 import { playlistService } from './services/playlists.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
+import { telemetryService } from './services/telemetry.ts';
 import { tokenService } from './services/tokens.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -74,6 +78,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const avatars = avatarStore(options.dataDir);
   const content = await ContentService.load(store);
+  const operators = operatorService(store);
+  // In development the demo account opens the console, whenever its database was made.
+  if (options.dev && options.demoEmail) await operators.set(options.demoEmail, true);
+  const telemetry = telemetryService(store, { dataDir: options.dataDir, now, retentionDays: options.telemetryRetentionDays ?? 90 });
+  await telemetry.purge();
   const services: Services = {
     tokens,
     accounts: accountService(store, tokens, avatars, { resetTokenTtl: options.resetTokenTtl ?? 24 * 3600, now, linkOrigin: () => linkOrigin }),
@@ -81,6 +90,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     playlists: playlistService(store, content, now),
     avatars,
     developer: developerRecorder(now),
+    telemetry,
+    operators,
     dataDir: options.dataDir,
     now,
   };
@@ -101,7 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // converted by `routeSchemas`, only where their schema declares an integer.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    await telemetry.close();
+    await store.close();
+  });
   if (!options.publicOrigin) ownOrigins.set(app, (origin) => (linkOrigin = origin));
 
   await app.register(routeSchemas);
@@ -136,6 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(userinfoRoutes, { prefix: '/api/userinfo', services });
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
+  await app.register(telemetryRoutes, { prefix: '/api/telemetry', services, perTokenPerMinute: limits.telemetryPerToken });
+  await app.register(consoleRoutes, { prefix: '/api/console', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', services, devKey: options.devKey });

@@ -43,6 +43,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Live guest tokens kept per client address; the oldest go first. */
   maxGuestTokensPerAddress?: number;
+  /** Days the apps' reports are kept. */
+  telemetryRetentionDays?: number;
   /** Render the video clips with ffmpeg when a fresh data folder is seeded. */
   generateClips?: boolean;
 }
@@ -56,6 +58,8 @@ export interface RateLimits {
   registrationPerAddress: number;
   /** Password-reset requests per address and hour. */
   resetPerAddress: number;
+  /** Telemetry batches per access token and minute (the app sends one every ten seconds). */
+  telemetryPerToken: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -63,4 +67,5 @@ export const defaultRateLimits: RateLimits = {
   passwordPerAccount: 10,
   registrationPerAddress: 10,
   resetPerAddress: 10,
+  telemetryPerToken: 30,
 };

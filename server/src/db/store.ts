@@ -6,6 +6,7 @@ import type { Tables } from './tables.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { resetRepository } from './repositories/resets.ts';
+import { telemetryRepository } from './repositories/telemetry.ts';
 import { tokenRepository } from './repositories/tokens.ts';
 import { userRepository } from './repositories/users.ts';
 import { voteRepository } from './repositories/votes.ts';
@@ -30,6 +31,7 @@ export interface Store {
   readonly votes: ReturnType<typeof voteRepository>;
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
+  readonly telemetry: ReturnType<typeof telemetryRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -69,6 +71,7 @@ function storeOver({ db, run, transaction, location, created, describe, remove }
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
+    telemetry: telemetryRepository(db, run),
     transaction,
     describe,
     close,

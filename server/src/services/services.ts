@@ -2,7 +2,9 @@ import type { AccountService } from './accounts.ts';
 import type { AvatarStore } from './avatars.ts';
 import type { ContentService } from './content.ts';
 import type { DeveloperRecorder } from './developer.ts';
+import type { OperatorService } from './operators.ts';
 import type { PlaylistService } from './playlists.ts';
+import type { TelemetryService } from './telemetry.ts';
 import type { TokenService } from './tokens.ts';
 
 /** The services a route plugin is given: the rules, each over the store (which routes never see). */
@@ -13,6 +15,8 @@ export interface Services {
   playlists: PlaylistService;
   avatars: AvatarStore;
   developer: DeveloperRecorder;
+  telemetry: TelemetryService;
+  operators: OperatorService;
   /** Data folder, for the rendered clips. */
   dataDir: string;
   now: () => number;
