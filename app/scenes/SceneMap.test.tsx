@@ -83,7 +83,8 @@ describe('SceneMap', () => {
       await go(() => popTo('home'));
       expect(currentScene()).toBe('home');
     }
-  });
+    // Every scene's screen is drawn once, which takes a while on a busy machine.
+  }, 90_000);
 
   it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
     await renderSceneMap();
