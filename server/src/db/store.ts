@@ -3,6 +3,7 @@ import type { QueryRunner } from './compiled.ts';
 import { migrate } from './migrate.ts';
 import { openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
 import type { Tables } from './tables.ts';
+import { attemptRepository } from './repositories/attempts.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { resetRepository } from './repositories/resets.ts';
@@ -30,6 +31,7 @@ export interface Store {
   readonly votes: ReturnType<typeof voteRepository>;
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
+  readonly attempts: ReturnType<typeof attemptRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -69,6 +71,7 @@ function storeOver({ db, run, transaction, location, created, describe, remove }
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
+    attempts: attemptRepository(db),
     transaction,
     describe,
     close,

@@ -76,5 +76,13 @@ export interface Tables {
     expires_at: Millis;
     used_at: Millis | null;
   };
+  sign_in_attempts: {
+    /** The user name as typed, trimmed and in lower case, whether or not an account has it. */
+    account: string;
+    /** The client's address, or "" for the count from every address. */
+    address: string;
+    attempts: number;
+    window_ends: Millis;
+  };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
 }

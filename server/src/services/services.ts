@@ -2,6 +2,7 @@ import type { AccountService } from './accounts.ts';
 import type { AvatarStore } from './avatars.ts';
 import type { ContentService } from './content.ts';
 import type { DeveloperRecorder } from './developer.ts';
+import type { GuessLimiter } from './guesses.ts';
 import type { PlaylistService } from './playlists.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -9,6 +10,7 @@ import type { TokenService } from './tokens.ts';
 export interface Services {
   tokens: TokenService;
   accounts: AccountService;
+  guesses: GuessLimiter;
   content: ContentService;
   playlists: PlaylistService;
   avatars: AvatarStore;
