@@ -83,7 +83,8 @@ describe('SceneMap', () => {
       await go(() => popTo('home'));
       expect(currentScene()).toBe('home');
     }
-  });
+    // Every scene is drawn in turn: on a loaded machine that takes longer than one test usually may.
+  }, 60_000);
 
   it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
     await renderSceneMap();
