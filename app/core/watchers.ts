@@ -9,6 +9,7 @@ import {
   registerWatcher,
   requestPasswordResetWatcher,
 } from '@/data/account/sagas';
+import { otherWindowSignOutWatcher, revocationWatcher } from '@/data/account/revocations';
 import { downloadQueueWatcher, downloadsWatcher, removeDownloadWatcher } from '@/data/downloads/sagas';
 import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
@@ -82,6 +83,8 @@ export const WatcherRegistry: readonly Watcher[] = [
   passwordResetWatcher,
   registerWatcher,
   logoutWatcher,
+  revocationWatcher,
+  otherWindowSignOutWatcher,
   getJumpBackInWatcher,
   videoViewIncrementWatcher,
   downloadsWatcher,

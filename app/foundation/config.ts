@@ -60,6 +60,7 @@ export const AppConfig = {
 export const Endpoints = {
   ApiRoot: EnvironmentConfig.API_ROOT,
   AuthEndpoint: '/api/oauth/v2/token',
+  RevokeEndpoint: '/api/oauth/v2/revoke',
   RegisterEndpoint: '/api/users',
   SportsEndpoint: '/api/sports',
   UserInfoEndpoint: '/api/userinfo',

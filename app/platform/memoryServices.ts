@@ -16,6 +16,7 @@ import { createMemoryOrientation } from './orientation/memory';
 import { createMemoryPerformance } from './performance/memory';
 import { createMemoryRealtimeDatabase } from './realtimeDatabase/memory';
 import { createMemorySecureStorage } from './secureStorage/memory';
+import { createMemorySignOutSignal } from './signOutSignal/memory';
 import { createMemoryStatusBar } from './statusBar/memory';
 import { createMemoryStoreReview } from './storeReview/memory';
 import type { PlatformServices } from './services';
@@ -47,6 +48,7 @@ export function createMemoryServices() {
     storeReview: createMemoryStoreReview(),
     visits: createMemoryVisits(),
     downloads: createMemoryDownloads(),
+    signOutSignal: createMemorySignOutSignal(),
   } satisfies PlatformServices;
 }
 

@@ -16,6 +16,7 @@ import type { OrientationService } from './orientation/types';
 import type { PerformanceTraces } from './performance/types';
 import type { RealtimeDatabase } from './realtimeDatabase/types';
 import type { SecureStorage } from './secureStorage/types';
+import type { SignOutSignal } from './signOutSignal/types';
 import type { StatusBarService } from './statusBar/types';
 import type { StoreReviewService } from './storeReview/types';
 import type { TimeZoneService } from './timeZone/types';
@@ -39,6 +40,7 @@ import { orientation as default_orientation } from './orientation';
 import { performance as default_performance } from './performance';
 import { realtimeDatabase as default_realtimeDatabase } from './realtimeDatabase';
 import { secureStorage as default_secureStorage } from './secureStorage';
+import { signOutSignal as default_signOutSignal } from './signOutSignal';
 import { statusBar as default_statusBar } from './statusBar';
 import { storeReview as default_storeReview } from './storeReview';
 import { timeZone as default_timeZone } from './timeZone';
@@ -67,6 +69,7 @@ export interface PlatformServices {
   storeReview: StoreReviewService;
   visits: VisitService;
   downloads: DownloadLibrary;
+  signOutSignal: SignOutSignal;
 }
 
 /**
@@ -96,6 +99,7 @@ export const services: PlatformServices = {
   storeReview: default_storeReview,
   visits: default_visits,
   downloads: default_downloads,
+  signOutSignal: default_signOutSignal,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -75,9 +75,22 @@ test('sign up, stay signed in over a reload, log out, then a wrong and a right p
   await topmost(page.getByText('Password is required.', { exact: true }));
   await screenshot(page, 'accounts-validation');
 
+  // A password the server would refuse is named before anything is sent.
+  const passwordField = await topmost(byTestId(page, 'signUpPassword'));
+  await emailField.fill(email);
+  for (const [weak, message] of [
+    ['short-1', 'Password must be at least 8 characters.'],
+    ['Password1', 'Password is too common. Choose another one.'],
+  ]) {
+    await passwordField.fill(weak);
+    await clickTopmost(byTestId(page, 'signUp-submit'));
+    await topmost(page.getByText(message, { exact: true }));
+    if (weak === 'short-1') await screenshot(page, 'accounts-password-policy');
+  }
+  await passwordField.fill('');
+
   // Browser habits: hints for password managers, a masked password, Tab to the next field, Enter to send.
   assert.equal(await emailField.getAttribute('autocomplete'), 'email');
-  const passwordField = await topmost(byTestId(page, 'signUpPassword'));
   assert.equal(await passwordField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await passwordField.getAttribute('type'), 'password');
   await emailField.fill(email);
@@ -194,6 +207,10 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   assert.equal(await newField.getAttribute('autocomplete'), 'new-password');
   assert.equal(await newField.getAttribute('type'), 'password');
   await screenshot(page, 'accounts-new-password');
+  await newField.fill('12345678');
+  await newField.press('Enter');
+  await topmost(page.getByText('New Password is too common. Choose another one.', { exact: true }));
+  await screenshot(page, 'accounts-new-password-policy');
   await newField.fill('second-secret-2');
   await newField.press('Enter');
 
@@ -203,5 +220,47 @@ test('a reset mail is sent once a day, and its link sets a new password and sign
   await logOut(page);
   await logIn(page, email, 'second-secret-2');
   await signedIn(page);
+  assert.deepEqual(errors, []);
+});
+
+/** The token record the web app keeps for the signed-in user. @param {import('playwright-core').Page} page */
+const storedUserToken = (page) =>
+  page.evaluate(() => JSON.parse(window.localStorage.getItem('tavlen.secure.tavlen.users.token') ?? 'null'));
+
+test('signing out in one tab signs the other tab out and ends the sign-in on the server', async () => {
+  const { context, page, errors } = journeys.session;
+  const email = newEmail();
+  const password = 'two-tabs-secret';
+  await createAccount(email, password);
+  await openProfileAsGuest(page);
+  await logIn(page, email, password);
+  await signedIn(page);
+  const { refresh_token: refreshToken, access_token: accessToken } = await storedUserToken(page);
+  assert.ok(refreshToken && accessToken, 'the tab keeps a token pair');
+
+  const other = await context.newPage();
+  other.on('pageerror', (error) => errors.push(error));
+  await other.goto(appUrl);
+  await topmost(other.getByText('Recently Added', { exact: true }));
+  await clickTopmost(other.getByText('Profile', { exact: true }));
+  await signedIn(other);
+
+  const revoked = page.waitForResponse((response) => response.url().endsWith('/api/oauth/v2/revoke'));
+  await logOut(page);
+  assert.equal((await revoked).status(), 200);
+  // The other tab goes to the guest state by itself, without a reload.
+  await topmost(byTestId(other, 'profileLogIn'));
+  await topmost(other.getByText('Profile: Welcome, Guest', { exact: true }));
+  await screenshot(other, 'accounts-other-tab-signed-out');
+
+  const refused = await fetch(`${appUrl}/api/oauth/v2/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'refresh_token', refresh_token: refreshToken, ...clientCredentials() }),
+  });
+  assert.equal(refused.status, 400);
+  assert.equal((await refused.json()).error, 'invalid_grant');
+  const me = await fetch(`${appUrl}/api/userinfo`, { headers: { authorization: `Bearer ${accessToken}` } });
+  assert.equal(me.status, 401);
   assert.deepEqual(errors, []);
 });

@@ -33,6 +33,7 @@ import { avatarStore } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
 import { operatorService } from './services/operators.ts';
+import { guessLimiter } from './services/guesses.ts';
 import { playlistService } from './services/playlists.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
@@ -86,6 +87,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const services: Services = {
     tokens,
     accounts: accountService(store, tokens, avatars, { resetTokenTtl: options.resetTokenTtl ?? 24 * 3600, now, linkOrigin: () => linkOrigin }),
+    guesses: guessLimiter(store, {
+      perAccountAndAddress: limits.passwordPerAccountAndAddress,
+      perAccount: limits.passwordPerAccount,
+      windowMs: 15 * 60 * 1000,
+      now,
+    }),
     content,
     playlists: playlistService(store, content, now),
     avatars,

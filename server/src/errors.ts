@@ -6,6 +6,7 @@ export type RefusalCode =
   | 'invalid_request'
   | 'invalid_grant'
   | 'invalid_reset_token'
+  | 'weak_password'
   | 'forbidden'
   | 'insufficient_scope'
   | 'not_found'

@@ -52,7 +52,9 @@ export interface ServerOptions {
 export interface RateLimits {
   /** Token requests per address and minute. */
   tokenPerAddress: number;
-  /** Password sign-ins per account and quarter hour. */
+  /** Password attempts per account and address, and quarter hour. */
+  passwordPerAccountAndAddress: number;
+  /** Password attempts per account from all addresses, and quarter hour. */
   passwordPerAccount: number;
   /** Registrations per address and hour. */
   registrationPerAddress: number;
@@ -64,7 +66,8 @@ export interface RateLimits {
 
 export const defaultRateLimits: RateLimits = {
   tokenPerAddress: 60,
-  passwordPerAccount: 10,
+  passwordPerAccountAndAddress: 10,
+  passwordPerAccount: 100,
   registrationPerAddress: 10,
   resetPerAddress: 10,
   telemetryPerToken: 30,

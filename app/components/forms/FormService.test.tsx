@@ -140,6 +140,31 @@ describe('a form of FormInputs', () => {
     expect(form.getValueForId('email')).toBe('');
   });
 
+  it.each([
+    ['seven characters', 'abc1234', 'New Password must be at least 8 characters.'],
+    ['seven emoji and a space (characters as seen)', '🏀🏀🏀🏀🏀🏀 ', 'New Password must be at least 8 characters.'],
+    ['a common password, whatever its capitals', 'PassWord1', 'New Password is too common. Choose another one.'],
+    ['eight characters of one kind', 'eightchr', undefined],
+    ['one space', ' ', 'New Password is required.'],
+  ])('a new password: %s', (_case, text, message) => {
+    const field = createRef<FormInputHandle>();
+    render(<FormInput ref={field} id="newPassword" labelText="New Password" inputType={InputOptions.Type.NewPassword} testID="new" />);
+    const form = new FormService();
+    form.setInputs([field.current]);
+    act(() => type('new', text));
+    expect(submit(form)).toHaveBeenCalledWith(message !== undefined);
+    expect(form.inputs[0].getErrorMessage()).toBe(message);
+  });
+
+  it('leaves a password typed to sign in to the server, however short', () => {
+    const { form } = renderForm();
+    act(() => {
+      type('email', 'kim@example.com');
+      type('password', 'pw');
+    });
+    expect(submit(form)).toHaveBeenCalledWith(false);
+  });
+
   it('marks the field for password managers and masks the password', () => {
     render(
       <FormInput

@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 
 import type { FormInputHandle } from '@/components/forms/FormInput';
 import { InputOptions } from '@/components/forms/InputOptions';
+import { MIN_PASSWORD_LENGTH, newPasswordProblem } from '@/foundation/passwordPolicy';
 
 /** Called once per submit: true when at least one field shows an error. */
 export type ValidationCompleteCallback = (hasErrors: boolean) => void;
@@ -81,6 +82,11 @@ export class FormService {
     if (FormService.isBlankWithSpaces(value)) return `${input.errorMessageTitle} is required.`;
     if (input.inputType === InputOptions.Type.Email && !FormService.isValidEmail(value)) {
       return `Invalid ${input.errorMessageTitle}`;
+    }
+    if (input.inputType === InputOptions.Type.NewPassword) {
+      const problem = newPasswordProblem(String(value));
+      if (problem === 'tooShort') return `${input.errorMessageTitle} must be at least ${MIN_PASSWORD_LENGTH} characters.`;
+      if (problem === 'tooCommon') return `${input.errorMessageTitle} is too common. Choose another one.`;
     }
     return undefined;
   }

@@ -19,9 +19,13 @@ export const InputOptions = {
     Search: 'search',
     Send: 'send',
   },
-  /** The field's kind: only `Email` changes behaviour (keyboard and validation). */
+  /**
+   * The field's kind: `Email` changes the keyboard and the validation, `NewPassword` (a password
+   * being chosen, never one being typed to sign in) the validation.
+   */
   Type: {
     Email: 'email',
+    NewPassword: 'new-password',
     None: 'none',
   },
   /** What a password manager or the browser may fill in (and offer to save). */

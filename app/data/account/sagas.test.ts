@@ -185,7 +185,7 @@ describe('user info', () => {
 });
 
 describe('logoutWatcher', () => {
-  it('returns to the guest state with the six dispatches in order and no request of its own', async () => {
+  it('returns to the guest state with the six dispatches in order; its one request is the revocation', async () => {
     const test = createTestStore({
       preloadedState: {
         users: { token: USER_TOKEN, currentUser: { id: 3 }, apiStatus: { login: true }, jumpBackIn: [] },
@@ -208,7 +208,10 @@ describe('logoutWatcher', () => {
     expect(state.profile.currentProfile).toBeNull();
     expect(state.userPlaylists.active).toBeNull();
     expect(UserSession.shared.isUserLoggedIn()).toBe(false);
-    expect(test.http.requests.filter((request) => !request.path.startsWith('/api/drills'))).toEqual([]);
+    await eventually(() => test.http.requestsTo('POST', '/api/oauth/v2/revoke').length === 1);
+    expect(test.http.requests.filter((request) => !request.path.startsWith('/api/drills')).map((request) => request.path)).toEqual([
+      '/api/oauth/v2/revoke',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { SagaIterator } from 'redux-saga';
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
@@ -41,6 +41,7 @@ import {
   type UserLoginAction,
   type UserRegisterAction,
 } from './actions';
+import { queueRevocation, revokePendingTokens } from './revocations';
 import { SignInAttempt } from './SignInAttempt';
 import type { UserRecord } from './types';
 
@@ -170,14 +171,26 @@ export function* doGetUserInfo(): SagaIterator<void> {
 
 // Log-out
 
-/** Back to the guest state on the device only; the server keeps its session records. */
+const heldToken = (state: unknown): TokenRecord | null => {
+  const token = field(field(state, 'users'), 'token');
+  return isRecord(token) ? (token as TokenRecord) : null;
+};
+
+/**
+ * Back to the guest state at once, whether or not the server can be reached; the sign-in's
+ * revocation is kept until the server has it, and the app's other windows are told.
+ */
 export function* doLogout(): SagaIterator<void> {
+  const token: TokenRecord | null = yield select(heldToken);
   yield put(clearProfile());
   yield put(clearUser());
   yield put(clearJumpBackIn());
   yield put(clearPlaylists());
   yield put(getAllDrills());
   yield put(getSingleDrill());
+  yield call(queueRevocation, token);
+  if (token) services.signOutSignal.announce();
+  yield put(revokePendingTokens());
 }
 
 // Registration

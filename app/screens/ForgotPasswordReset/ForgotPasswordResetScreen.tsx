@@ -60,6 +60,7 @@ export function ForgotPasswordResetScreen(props: ForgotPasswordResetScreenProps)
         <FormInput
           ref={password}
           id="newPassword"
+          inputType={InputOptions.Type.NewPassword}
           labelText="New Password"
           placeholderText="New Password"
           isSecurityField

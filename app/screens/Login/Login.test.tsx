@@ -99,7 +99,7 @@ describe('the log-in modal', () => {
     harness.http.on('POST', '/api/users', { status: 409, data: { error: 'conflict' } });
     await openLogin({ isLogin: false, initiatingScene: 'home' });
     await type('signUpEmail', 'kim@example.com');
-    await type('signUpPassword', 'secret');
+    await type('signUpPassword', 'secret-pass');
     const alert = AlertHelper.nextAlert();
     await press('signUp-submit');
     expect(harness.http.requestsTo('POST', '/api/users')[0].body).toMatchObject({
@@ -138,10 +138,15 @@ describe('the log-in modal', () => {
     await waitFor(() => expect(currentScene()).toBe('onboarding'));
     await openLogin({ isLogin: false, initiatingScene: 'onboarding' });
     await type('signUpEmail', 'kim@example.com');
+    // A password the server would refuse is caught before anything is sent.
     await type('signUpPassword', 'secret');
     await press('signUp-submit');
+    expect(screen.getByTestId('signUpPassword-error')).toHaveTextContent('Password must be at least 8 characters.');
+    expect(harness.types()).not.toContain('USER_REGISTER');
+    await type('signUpPassword', 'secret-pass');
+    await press('signUp-submit');
     await waitFor(() => expect(currentScene()).toBe('onboardingSportSelector'));
-    expect(harness.http.requestsTo('POST', TOKEN).at(-1)?.body).toMatchObject({ username: 'kim@example.com', password: 'secret' });
+    expect(harness.http.requestsTo('POST', TOKEN).at(-1)?.body).toMatchObject({ username: 'kim@example.com', password: 'secret-pass' });
   });
 });
 

@@ -193,6 +193,7 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
         <FormInput
           ref={signUpPassword}
           id="signUpPassword"
+          inputType={InputOptions.Type.NewPassword}
           labelText="Password"
           placeholderText="Password"
           isSecurityField

@@ -67,14 +67,15 @@ describe('the profile tab', () => {
     await waitFor(() => expect(currentScene()).toBe('login'));
   });
 
-  it('signs a member out at once, with no request', async () => {
+  it('signs a member out at once, waiting for no request; its only request of its own revokes the sign-in', async () => {
     const harness = await openProfile({ ...member, profile: { currentProfile: { first_name: 'Kim' } } });
     expect(await screen.findByText('Hi, Kim!')).toBeTruthy();
     const before = harness.http.requests.length;
     fireEvent.press(screen.getByText('Log Out'));
     expect(await screen.findByText('Profile: Welcome, Guest')).toBeTruthy();
     expect(harness.store.getState().profile.currentProfile).toBeNull();
-    expect(harness.http.requests.slice(before).filter((r) => !r.path.startsWith('/api/drills'))).toEqual([]);
+    const own = harness.http.requests.slice(before).filter((r) => !r.path.startsWith('/api/drills'));
+    expect(own.every((r) => r.path === '/api/oauth/v2/revoke')).toBe(true);
   });
 
   it('composes the help mail to the support mailbox with the version in its subject', async () => {

@@ -3,6 +3,7 @@ import type { QueryRunner } from './compiled.ts';
 import { migrate } from './migrate.ts';
 import { openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
 import type { Tables } from './tables.ts';
+import { attemptRepository } from './repositories/attempts.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { resetRepository } from './repositories/resets.ts';
@@ -32,6 +33,7 @@ export interface Store {
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
   readonly telemetry: ReturnType<typeof telemetryRepository>;
+  readonly attempts: ReturnType<typeof attemptRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -72,6 +74,7 @@ function storeOver({ db, run, transaction, location, created, describe, remove }
     playlists: playlistRepository(db),
     resets: resetRepository(db),
     telemetry: telemetryRepository(db, run),
+    attempts: attemptRepository(db),
     transaction,
     describe,
     close,

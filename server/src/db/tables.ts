@@ -104,5 +104,13 @@ export interface Tables {
     /** The player the app says was signed in; `user_id` is the account of the token it came with. */
     reported_user_id: string | null;
   };
+  sign_in_attempts: {
+    /** The user name as typed, trimmed and in lower case, whether or not an account has it. */
+    account: string;
+    /** The client's address, or "" for the count from every address. */
+    address: string;
+    attempts: number;
+    window_ends: Millis;
+  };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
 }

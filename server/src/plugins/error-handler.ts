@@ -6,6 +6,7 @@ const statusOf: Record<RefusalCode, number> = {
   invalid_request: 400,
   invalid_grant: 400,
   invalid_reset_token: 400,
+  weak_password: 400,
   forbidden: 403,
   insufficient_scope: 403,
   not_found: 404,

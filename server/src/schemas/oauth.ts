@@ -12,6 +12,17 @@ export const TokenRequest = Type.Object({
   refresh_token: Field,
 });
 
+/** RFC 7009: the token to revoke, and optionally which kind the client thinks it is. */
+export const RevocationRequest = Type.Object({
+  token: Field,
+  token_type_hint: Field,
+  client_id: Field,
+  client_secret: Field,
+});
+
+/** The answer is the same whether or not the token was known. */
+export const RevocationAnswer = Type.Object({});
+
 export const TokenAnswer = Type.Object({
   access_token: Type.String(),
   expires_in: Type.Integer(),

@@ -3,6 +3,7 @@ import type { Store } from '../db/store.ts';
 import { Refusal, badRequest, forbidden, notFound } from '../errors.ts';
 import { profileFields, type ProfileFields, type ProfileRecord, type UserRecord } from '../schemas/accounts.ts';
 import { imageKind, type AvatarStore } from './avatars.ts';
+import { checkNewPassword } from './password-policy.ts';
 import { dummyPasswordHash, hashPassword, randomToken, sha256, verifyPassword } from './security.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -74,8 +75,10 @@ const noSuchUser = (): Refusal => notFound('There is no such user.');
 /** Accounts: registration, sign-in by password, profile and avatar, password reset. */
 export function accountService(store: Store, tokens: TokenService, avatars: AvatarStore, settings: AccountSettings) {
   const { users } = store;
+  /** A new password, as typed twice and as the policy allows. */
   const pairOf = (pair: PasswordPair): string => {
     if (pair.first !== pair.second) throw badRequest('The two passwords do not match.');
+    checkNewPassword(pair.first);
     return pair.first;
   };
   const changed = (user: UserRow | undefined): UserRow => {

@@ -3,6 +3,7 @@ import type { AvatarStore } from './avatars.ts';
 import type { ContentService } from './content.ts';
 import type { DeveloperRecorder } from './developer.ts';
 import type { OperatorService } from './operators.ts';
+import type { GuessLimiter } from './guesses.ts';
 import type { PlaylistService } from './playlists.ts';
 import type { TelemetryService } from './telemetry.ts';
 import type { TokenService } from './tokens.ts';
@@ -11,6 +12,7 @@ import type { TokenService } from './tokens.ts';
 export interface Services {
   tokens: TokenService;
   accounts: AccountService;
+  guesses: GuessLimiter;
   content: ContentService;
   playlists: PlaylistService;
   avatars: AvatarStore;

@@ -94,7 +94,8 @@ export function tokenService(store: Store, settings: TokenSettings) {
       const now = settings.now();
       for (const [key, entry] of exchanged) if (entry.until < now) exchanged.delete(key);
       const earlier = exchanged.get(hash);
-      if (earlier) return earlier.answer;
+      // A repeat gets the first exchange's pair while that sign-in lasts: not once it was revoked.
+      if (earlier) return earlier.answer.then(async (answer) => ((await tokens.find(sha256(answer.access_token))) ? answer : Promise.reject(invalidRefresh())));
       // Remembered before the first query, so that a repeat arriving meanwhile waits for this very exchange.
       const entry = { answer: exchange(hash), until: now + settings.refreshReuseGrace * 1000 };
       exchanged.set(hash, entry);
@@ -107,6 +108,19 @@ export function tokenService(store: Store, settings: TokenSettings) {
     /** The caller an access token stands for, or null when it is unknown, expired or no access token. */
     callerOf(token: string): Promise<Caller | null> {
       return tokens.find(sha256(token)).then((row) => (!row || row.kind !== 'access' || row.expires_at <= settings.now() ? null : { userId: row.user_id }));
+    },
+
+    /**
+     * Signing out: the sign-in of an access or refresh token ends, with every token it was given
+     * (its whole family); a guest token ends alone. An unknown token is no error (RFC 7009).
+     */
+    async revoke(presented: string): Promise<void> {
+      const hash = sha256(presented);
+      exchanged.delete(hash);
+      const row = await tokens.find(hash);
+      if (!row) return;
+      if (row.family !== null) await tokens.revokeFamily(row.family);
+      else await tokens.revokeOne(hash);
     },
 
     /** A new password ends every session that the old one opened. */

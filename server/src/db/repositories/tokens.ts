@@ -43,6 +43,10 @@ export function tokenRepository(db: Executor, run: QueryRunner = throughBuilder)
       await tx.deleteFrom('tokens').where('family', '=', family).execute();
     },
 
+    async revokeOne(hash: string, tx: Executor = db): Promise<void> {
+      await tx.deleteFrom('tokens').where('hash', '=', hash).execute();
+    },
+
     async revokeUser(userId: number, tx: Executor = db): Promise<void> {
       await tx.deleteFrom('tokens').where('user_id', '=', userId).execute();
     },
