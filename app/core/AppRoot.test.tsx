@@ -48,6 +48,7 @@ const count = (test: TestStore, type: string) => test.types().filter((candidate)
 afterEach(() => {
   EventBus.reset();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('AppRoot', () => {
@@ -131,7 +132,16 @@ describe('AppRoot', () => {
     expect(test.services.keyValueStorage.items.has('root')).toBe(false);
   });
 
-  it('after an update, purges and then loads the catalogue again, reaching the scenes', async () => {
+  it.each([
+    ['in the order they were set', 0],
+    ['each set later running earlier', 5],
+  ])('after an update, purges and then loads the catalogue again, reaching the scenes, with the polls %s', async (_order, earlier) => {
+    // The restored tree may reach the polls in any order: here the later ones come first.
+    const setInterval = global.setInterval;
+    let made = 0;
+    jest
+      .spyOn(global, 'setInterval')
+      .mockImplementation(((callback: () => void, ms?: number) => setInterval(callback, Math.max(1, (ms ?? 0) - earlier * made++))) as typeof global.setInterval);
     const fresh = { drill_id: 2, name: 'Crossover', is_active: true };
     const http = createHttpFake()
       .on('POST', Endpoints.AuthEndpoint, { status: 200, data: { access_token: 'client-access' } })

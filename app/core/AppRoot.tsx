@@ -88,11 +88,12 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         clearInterval(storeRefresh);
         return;
       }
-      const version = store.getState().app?.countResetOnVersion;
-      if (version === undefined || version === null) return;
+      // Decided on the tree as it was restored, before the session count below records this version.
+      if (!persistor.getState().bootstrapped) return;
       storeRefreshDone.current = true;
       clearInterval(storeRefresh);
-      if (version === AppConfig.VERSION) return;
+      const version = store.getState().app?.countResetOnVersion;
+      if (version === undefined || version === null || version === AppConfig.VERSION) return;
       // The stored tree was written by another version and goes; the signed-in player does not. Their
       // token pair (restored from secure storage, perhaps refreshed since) goes back into the store,
       // where the runner reads it, and with it into secure storage: the session copy alone would
@@ -125,7 +126,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     // is none). The first launch of a version is counted in any case: it records the version counted.
     let stopVisits: (() => void) | null = null;
     const drillsCheck = setInterval(() => {
-      if (!catalogueIsPresent(store)) return;
+      if (!storeRefreshDone.current || !catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
       prepareSearch();
       stopIndexing = store.subscribe(prepareSearch);
