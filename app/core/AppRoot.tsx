@@ -20,7 +20,8 @@ import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import type { AppStore } from './store';
-import { refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
+import { refreshUserAuth } from '@/foundation/sessionActions';
+import { signedInToken } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 
 /** Both start-up checks poll the store at this period. */
@@ -43,10 +44,6 @@ function catalogueIsPresent(store: AppStore): boolean {
   return drills?.activeDrills !== undefined && drills.activeDrills !== null && Array.isArray(items);
 }
 
-/** A user's token pair worth keeping: one that can be refreshed. */
-function signedInToken(token: TokenRecord | null | undefined): TokenRecord | null {
-  return token && typeof token.refresh_token === 'string' && token.refresh_token !== '' ? token : null;
-}
 
 /** The connection type as the app keeps it: an unknown connection counts as none. */
 function connectionType(state: NetworkState): string {
@@ -100,7 +97,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
       // claim a player whose requests then went out under the client token. The start-up runs again
       // to load the catalogue, the client token and the user's record.
       const users = UserSession.shared.getFullUser();
-      const userToken = signedInToken(store.getState().users?.token);
+      const userToken = signedInToken(store.getState());
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))

@@ -35,11 +35,6 @@ export class UserSession {
     ]).catch(() => undefined);
   }
 
-  isUserLoggedIn(): boolean {
-    const refresh = this.users?.token?.refresh_token;
-    return refresh !== undefined && refresh !== null;
-  }
-
   getCurrentUser(): SessionUser | null {
     return this.users?.currentUser ?? null;
   }

@@ -130,8 +130,8 @@ describe('view counts', () => {
   });
 
   it('asks for the jump-back-in list when a user is signed in, and stays silent on a failure', async () => {
-    await UserSession.shared.setUsers({ token: { access_token: 'a', refresh_token: 'r' }, currentUser: { id: 5 } });
-    const { store, http, types, waitFor } = createTestStore({ watchers });
+    const users = { token: { access_token: 'a', refresh_token: 'r' }, currentUser: { id: 5 } };
+    const { store, http, types, waitFor } = createTestStore({ watchers, preloadedState: { users } });
     http.on('POST', '/api/videos/77/view', [{ status: 200, data: {} }, { status: 500, data: null }]);
     store.dispatch(videoViewIncrement(77));
     await waitFor(() => types().includes('GET_JUMP_BACK_IN'));

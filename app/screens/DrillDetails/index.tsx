@@ -27,6 +27,7 @@ import { setLikeDislike, videoViewIncrement } from '@/data/ratings/actions';
 import { SocialShare, socialType } from '@/data/sharing/SocialShare';
 import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { useSceneTitle } from '@/screens/sceneTitle';
@@ -43,10 +44,6 @@ const selectCurrentPlaylist = (state: RootState) => state.userPlaylists?.current
 const selectApiStatus = (state: RootState) => state.userPlaylists?.apiStatus ?? null;
 const selectDrillGear = (state: RootState) => state.affiliate?.drillItems;
 const selectConnectivity = (state: RootState) => textOr(state.connectivity?.type, 'none');
-const selectIsLoggedIn = (state: RootState) => {
-  const refresh = state.users?.token?.refresh_token;
-  return refresh !== undefined && refresh !== null;
-};
 
 /** The drill id of the page's address (`/drills/<id>`), when the scene was opened by one. */
 function routeDrillId(raw: unknown): number | null | undefined {
@@ -67,7 +64,7 @@ export default function DrillDetails() {
   const drillGear = useSelector(selectDrillGear);
   const connectivityType = useSelector(selectConnectivity);
   const showRateUs = useSelector(checkForRateUs);
-  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const isLoggedIn = useSelector(isSignedIn);
 
   // An address that names another drill selects it, as a tap on its card does; only then is the catalogue looked up.
   const addressed = useMemo(() => {

@@ -7,7 +7,7 @@ import type { PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 
 import { LibraryScreen } from './LibraryScreen';
 import { LibrarySelectors } from './selectors';
@@ -17,12 +17,10 @@ const currentSportSlug = (state: RootState): string | null => {
   return typeof slug === 'string' ? slug : null;
 };
 
-// Asked again on every store change: log-in and log-out swap the two views at once.
-const isLoggedIn = (): boolean => UserSession.shared.isUserLoggedIn();
 
 export default function Library(): React.JSX.Element {
   const dispatch = useDispatch();
-  const signedIn = useSelector(isLoggedIn);
+  const signedIn = useSelector(isSignedIn);
   const emojiName = useSelector(currentSportSlug);
   const playlists = useSelector(LibrarySelectors.playlistRows);
   const apiStatus = useSelector(LibrarySelectors.apiStatus);

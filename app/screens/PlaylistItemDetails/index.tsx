@@ -16,6 +16,7 @@ import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import type { RootState } from '@/data/slices';
 import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
@@ -30,10 +31,6 @@ const SCENE = 'playlistDetails';
 export const GUEST_PLAYLIST_TEXT = 'Log in to watch the videos of your playlists.';
 
 const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
-const isSignedIn = (state: RootState): boolean => {
-  const refresh = state.users?.token?.refresh_token;
-  return refresh !== undefined && refresh !== null;
-};
 const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
 const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 

@@ -8,13 +8,11 @@ import type { RootState } from '@/data/slices';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { logOut } from '@/foundation/sessionActions';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import { SocialShare } from '@/data/sharing/SocialShare';
 
 const selectProfile = (state: RootState) => state.profile?.currentProfile ?? null;
-// The session copy follows the users slice; asking it on every store change keeps the form current.
-const selectIsLoggedIn = () => UserSession.shared.isUserLoggedIn();
 
 export function versionLine(): string {
   const base = `Version ${AppConfig.VERSION}(${AppConfig.BUILD})`;
@@ -24,7 +22,7 @@ export function versionLine(): string {
 /** The `profile` scene. */
 export default function Profile() {
   const dispatch = useDispatch();
-  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const isLoggedIn = useSelector(isSignedIn);
   const record = useSelector(selectProfile);
   const [fcmToken, setFcmToken] = useState<string | null>(null);
 
