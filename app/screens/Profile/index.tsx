@@ -4,7 +4,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { EmailHelper } from '@/data/profile/EmailHelper';
 import { textOr } from '@/data/content/accessors';
 import { DeviceTokens } from '@/data/push/DeviceTokens';
-import type { RootState } from '@/data/slices';
+import { ProfileSelectors } from '@/data/profile/selectors';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { logOut } from '@/foundation/sessionActions';
@@ -12,7 +12,6 @@ import { isSignedIn } from '@/foundation/sessionToken';
 import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import { SocialShare } from '@/data/sharing/SocialShare';
 
-const selectProfile = (state: RootState) => state.profile?.currentProfile ?? null;
 
 export function versionLine(): string {
   const base = `Version ${AppConfig.VERSION}(${AppConfig.BUILD})`;
@@ -23,7 +22,7 @@ export function versionLine(): string {
 export default function Profile() {
   const dispatch = useDispatch();
   const isLoggedIn = useSelector(isSignedIn);
-  const record = useSelector(selectProfile);
+  const record = useSelector(ProfileSelectors.currentProfile);
   const [fcmToken, setFcmToken] = useState<string | null>(null);
 
   useEffect(() => {
