@@ -9,6 +9,19 @@ const STORE_INTERNALS = [
   { group: ['@/api/runner', '@/api/runner.*'], message: 'Screens dispatch actions; workers call the request runner.' },
   { group: ['@/data/*/reducer', '@/data/*/sagas'], message: "Use the area's actions and selectors." },
   { group: ['@/platform/keyValueStorage/*', '@/platform/secureStorage/*'], message: 'Storage belongs to the store.' },
+  { group: ['@/data/slices'], message: "Read the state through the selectors of its data area (app/data/<area>/selectors.ts)." },
+];
+
+// Screens and components read the state tree only through the data areas' selectors.
+const STATE_READS = [
+  {
+    selector: "CallExpression[callee.name='useSelector'] > :function",
+    message: "Pass a selector of the data area (app/data/<area>/selectors.ts), not an inline function.",
+  },
+  {
+    selector: "MemberExpression[object.type='CallExpression'][object.callee.property.name='getState']",
+    message: "Read the store's state through a selector of its data area.",
+  },
 ];
 
 const path = require('node:path');
@@ -87,11 +100,15 @@ function layerRules() {
         group: [`@/${upper}`, `@/${upper}/*`],
         message: `app/${folder} sits below app/${upper}: take what you need as an input instead.`,
       }));
-      if (folder === 'screens' || folder === 'components') patterns.push(...STORE_INTERNALS);
+      const readsState = folder === 'screens' || folder === 'components';
+      if (readsState) patterns.push(...STORE_INTERNALS);
       return {
         files: [`app/${folder}/**/*.{ts,tsx}`],
         ignores: ['**/*.test.{ts,tsx}', '**/__fixtures__/**'],
-        rules: { 'no-restricted-imports': ['error', { patterns }] },
+        rules: {
+          'no-restricted-imports': ['error', { patterns }],
+          ...(readsState ? { 'no-restricted-syntax': ['error', ...STATE_READS] } : {}),
+        },
       };
     });
   });

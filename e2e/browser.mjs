@@ -8,6 +8,43 @@ import { chromium } from 'playwright-core';
 
 export const appUrl = process.env.TAVLEN_E2E_URL ?? 'http://127.0.0.1:8080';
 export const artifacts = path.join(path.dirname(new URL(import.meta.url).pathname), 'artifacts');
+/** Where a failed journey leaves a screenshot of each open page and the pages' console. */
+export const failedArtifacts = path.join(artifacts, 'failed');
+
+/** Every open page of the journeys, with the console lines it printed. @type {Map<import('playwright-core').Page, string[]>} */
+const openPages = new Map();
+const started = Date.now();
+
+/** Keeps a page's console (and its uncaught errors) until its context closes. @param {import('playwright-core').Page} page */
+function watchConsole(page) {
+  /** @type {string[]} */
+  const lines = [];
+  const stamp = () => `${((Date.now() - started) / 1000).toFixed(2)} s`;
+  page.on('console', (message) => lines.push(`${stamp()} [${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`${stamp()} [pageerror] ${error.stack ?? error.message}`));
+  page.on('requestfailed', (request) => lines.push(`${stamp()} [requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+  page.on('close', () => openPages.delete(page));
+  openPages.set(page, lines);
+}
+
+const fileName = (text) => text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 120);
+
+// Registered before any journey file's own hooks, so the pages are still open when it runs.
+afterEach(async (t) => {
+  // Node's test context tells, though its types do not yet say so.
+  if (/** @type {{ passed?: boolean }} */ (/** @type {unknown} */ (t)).passed !== false) return;
+  fs.mkdirSync(failedArtifacts, { recursive: true });
+  const journey = `${path.basename(process.argv[1] ?? 'journey', '.test.mjs')}--${fileName(t.name)}`;
+  let index = 0;
+  for (const [page, lines] of openPages) {
+    const name = `${journey}${index === 0 ? '' : `-page${index + 1}`}`;
+    index += 1;
+    fs.writeFileSync(path.join(failedArtifacts, `${name}.console.txt`), `${page.url()}\n\n${lines.join('\n')}\n`);
+    await page.screenshot({ path: path.join(failedArtifacts, `${name}.png`), timeout: 5000 }).catch((error) => {
+      fs.appendFileSync(path.join(failedArtifacts, `${name}.console.txt`), `\n(no screenshot: ${error.message})\n`);
+    });
+  }
+});
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,10 +84,15 @@ export async function openPage(browser, { width = 390, height = 844, firstLaunch
   const context = await browser.newContext({ viewport: { width, height } });
   if (!firstLaunch) {
     await context.addInitScript(() => {
-      // Also runs in the player's sandboxed frame, which has no storage.
-      if (window === window.top) window.localStorage.setItem('tavlen.deepLink.launched', 'earlier');
+      // Also runs in the player's sandboxed frame and in the page's first blank document, which have no storage.
+      try {
+        if (window === window.top) window.localStorage.setItem('tavlen.deepLink.launched', 'earlier');
+      } catch {
+        // nothing to mark there
+      }
     });
   }
+  context.on('page', watchConsole);
   const page = await context.newPage();
   /** @type {Error[]} */
   const errors = [];

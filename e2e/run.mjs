@@ -13,6 +13,8 @@ import { loadDevelopmentEnv, repoRoot } from '../scripts/env.mjs';
 import { portIsFree, serverOrigin, spawnServer, stopServerGroup } from '../scripts/server.mjs';
 
 const journeyDir = path.join(repoRoot, 'e2e', 'journeys');
+// Where the journeys leave a screenshot of each open page and its console when they fail (browser.mjs).
+const failedArtifacts = path.join(repoRoot, 'e2e', 'artifacts', 'failed');
 const args = process.argv.slice(2);
 const onlyAt = args.indexOf('--only');
 const namePattern = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
@@ -31,6 +33,8 @@ const journeys = (names.length > 0 ? names : available).map((name) => path.join(
 
 loadDevelopmentEnv();
 await buildWeb();
+// Only this run's failures are left there.
+fs.rmSync(failedArtifacts, { recursive: true, force: true });
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-e2e-data-'));
 // A group of its own, so that stopping it also stops whatever it started.
@@ -67,6 +71,8 @@ try {
   // The TAP summary carries the counts the suite runner reads.
   const summary = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   console.log(summary.split('\n').filter((line) => /^# (tests|pass|fail|cancelled|skipped)/.test(line)).join('\n'));
+  const kept = fs.existsSync(failedArtifacts) ? fs.readdirSync(failedArtifacts) : [];
+  if (kept.length > 0) console.log(`Screenshots and console of the failed journeys (${kept.length} files): ${failedArtifacts}`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
 } finally {

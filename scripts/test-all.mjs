@@ -26,11 +26,13 @@ function run(name, command, args, env = {}) {
   });
 }
 
-/** Counts from Node's test runner summary ("# pass N", "# fail N"). */
+/** Counts from Node's test runner summary ("# pass N", "# fail N", "# skipped N", "# todo N"). */
 function nodeCounts(output) {
   const pass = output.match(/^# pass (\d+)$/m);
   const fail = output.match(/^# fail (\d+)$/m);
-  return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]) } : null;
+  const skipped = ['skipped', 'todo'].reduce((sum, word) => sum + Number(output.match(new RegExp(`^# ${word} (\\d+)$`, 'm'))?.[1] ?? 0), 0);
+  const names = [...output.matchAll(/^\s*ok \d+ - (.*) # (?:SKIP|TODO)\b.*$/gm)].map((match) => match[1]);
+  return pass && fail ? { passed: Number(pass[1]), failed: Number(fail[1]), skipped, names } : null;
 }
 
 function jestCounts(file) {
@@ -40,6 +42,10 @@ function jestCounts(file) {
     return {
       passed: report.numPassedTests,
       failed: report.numFailedTests + report.numRuntimeErrorTestSuites,
+      skipped: report.numPendingTests + report.numTodoTests,
+      names: report.testResults.flatMap((suite) =>
+        suite.assertionResults.filter((test) => test.status === 'pending' || test.status === 'todo').map((test) => test.fullName),
+      ),
     };
   } catch {
     return null;
@@ -47,11 +53,11 @@ function jestCounts(file) {
 }
 
 /** A check passes or fails as a whole, by its exit code. */
-const asCheck = (result) => (result.code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+const asCheck = (result) => (result.code === 0 ? { passed: 1, failed: 0, skipped: 0, names: [] } : { passed: 0, failed: 1, skipped: 0, names: [] });
 
 /**
  * @typedef {{ name: string, stage: number, start: () => ReturnType<typeof run>,
- *   counts: (result: Awaited<ReturnType<typeof run>>) => { passed: number, failed: number } | null }} Step
+ *   counts: (result: Awaited<ReturnType<typeof run>>) => { passed: number, failed: number, skipped: number, names: string[] } | null }} Step
  */
 
 /** @type {Step[]} */
@@ -129,6 +135,7 @@ const steps = [
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 for (const stage of [0, 1, 2]) {
   const results = await Promise.all(steps.filter((step) => step.stage === stage).map((step) => step.start()));
   for (const result of results) {
@@ -140,12 +147,17 @@ for (const stage of [0, 1, 2]) {
     }
     const p = counts?.passed ?? 0;
     const f = (counts?.failed ?? 0) + (broken ? 1 : 0);
+    const s = counts?.skipped ?? 0;
     const time = `${result.seconds.toFixed(0)} s`;
-    console.log(`${result.name}: ${p} passed, ${f} failed (${time}${broken ? `, exit code ${result.code}` : ''})`);
+    console.log(`${result.name}: ${p} passed, ${f} failed${s > 0 ? `, ${s} skipped` : ''} (${time}${broken ? `, exit code ${result.code}` : ''})`);
     passed += p;
     failed += f;
+    skipped += s;
+    for (const name of counts?.names ?? []) console.log(`  skipped: ${name}`);
   }
 }
 fs.rmSync(work, { recursive: true, force: true });
+// A skipped test proves nothing: each is named under its step and counted here, though none fails the run.
+console.log(`${skipped} skipped`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

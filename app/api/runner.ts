@@ -9,6 +9,7 @@ import { Messages } from '@/api/Messages';
 import { buildProfileImageForm, multipartHeaders } from '@/api/profileImageForm';
 import { AppConfig, Endpoints, EnvironmentConfig } from '@/foundation/config';
 import { logOut, refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
+import { accessTokenOf, bearerToken, userRefreshToken } from '@/foundation/sessionToken';
 import type { HttpRequest, HttpResponse } from '@/platform/http/types';
 import type { HttpTrace } from '@/platform/performance/types';
 import { services } from '@/platform/services';
@@ -82,22 +83,8 @@ function field(record: unknown, key: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined;
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The bearer token for a request: the signed-in user's, else the app's client token, else none. */
-export function selectBearerToken(state: unknown): string | null {
-  const userToken = nonEmptyText(field(field(field(state, 'users'), 'token'), 'access_token'));
-  return userToken ?? nonEmptyText(field(field(field(state, 'app'), 'token'), 'access_token'));
-}
-
-function selectRefreshToken(state: unknown): string | null {
-  return nonEmptyText(field(field(field(state, 'users'), 'token'), 'refresh_token'));
-}
-
 export function* getBearerToken(): SagaIterator<string | null> {
-  const token: string | null = yield select(selectBearerToken);
+  const token: string | null = yield select(bearerToken);
   return token;
 }
 
@@ -317,7 +304,7 @@ function* run(request: ApiRequest, afterRefresh: boolean): SagaIterator<void> {
 }
 
 function isTokenRecord(data: unknown): data is TokenRecord {
-  return nonEmptyText(field(data, 'access_token')) !== null;
+  return accessTokenOf(data) !== null;
 }
 
 interface RefreshAnswer {
@@ -356,7 +343,7 @@ async function postRefreshGrant(refreshToken: string): Promise<RefreshAnswer> {
 }
 
 function* exchangeRefreshToken(request: ApiRequest): SagaIterator<void> {
-  const refreshToken: string | null = yield select(selectRefreshToken);
+  const refreshToken: string | null = yield select(userRefreshToken);
   if (!refreshToken) {
     yield call(invalidTokensRedirect);
     return;
@@ -371,17 +358,6 @@ function* exchangeRefreshToken(request: ApiRequest): SagaIterator<void> {
     return;
   }
   yield call(invalidTokensRedirect);
-}
-
-/** The 401 path: exchange the refresh token, then repeat the request; sign out when that fails. */
-export function* refreshAuthToken(
-  method: HttpMethod,
-  path: string,
-  body: ApiBody,
-  onSuccess: SuccessHandler,
-  onFailure: FailureHandler,
-): SagaIterator<void> {
-  yield call(exchangeRefreshToken, { method, path, body, onSuccess, onFailure });
 }
 
 /** Sends one request and runs exactly one of the handlers (none when the user is signed out on the way). */

@@ -16,6 +16,7 @@ import { AppRoot } from './AppRoot';
 import { SECURE_TOKEN_KEYS } from './persistence';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/EventBus';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 
 jest.mock('@/scenes/SceneMap', () => ({
@@ -48,6 +49,7 @@ const count = (test: TestStore, type: string) => test.types().filter((candidate)
 afterEach(() => {
   EventBus.reset();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('AppRoot', () => {
@@ -131,7 +133,16 @@ describe('AppRoot', () => {
     expect(test.services.keyValueStorage.items.has('root')).toBe(false);
   });
 
-  it('after an update, purges and then loads the catalogue again, reaching the scenes', async () => {
+  it.each([
+    ['in the order they were set', 0],
+    ['each set later running earlier', 5],
+  ])('after an update, purges and then loads the catalogue again, reaching the scenes, with the polls %s', async (_order, earlier) => {
+    // The restored tree may reach the polls in any order: here the later ones come first.
+    const setInterval = global.setInterval;
+    let made = 0;
+    jest
+      .spyOn(global, 'setInterval')
+      .mockImplementation(((callback: () => void, ms?: number) => setInterval(callback, Math.max(1, (ms ?? 0) - earlier * made++))) as typeof global.setInterval);
     const fresh = { drill_id: 2, name: 'Crossover', is_active: true };
     const http = createHttpFake()
       .on('POST', Endpoints.AuthEndpoint, { status: 200, data: { access_token: 'client-access' } })
@@ -192,10 +203,10 @@ describe('AppRoot', () => {
       jest.useFakeTimers();
       const test = createTestStore({ persist: true, appState: 'active', services: { keyValueStorage, secureStorage, http } });
       // The store check only begins with the root; a root shown late meets a start-up that has gone further.
-      for (let step = 0; step < 200 && userInBeforeTheTick && !UserSession.shared.isUserLoggedIn(); step++) {
+      for (let step = 0; step < 200 && userInBeforeTheTick && !isSignedIn({ users: UserSession.shared.getFullUser() }); step++) {
         await act(() => jest.advanceTimersByTimeAsync(5));
       }
-      expect(UserSession.shared.isUserLoggedIn()).toBe(userInBeforeTheTick);
+      expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(userInBeforeTheTick);
       render(<AppRoot store={test.store} persistor={test.persistor} />);
       for (let step = 0; step < 400 && !screen.queryByText('scenes'); step++) await act(() => jest.advanceTimersByTimeAsync(10));
       await act(() => jest.advanceTimersByTimeAsync(2000));
@@ -206,7 +217,7 @@ describe('AppRoot', () => {
       expect(state.users.token).toEqual(TOKEN);
       expect(state.users.currentUser).toEqual(USER);
       expect(state.drills.activeDrills).toEqual([fresh]);
-      expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+      expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
       expect(JSON.parse((await secureStorage.getItem(SECURE_TOKEN_KEYS.users)) ?? 'null')).toEqual(TOKEN);
       // The user's own requests after the purge go out under the user's token, not the client's.
       const own = [...http.requestsTo('GET', '/api/userinfo'), ...http.requestsTo('GET', '/api/users/3/playlists')];

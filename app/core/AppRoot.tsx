@@ -21,7 +21,8 @@ import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
 import { CrashBoundary } from './CrashBoundary';
 import type { AppStore } from './store';
-import { refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
+import { refreshUserAuth } from '@/foundation/sessionActions';
+import { signedInToken } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 
 /** Both start-up checks poll the store at this period. */
@@ -44,10 +45,6 @@ function catalogueIsPresent(store: AppStore): boolean {
   return drills?.activeDrills !== undefined && drills.activeDrills !== null && Array.isArray(items);
 }
 
-/** A user's token pair worth keeping: one that can be refreshed. */
-function signedInToken(token: TokenRecord | null | undefined): TokenRecord | null {
-  return token && typeof token.refresh_token === 'string' && token.refresh_token !== '' ? token : null;
-}
 
 /** The connection type as the app keeps it: an unknown connection counts as none. */
 function connectionType(state: NetworkState): string {
@@ -89,18 +86,19 @@ export function AppRoot({ store, persistor }: AppRootProps) {
         clearInterval(storeRefresh);
         return;
       }
-      const version = store.getState().app?.countResetOnVersion;
-      if (version === undefined || version === null) return;
+      // Decided on the tree as it was restored, before the session count below records this version.
+      if (!persistor.getState().bootstrapped) return;
       storeRefreshDone.current = true;
       clearInterval(storeRefresh);
-      if (version === AppConfig.VERSION) return;
+      const version = store.getState().app?.countResetOnVersion;
+      if (version === undefined || version === null || version === AppConfig.VERSION) return;
       // The stored tree was written by another version and goes; the signed-in player does not. Their
       // token pair (restored from secure storage, perhaps refreshed since) goes back into the store,
       // where the runner reads it, and with it into secure storage: the session copy alone would
       // claim a player whose requests then went out under the client token. The start-up runs again
       // to load the catalogue, the client token and the user's record.
       const users = UserSession.shared.getFullUser();
-      const userToken = signedInToken(store.getState().users?.token);
+      const userToken = signedInToken(store.getState());
       persistor
         .purge()
         .catch((error: unknown) => console.warn('Purging the stored state failed', error))
@@ -126,7 +124,7 @@ export function AppRoot({ store, persistor }: AppRootProps) {
     // is none). The first launch of a version is counted in any case: it records the version counted.
     let stopVisits: (() => void) | null = null;
     const drillsCheck = setInterval(() => {
-      if (!catalogueIsPresent(store)) return;
+      if (!storeRefreshDone.current || !catalogueIsPresent(store)) return;
       clearInterval(drillsCheck);
       prepareSearch();
       stopIndexing = store.subscribe(prepareSearch);

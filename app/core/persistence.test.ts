@@ -3,7 +3,7 @@ import { REHYDRATE } from 'redux-persist';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 import { userLoginSuccess, clearUser } from '@/data/account/actions';
 import { getAllDrillsSuccess, getSingleDrillSuccess } from '@/data/drills/actions';
-import { selectBearerToken } from '@/api/runner';
+import { bearerToken } from '@/foundation/sessionToken';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
 
@@ -273,7 +273,7 @@ describe('persistence corners', () => {
     });
     const state = test.store.getState();
     expect(state.users.token).toBeUndefined();
-    expect(selectBearerToken(state)).toBe('client-access');
+    expect(bearerToken(state)).toBe('client-access');
   });
 
   it('a purge waits for a save under way, so after a restart the state is empty', async () => {

@@ -1,4 +1,4 @@
-import { selectBearerToken } from '@/api/runner';
+import { bearerToken } from '@/foundation/sessionToken';
 import { Endpoints } from '@/foundation/config';
 import { currentSceneKey } from '@/foundation/navigation/navigationRef';
 import { UserSession } from '@/foundation/UserSession';
@@ -40,6 +40,6 @@ export function recordCrash(error: unknown, kind: CrashKind, fatal = false): voi
  */
 export function startReporting(store: AppStore): () => void {
   readState = store.getState;
-  telemetry.connect({ url: Endpoints.ApiRoot + Endpoints.TelemetryEndpoint, token: () => selectBearerToken(store.getState()) });
+  telemetry.connect({ url: Endpoints.ApiRoot + Endpoints.TelemetryEndpoint, token: () => bearerToken(store.getState()) });
   return services.crashReporting.catchUncaught((error, kind, fatal) => recordCrash(error, kind, fatal));
 }

@@ -31,11 +31,6 @@ export class UserSession {
     await services.crashReporting.setUserId(text(users?.currentUser?.id)).catch(() => undefined);
   }
 
-  isUserLoggedIn(): boolean {
-    const refresh = this.users?.token?.refresh_token;
-    return refresh !== undefined && refresh !== null;
-  }
-
   getCurrentUser(): SessionUser | null {
     return this.users?.currentUser ?? null;
   }

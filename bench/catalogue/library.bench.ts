@@ -17,7 +17,7 @@ import { getPlaylists } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistRecord } from '@/data/playlists/types';
 import { UserSession } from '@/foundation/UserSession';
-import { LibrarySelectors } from '@/screens/Library/selectors';
+import { PlaylistSelectors } from '@/data/playlists/selectors';
 import { seededRandom } from '@/testing/seededRandom';
 import { createTestStore } from '@/testing/testStore';
 
@@ -109,9 +109,9 @@ test('library: "Liked Videos" and the playlist rows', async () => {
   await harness.waitFor((state) => Array.isArray(state.userPlaylists.active?.playlists));
   const answerInStore = milliseconds(answered);
 
-  LibrarySelectors.playlistRows.resetRecomputations();
+  PlaylistSelectors.playlistRows.resetRecomputations();
   const rowsStart = process.hrtime.bigint();
-  const rows = LibrarySelectors.playlistRows(harness.store.getState());
+  const rows = PlaylistSelectors.playlistRows(harness.store.getState());
   const firstRows = milliseconds(rowsStart);
   expect(rows).toHaveLength(PLAYLISTS + 1);
 
@@ -119,10 +119,10 @@ test('library: "Liked Videos" and the playlist rows', async () => {
   for (let index = 0; index < DISPATCHES; index += 1) {
     const start = process.hrtime.bigint();
     harness.store.dispatch(UNRELATED[index % UNRELATED.length]());
-    LibrarySelectors.playlistRows(harness.store.getState());
+    PlaylistSelectors.playlistRows(harness.store.getState());
     dispatchTimes.push(milliseconds(start));
   }
-  const recomputed = LibrarySelectors.playlistRows.recomputations() - 1;
+  const recomputed = PlaylistSelectors.playlistRows.recomputations() - 1;
 
   const figures = {
     drills: drills.length,

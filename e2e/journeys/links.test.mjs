@@ -361,16 +361,13 @@ test('links to content that does not exist, or that name no content, leave the a
   assert.deepEqual(errors, []);
 });
 
-test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async (t) => {
+test('a copied drill address opened in a fresh tab shows that drill, and back returns to home', async () => {
   const { page, context, errors } = journeys.session;
   const drill = await someDrill();
   await page.goto(`${appUrl}/?content_type=Drill&content_id=${drill.drill_id}`);
   await drillShown(page, drill);
   const address = new URL(page.url());
-  if (!/^\/drills\/\d+/.test(address.pathname)) {
-    t.skip(`the drill details scene has no web address yet (the app stayed at ${address.pathname}); this journey needs the scenes' web addresses`);
-    return;
-  }
+  assert.match(address.pathname, /^\/drills\/\d+/, `the drill details scene has its own web address (the app stayed at ${address.pathname})`);
 
   const tab = await context.newPage();
   tab.on('pageerror', (error) => errors.push(error));

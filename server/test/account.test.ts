@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { bearer, clientToken, json, login, register, startServer } from './helpers.ts';
+import { CLIENT, bearer, clientToken, json, login, register, startServer } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -182,6 +182,7 @@ describe('accounts', async () => {
     assert.equal(link.searchParams.get('content_type'), 'PasswordReset');
     assert.ok(mail.text.includes(mail.link));
     const resetToken = link.searchParams.get('token') as string;
+    const earlier = await login(app, 'reset/me@example.com', 'old-password');
 
     const reset = (t: string, first = 'new-password', second = first) =>
       app.inject({ method: 'POST', url: `/api/users/password-reset/${encodeURIComponent(t)}`, headers: bearer(token), payload: { plainPassword: { first, second } } });
@@ -190,6 +191,15 @@ describe('accounts', async () => {
     assert.equal(done.statusCode, 200);
     assert.equal(json(done).email, 'reset/me@example.com');
     assert.equal((await reset(resetToken)).statusCode, 400, 'single use');
+    // The new password ends every session the old one opened.
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(earlier.access_token) })).statusCode, 401);
+    const stale = await app.inject({
+      method: 'POST',
+      url: '/api/oauth/v2/token',
+      payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: earlier.refresh_token },
+    });
+    assert.equal(stale.statusCode, 400);
+    assert.equal(json(stale).error, 'invalid_grant');
     await login(app, 'reset/me@example.com', 'new-password');
 
     clock.now += 24 * 3600 * 1000 + 1;

@@ -95,6 +95,16 @@ describe('token endpoint', async () => {
     assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(first.access_token) })).statusCode, 401);
   });
 
+  test('an access token presented as a refresh token is refused and leaves the sign-in as it was', async () => {
+    const pair = await login(app);
+    const res = await app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: pair.access_token } });
+    assert.equal(res.statusCode, 400);
+    assert.equal(json(res).error, 'invalid_grant');
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(pair.access_token) })).statusCode, 200);
+    const refreshed = await app.inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: pair.refresh_token } });
+    assert.equal(refreshed.statusCode, 200);
+  });
+
   test('a refresh token expires', async () => {
     const short = await startServer({ refreshTokenTtl: 100 });
     const { refresh_token } = await login(short.app);

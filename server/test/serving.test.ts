@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
@@ -231,4 +232,49 @@ test('an avatar upload that cannot be written leaves no file behind and says why
   });
   assert.equal(wrong.statusCode, 415);
   assert.equal(json(wrong).error, 'unsupported_media_type');
+});
+
+describe('byte ranges, over HTTP', async () => {
+  const { app } = await startServer();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const port = (app.server.address() as net.AddressInfo).port;
+  const url = '/media/videos/1.mp4';
+  const whole = (await app.inject({ url })).rawPayload;
+
+  /** The answer as the wire carries it, read to the end of the connection. */
+  const fetchRaw = (range: string): Promise<{ status: number; headers: Record<string, string>; body: Buffer }> =>
+    new Promise((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () =>
+        socket.write(`GET ${url} HTTP/1.1\r\nhost: 127.0.0.1:${port}\r\nrange: ${range}\r\nconnection: close\r\n\r\n`),
+      );
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const data = Buffer.concat(chunks);
+        const split = data.indexOf('\r\n\r\n');
+        const [statusLine, ...lines] = data.subarray(0, split).toString('latin1').split('\r\n');
+        const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]));
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(statusLine ?? '')?.[1]), headers, body: data.subarray(split + 4) });
+      });
+    });
+
+  const last = () => whole.length - 1;
+  const cases: [string, () => string, () => [number, number]][] = [
+    ['the first bytes', () => 'bytes=0-9', () => [0, 9]],
+    ['an open end', () => 'bytes=100-', () => [100, last()]],
+    ['a suffix', () => 'bytes=-20', () => [whole.length - 20, last()]],
+    ['an end beyond the file is cut at its last byte', () => `bytes=50-${whole.length + 1000}`, () => [50, last()]],
+    ['the last byte alone', () => `bytes=${last()}-${last()}`, () => [last(), last()]],
+  ];
+  for (const [name, range, expected] of cases) {
+    test(name, async () => {
+      const [start, end] = expected();
+      const res = await fetchRaw(range());
+      assert.equal(res.status, 206);
+      assert.equal(res.headers['content-range'], `bytes ${start}-${end}/${whole.length}`);
+      assert.equal(res.headers['content-length'], String(end - start + 1));
+      assert.deepEqual(res.body, whole.subarray(start, end + 1), 'the wire carries exactly the range');
+    });
+  }
 });

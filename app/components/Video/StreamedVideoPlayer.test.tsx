@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { drillFixture } from '@/data/content/fixtures';
+import { layOutSeekBar, seekBar } from '@/testing/seekBar';
 
 import type { PlayerCommand } from './playerKeys';
 import type { PlayerHandle, PlayerProps } from './playerTypes';
@@ -77,6 +78,20 @@ describe('StreamedVideoPlayer', () => {
     progress(65.4, 83.46);
     expect(timeText()).toBe('01:05');
     expect(screen.getByTestId('video-duration').props.children).toBe('01:23');
+  });
+
+  it('the seek bar follows playback as the fraction of the duration played', () => {
+    setup();
+    fireEvent.press(screen.getByTestId('video-controls-toggle'));
+    act(() => layOutSeekBar(300));
+    for (const [currentTime, duration, fraction] of [
+      [20, 80, 0.25],
+      [60, 80, 0.75],
+      [1.5, 3, 0.5],
+    ] as const) {
+      progress(currentTime, duration);
+      expect(seekBar()).toEqual({ fill: `${fraction * 100}%`, thumbX: fraction * 300 });
+    }
   });
 
   it('at the end reports once, shows 00:00 and waits paused at the start', () => {

@@ -336,6 +336,7 @@ export function VideoControlsOverlay({
         <View style={[styles.bar, barStyle]} onLayout={onBarLayout} testID="video-seek-bar">
           <Animated.View
             style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]}
+            testID="video-seek-fill"
           />
           {isVisible ? (
             <Animated.View

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { createRef } from 'react';
 
 import { drillFixture } from '@/data/content/fixtures';
+import { layOutSeekBar, seekBar } from '@/testing/seekBar';
 
 import type { PlayerCommand } from './playerKeys';
 import type { PlayerHandle, PlayerProps } from './playerTypes';
@@ -45,6 +46,25 @@ const state = (playerState: string) => fromPage({ function: 'playerStateChange',
 const sent = () => posted.splice(0).map((text) => JSON.parse(text));
 
 describe('YouTubePlayer and its page', () => {
+  it('the seek bar follows playback as the fraction of the duration played', async () => {
+    await setup();
+    fromPage({ function: 'onPlayerReady' });
+    state('CUED');
+    state('PLAYING');
+    fireEvent.press(screen.getByTestId('video-controls-toggle'));
+    act(() => layOutSeekBar(200));
+    for (const [currentTime, duration, fraction] of [
+      [20, 80, 0.25],
+      [60, 80, 0.75],
+      [1.5, 3, 0.5],
+    ] as const) {
+      fromPage({ function: 'updateTime', currentTime, duration });
+      expect(seekBar()).toEqual({ fill: `${fraction * 100}%`, thumbX: fraction * 200 });
+    }
+    // Let the controls' fade end inside act.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+  });
+
   it('cues on ready, starts and counts on the first cue only, and shows its controls once playing', async () => {
     const { props } = await setup();
     expect(screen.queryByTestId('video-controls')).toBeNull();

@@ -1,16 +1,16 @@
 import { useImperativeHandle, useMemo, useState, type Ref } from 'react';
-import { Animated, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { useEventCallback } from '@/components/cards/useEventCallback';
 import { PlaylistRow } from '@/components/rows/PlaylistRow';
-import { SheetOverlay } from '@/components/SheetOverlay';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { LIKED_PLAYLIST_ID, PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistRecord } from '@/data/playlists/types';
 
+import { BottomSheet } from './BottomSheet';
 import { useSlidingSheet } from './useSlidingSheet';
 
 export interface AddToPlaylistSheetHandle {
@@ -96,8 +96,7 @@ export function AddToPlaylistSheet({
   const headerHeight = 0.08 * menuHeight;
 
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={() => close()} label="Add to Playlist">
-      <Animated.View style={[styles.sheet, { height: menuHeight, top: sheet.top }]} testID="addToPlaylist-sheet">
+    <BottomSheet sheet={sheet} height={menuHeight} onRequestClose={() => close()} label="Add to Playlist" style={styles.sheet} testID="addToPlaylist-sheet">
         <View style={[styles.header, { height: headerHeight }]}>
           <View style={{ width: 0.2 * screenWidth }}>
             <ActionButton
@@ -119,13 +118,12 @@ export function AddToPlaylistSheet({
           keyExtractor={(row) => (row.kind === 'create' ? 'create' : `playlist-${String(row.playlist.id)}`)}
           renderItem={renderRow}
         />
-      </Animated.View>
-    </SheetOverlay>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheet: { position: 'absolute', left: 0, right: 0, overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+  sheet: { overflow: 'hidden', borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

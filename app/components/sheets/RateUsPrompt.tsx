@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Analytics } from '@/analytics/Analytics';
 import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { useEventCallback } from '@/components/cards/useEventCallback';
-import { SheetOverlay } from '@/components/SheetOverlay';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { EmailHelper } from '@/data/profile/EmailHelper';
 import { services } from '@/platform/services';
 
+import { BottomSheet } from './BottomSheet';
 import { useSlidingSheet } from './useSlidingSheet';
 
 export type RateType = 'Enjoy' | 'Rate' | 'Feedback' | 'DirectRate';
@@ -110,8 +110,7 @@ export function RateUsPrompt({ rateUsCompleteCallback, curRateType = 'Enjoy' }: 
 
   // No close button and no tap outside: only the buttons end it; Escape in a browser declines.
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={declined} label="Rate Tavlen">
-      <Animated.View style={[styles.sheet, { top: sheet.top }]} testID="rateUsPrompt">
+    <BottomSheet sheet={sheet} height={ALERT_HEIGHT} onRequestClose={declined} label="Rate Tavlen" style={styles.sheet} testID="rateUsPrompt">
         {texts.title ? (
           <Text style={[styles.title, { fontSize: textSize, lineHeight: textSize }]} accessibilityRole="header">
             {texts.title}
@@ -129,17 +128,12 @@ export function RateUsPrompt({ rateUsCompleteCallback, curRateType = 'Enjoy' }: 
             </View>
           ) : null}
         </View>
-      </Animated.View>
-    </SheetOverlay>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: ALERT_HEIGHT,
     backgroundColor: Colors.white._1,
     paddingBottom: 50,
     alignItems: 'center',

@@ -16,21 +16,21 @@ export interface SlidingSheet {
 
 /**
  * A bottom sheet of `height` that slides up from just below the screen and back, on the app's
- * sheet spring (settling in about half a second). The screen height is taken once, as the sheet
- * is created.
+ * sheet spring (settling in about half a second). The screen's height is read at each move, so a
+ * window resized in between still has the sheet start and end just below it.
  */
 export function useSlidingSheet(height: number): SlidingSheet {
-  const [screenHeight] = useState(() => ScreenMetrics.screenHeight());
-  const [top] = useState(() => new Animated.Value(screenHeight));
+  const [top] = useState(() => new Animated.Value(ScreenMetrics.screenHeight()));
   const [visible, setVisible] = useState(false);
   const shown = useRef(false);
 
   const show = useCallback(() => {
+    const screenHeight = ScreenMetrics.screenHeight();
     shown.current = true;
     setVisible(true);
     top.setValue(screenHeight);
     Animated.spring(top, { ...SHEET_SPRING, toValue: screenHeight - height }).start();
-  }, [height, screenHeight, top]);
+  }, [height, top]);
 
   const hide = useCallback(
     (done?: () => void) => {
@@ -39,13 +39,13 @@ export function useSlidingSheet(height: number): SlidingSheet {
         return;
       }
       shown.current = false;
-      Animated.spring(top, { ...SHEET_SPRING, toValue: screenHeight }).start(() => {
+      Animated.spring(top, { ...SHEET_SPRING, toValue: ScreenMetrics.screenHeight() }).start(() => {
         // A sheet shown again while it was leaving stays.
         if (!shown.current) setVisible(false);
         done?.();
       });
     },
-    [screenHeight, top],
+    [top],
   );
 
   const isVisible = useCallback(() => shown.current, []);

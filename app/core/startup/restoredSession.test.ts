@@ -1,5 +1,6 @@
 import { AlertHelper } from '@/api/AlertHelper';
 import { SignInAttempt } from '@/data/account/SignInAttempt';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 import { createMemoryKeyValueStorage } from '@/platform/keyValueStorage/memory';
 import { createMemorySecureStorage } from '@/platform/secureStorage/memory';
@@ -62,7 +63,7 @@ describe('a start with a signed-in user restored from storage', () => {
     test.http.on('GET', '/api/users/7/jump-back-in', { status: 200, data: { history: [] } });
     test.http.on('GET', /^\/api\/drills\//, drills);
 
-    await eventually(() => UserSession.shared.isUserLoggedIn());
+    await eventually(() => isSignedIn({ users: UserSession.shared.getFullUser() }));
     expect(UserSession.shared.getCurrentUser()).toMatchObject({ id: 7 });
     await eventually(
       () => test.store.getState().drills.activeDrills?.[0]?._embedded?.video?._embedded?.is_video_liked === true,

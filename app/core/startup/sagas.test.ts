@@ -239,6 +239,24 @@ describe('version check', () => {
     expect(test.services.linking.opened).toEqual([address]);
   });
 
+  it.each([
+    ['without `verified`', {}],
+    ['with `verified` as a string', { verified: 'true' }],
+    ['with `verified` as a number', { verified: 1 }],
+    ['that is no object', 'verified'],
+    ['that is empty', null],
+  ])('an answer %s is no verification: it asks to update', async (_name, data) => {
+    const test = scriptedStore();
+    test.http.on('GET', VERSION_PATH, { status: 200, data });
+    test.store.dispatch(appStart());
+
+    const alert = await AlertHelper.nextAlert();
+    expect(alert).toMatchObject({ title: 'App Update Needed', buttons: ['Update Now'] });
+    AlertHelper.press('Update Now');
+    await test.waitFor(sequenceEnded(test));
+    expect(test.services.linking.opened).toEqual(['https://links.example/app']);
+  });
+
   it('saves a guest push token 1000 ms after a verified check', async () => {
     const test = scriptedStore();
     test.store.dispatch(appStart());

@@ -10,7 +10,7 @@ import { Links } from '@/api/Links';
 import { REHYDRATE } from '@/core/persistence';
 import { platformSelect } from '@/foundation/platformSelect';
 import type { RootState } from '@/data/slices';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { retryUserInfo } from '@/data/account/actions';
 import { isRecord } from '@/data/content/accessors';
 import { getAllDrills } from '@/data/drills/actions';
@@ -81,7 +81,8 @@ export function* versionCheckSuccessHandler(response: ApiResponse): SagaIterator
     yield call(Links.open, storeAddress());
     return;
   }
-  if (!UserSession.shared.isUserLoggedIn()) {
+  const signedIn: boolean = yield select(isSignedIn);
+  if (!signedIn) {
     setTimeout(() => void DeviceTokens.updateFCMToken(), GUEST_PUSH_TOKEN_DELAY_MS);
   }
 }
@@ -127,8 +128,6 @@ export function* doCheckReferringParams(): SagaIterator<void> {
   if (!first) void PushNotifications.configuration();
 }
 
-const selectRefreshToken = (state: RootState): unknown => state.users?.token?.refresh_token;
-
 function catalogueIsPresent(state: RootState): boolean {
   return state.drills?.activeDrills != null && Array.isArray(state.practicePlans?.plans?._embedded?.items);
 }
@@ -157,8 +156,8 @@ export function* doAppStart(): SagaIterator<void> {
   yield put(getRecentlyAdded());
   yield put(getPopularDrills());
   yield put(getPopularPlanItems());
-  const refreshToken: unknown = yield select(selectRefreshToken);
-  if (refreshToken !== undefined && refreshToken !== null) yield put(retryUserInfo());
+  const signedIn: boolean = yield select(isSignedIn);
+  if (signedIn) yield put(retryUserInfo());
 }
 
 /** A stored version that is not text (a damaged entry) counts as absent. */

@@ -1,4 +1,5 @@
 import { refreshUserAuth } from '@/foundation/sessionActions';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 import { clearJumpBackIn, getJumpBackInSuccess } from '@/data/feeds/actions';
 
@@ -21,14 +22,14 @@ describe('usersReducer', () => {
     let state = usersReducer(undefined, userLoginSuccess(token));
     expect(state.token).toBe(token);
     expect(UserSession.shared.getFullUser()).toBe(state);
-    expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
 
     state = usersReducer(state, getUserInfoSuccess({ id: 3, username: 'kim' }));
     expect(UserSession.shared.getCurrentUser()).toEqual({ id: 3, username: 'kim' });
 
     state = usersReducer(state, clearUser());
     expect(state).toMatchObject({ token: null, currentUser: null });
-    expect(UserSession.shared.isUserLoggedIn()).toBe(false);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(false);
   });
 
   it('stores a refreshed token without handing it to the session', () => {

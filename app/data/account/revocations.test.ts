@@ -1,4 +1,5 @@
 import { logOut } from '@/foundation/sessionActions';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession, type SessionUsers } from '@/foundation/UserSession';
 import { createTestStore, type TestStore } from '@/testing/testStore';
 
@@ -44,7 +45,7 @@ describe('signing out', () => {
     test.services.network.set({ type: 'none' });
     test.store.dispatch(logOut());
     await test.waitFor((state) => state.users.token === null);
-    expect(UserSession.shared.isUserLoggedIn()).toBe(false);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(false);
     await eventually(async () => (await pending(test))?.includes('user-refresh') === true);
     expect(test.http.requestsTo('POST', REVOKE)).toEqual([]);
 
@@ -85,7 +86,7 @@ describe('another window signing out', () => {
     test.http.on('POST', REVOKE, { status: 200, data: {} });
     test.services.signOutSignal.signOutElsewhere();
     await test.waitFor((state) => state.users.token === null && state.users.currentUser === null);
-    expect(UserSession.shared.isUserLoggedIn()).toBe(false);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(false);
 
     const logOuts = test.types().filter((type) => type === 'USER_LOG_OUT').length;
     test.services.signOutSignal.signOutElsewhere();

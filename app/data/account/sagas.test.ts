@@ -1,6 +1,7 @@
 import { AlertHelper } from '@/api/AlertHelper';
 import { Messages } from '@/api/Messages';
 import { logOut } from '@/foundation/sessionActions';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession, type SessionUsers } from '@/foundation/UserSession';
 import type { RootState } from '@/data/slices';
 import { createTestStore, type TestStore } from '@/testing/testStore';
@@ -70,7 +71,7 @@ describe('log-in', () => {
     });
     const state = test.store.getState();
     expect(state.users).toMatchObject({ token: USER_TOKEN, apiStatus: { login: true } });
-    expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
     expect(test.http.requestsTo('GET', /^\/api\/drills/)[0].headers.Authorization).toBe('Bearer user-access');
     expect([...test.services.realtimeDatabase.records.values()][0]).toMatchObject({ userId: 7 });
     expect(event(test, 'userInfoSuccess')).toHaveLength(1);
@@ -179,7 +180,7 @@ describe('user info', () => {
     AlertHelper.press('Ok');
     await test.waitFor((state) => state.users.token === null);
     expect(test.types()).toContain('persist/REHYDRATE');
-    expect(UserSession.shared.isUserLoggedIn()).toBe(false);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(false);
     expect(event(test, 'userInfoFailure')).toHaveLength(2);
   });
 });
@@ -194,7 +195,7 @@ describe('logoutWatcher', () => {
       },
     });
     UserSession.shared.setUsers(test.store.getState().users as SessionUsers);
-    expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
 
     const start = test.actions.length;
     test.store.dispatch(logOut());
@@ -207,7 +208,7 @@ describe('logoutWatcher', () => {
     expect(state.users).toMatchObject({ token: null, currentUser: null, apiStatus: { login: true }, jumpBackIn: null });
     expect(state.profile.currentProfile).toBeNull();
     expect(state.userPlaylists.active).toBeNull();
-    expect(UserSession.shared.isUserLoggedIn()).toBe(false);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(false);
     await eventually(() => test.http.requestsTo('POST', '/api/oauth/v2/revoke').length === 1);
     expect(test.http.requests.filter((request) => !request.path.startsWith('/api/drills')).map((request) => request.path)).toEqual([
       '/api/oauth/v2/revoke',

@@ -62,6 +62,10 @@ const summary = createSelector([slice, usedBytes], (downloads, used): string => 
 export const DownloadSelectors = {
   summary,
   status: (state: RootState, key: string): DownloadState => statusOf(state.downloads, key),
+  /** A selector of one download's state, for a screen that shows that one. */
+  statusFor: (key: string) => (state: RootState): DownloadState => statusOf(state.downloads, key),
+  /** Downloads that failed, by key, with the order to try again. */
+  failed: (state: RootState) => state.downloads.failed,
   rows,
   usedBytes,
   available: (state: RootState): number | null => state.downloads.available,

@@ -154,7 +154,21 @@ const byCurrentSkillType = createSelector([currentSkillTypeId, activeDrills], (s
 /** Drills of the current sport whose name or description holds one of the search words (the search index). */
 const bySearchValue = SearchSelectors.drillsBySearchValue;
 
+/** The slices as stored, for screens that tell "not loaded" (undefined) from an empty list. */
+const storedDrills = (state: DrillsRootState) => state.drills?.activeDrills;
+const storedCurrentDrill = (state: DrillsRootState) => state.drills?.currentDrill ?? null;
+const storedCurrentSkill = (state: DrillsRootState) => state.skills?.currentSkill;
+const storedSkills = (state: DrillsRootState) => state.skills?.activeSkills;
+const storedCurrentSkillType = (state: DrillsRootState) => state.skillTypes?.currentSkillType;
+const storedSkillTypes = (state: DrillsRootState) => state.skillTypes?.activeSkillTypes;
+
 export const DrillSelectors = {
+  storedDrills,
+  storedCurrentDrill,
+  storedCurrentSkill,
+  storedSkills,
+  storedCurrentSkillType,
+  storedSkillTypes,
   activeDrills,
   activeSkills,
   activeSkillTypes,

@@ -37,7 +37,14 @@ const recentlyAddedContent = createSelector(
   (content) => asRecordList<ContentRecord>(content),
 );
 
+/** The recently-added answer as stored: undefined until it has come. */
+const storedRecentlyAdded = (state: FeedsRootState) => state.recentlyAdded?.content;
+
+/** A selector of one home row's full list. */
+export type FeedListSelector = (state: FeedsRootState) => ContentRecord[];
+
 export const FeedSelectors = {
+  storedRecentlyAdded,
   contentForCurrentSport,
   drillsForCurrentSport,
   planItemsForCurrentSport,

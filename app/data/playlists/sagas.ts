@@ -7,6 +7,7 @@ import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { Links } from '@/api/Links';
 import { Messages } from '@/api/Messages';
 import { apiDelete, apiGet, apiPost, apiPut, type ApiError, type ApiResponse } from '@/api/runner';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 import { field } from '@/data/content/accessors';
 import type { DrillsState } from '@/data/drills/reducer';
@@ -82,7 +83,8 @@ export function* playlistsFailureHandler(_error: ApiError): SagaIterator<void> {
 
 export function* doGetPlaylists(): SagaIterator<void> {
   // Guests have no playlists: nothing is asked for.
-  if (!UserSession.shared.isUserLoggedIn()) return;
+  const signedIn: boolean = yield select(isSignedIn);
+  if (!signedIn) return;
   const userId = field(UserSession.shared.getCurrentUser(), 'id');
   if (typeof userId !== 'number' && typeof userId !== 'string') return;
   yield call(apiGet, Links.getAllPlaylists(userId), playlistsSuccessHandler, playlistsFailureHandler);

@@ -20,7 +20,9 @@ function storeOnDrill(id: number) {
 
 /** The types dispatched after the given one, without the playlist reload the drill answer asks for. */
 function typesAfter(types: string[], first: string): string[] {
-  return types.slice(types.indexOf(first)).filter((type) => type !== 'GET_PLAYLISTS');
+  const at = types.indexOf(first);
+  if (at < 0) throw new Error(`${first} was never dispatched`);
+  return types.slice(at).filter((type) => type !== 'GET_PLAYLISTS');
 }
 
 /** The fake's requests dispatch nothing, so the store's waitFor cannot see them. */
@@ -92,17 +94,26 @@ describe('likes and dislikes', () => {
 
 describe('unfavourite', () => {
   it.each([
-    ['accepted', { status: 200, data: {} }, true],
-    ['refused', { status: 500, data: null }, false],
-  ])('%s: refreshes the drill and reports the outcome without an alert', async (_name, answer, isSuccess) => {
-    const { store, http, actions, waitFor } = storeOnDrill(3);
+    ['accepted', { status: 200, data: {} }, false, true],
+    ['refused', { status: 500, data: null }, true, false],
+  ])('%s: the drill becomes what the server holds, the list hears the outcome, no alert', async (_name, answer, stillFavourite, isSuccess) => {
+    const { store, http, types, waitFor } = storeOnDrill(3);
+    const asServerHasIt = drillFixture({ drill_id: 3, favorited: stillFavourite });
     http.on('POST', '/api/drills/3/unfavorite', answer);
-    http.on('GET', '/api/drills/3', { status: 200, data: drills[2] });
+    http.on('GET', '/api/drills/3', { status: 200, data: asServerHasIt });
     store.dispatch(setFavorite('/api/drills/3/unfavorite'));
-    await waitFor((_state, all) => all.some((action) => action.type === 'DELETE_ITEM_FROM_PLAYLIST_API_STATUS'));
-    const types = actions.map((action) => action.type);
-    expect(types.indexOf('GET_SINGLE_DRILL')).toBeLessThan(types.indexOf('DELETE_ITEM_FROM_PLAYLIST_API_STATUS'));
-    expect(actions.find((action) => action.type === 'DELETE_ITEM_FROM_PLAYLIST_API_STATUS')).toMatchObject({ isSuccess });
+    await waitFor((state) => state.drills.currentDrill === asServerHasIt);
+
+    const state = store.getState();
+    expect(state.drills.activeDrills?.[2]).toBe(asServerHasIt);
+    expect(state.drills.currentDrill?._embedded?.is_drill_favorited).toBe(stillFavourite);
+    expect(typesAfter(types(), 'FAVORITE_SET')).toEqual([
+      'FAVORITE_SET',
+      'GET_SINGLE_DRILL',
+      'DELETE_ITEM_FROM_PLAYLIST_API_STATUS',
+      'GET_SINGLE_DRILL_SUCCESS',
+    ]);
+    expect(http.requestsTo('POST', '/api/drills/3/unfavorite')).toHaveLength(1);
     expect(AlertHelper.pending()).toEqual([]);
   });
 });
@@ -119,8 +130,8 @@ describe('view counts', () => {
   });
 
   it('asks for the jump-back-in list when a user is signed in, and stays silent on a failure', async () => {
-    await UserSession.shared.setUsers({ token: { access_token: 'a', refresh_token: 'r' }, currentUser: { id: 5 } });
-    const { store, http, types, waitFor } = createTestStore({ watchers });
+    const users = { token: { access_token: 'a', refresh_token: 'r' }, currentUser: { id: 5 } };
+    const { store, http, types, waitFor } = createTestStore({ watchers, preloadedState: { users } });
     http.on('POST', '/api/videos/77/view', [{ status: 200, data: {} }, { status: 500, data: null }]);
     store.dispatch(videoViewIncrement(77));
     await waitFor(() => types().includes('GET_JUMP_BACK_IN'));

@@ -1,11 +1,11 @@
-import { call, put, takeLatest } from 'redux-saga/effects';
+import { call, put, select, takeLatest } from 'redux-saga/effects';
 import type { SagaIterator } from 'redux-saga';
 
 import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { Links } from '@/api/Links';
 import { Messages } from '@/api/Messages';
 import { apiPost, type ApiError, type ApiResponse } from '@/api/runner';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { getSingleDrill } from '@/data/drills/actions';
 import { getJumpBackIn } from '@/data/feeds/actions';
 import { deleteItemFromPlaylistApiStatus } from '@/data/playlists/actions';
@@ -77,7 +77,8 @@ export function* doSetFavorite(action: SetFavoriteAction): SagaIterator<void> {
 }
 
 export function* videoViewIncrementSuccessHandler(_response: ApiResponse): SagaIterator<void> {
-  if (UserSession.shared.isUserLoggedIn()) yield put(getJumpBackIn());
+  const signedIn: boolean = yield select(isSignedIn);
+  if (signedIn) yield put(getJumpBackIn());
 }
 
 /** A lost view count is not worth the user's attention. */

@@ -7,13 +7,12 @@ import { downloadContent, loadDownloads, removeDownload } from '@/data/downloads
 import { DownloadSelectors, type DownloadRow } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { DrillGetters } from '@/data/drills/DrillGetters';
+import { DrillSelectors } from '@/data/drills/selectors';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
-import type { RootState } from '@/data/slices';
 import { navigate } from '@/foundation/navigation/Navigation';
 
 import { DownloadsScreen } from './DownloadsScreen';
 
-const selectActiveDrills = (state: RootState) => state.drills?.activeDrills;
 const numberOrUndefined = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
 
 /** The scene `downloads` (`/library/downloads`). */
@@ -22,8 +21,8 @@ export default function Downloads(): React.JSX.Element {
   const rows = useSelector(DownloadSelectors.rows);
   const usedBytes = useSelector(DownloadSelectors.usedBytes);
   const availableBytes = useSelector(DownloadSelectors.available);
-  const activeDrills = useSelector(selectActiveDrills);
-  const pendingOrders = useSelector((state: RootState) => state.downloads.failed);
+  const activeDrills = useSelector(DrillSelectors.storedDrills);
+  const pendingOrders = useSelector(DownloadSelectors.failed);
 
   // The list and the free space, read afresh each time the list opens.
   useEffect(() => {

@@ -11,7 +11,11 @@ import { downloadContent, removeDownload } from '@/data/downloads/actions';
 import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
+import { AppSelectors } from '@/data/app/selectors';
 import { DrillGetters } from '@/data/drills/DrillGetters';
+import { DrillSelectors } from '@/data/drills/selectors';
+import { GearSelectors } from '@/data/gear/selectors';
+import { PlaylistSelectors } from '@/data/playlists/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
 import {
@@ -20,13 +24,12 @@ import {
   createPlaylist,
   createPlaylistApiStatus,
 } from '@/data/playlists/actions';
-import type { PlaylistRecord } from '@/data/playlists/types';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import { setLikeDislike, videoViewIncrement } from '@/data/ratings/actions';
 import { SocialShare, socialType } from '@/data/sharing/SocialShare';
-import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { useSceneTitle } from '@/screens/sceneTitle';
@@ -34,19 +37,7 @@ import { useSceneTitle } from '@/screens/sceneTitle';
 import { DrillDetailsScreen, type ShareOutcome } from './DrillDetailsScreen';
 
 const SCENE = 'drillDetails';
-const NO_PLAYLISTS: PlaylistRecord[] = [];
 
-const selectCurrentDrill = (state: RootState) => state.drills?.currentDrill ?? null;
-const selectActiveDrills = (state: RootState) => state.drills?.activeDrills;
-const selectPlaylists = (state: RootState) => state.userPlaylists?.active?.playlists ?? NO_PLAYLISTS;
-const selectCurrentPlaylist = (state: RootState) => state.userPlaylists?.currentPlaylist ?? null;
-const selectApiStatus = (state: RootState) => state.userPlaylists?.apiStatus ?? null;
-const selectDrillGear = (state: RootState) => state.affiliate?.drillItems;
-const selectConnectivity = (state: RootState) => textOr(state.connectivity?.type, 'none');
-const selectIsLoggedIn = (state: RootState) => {
-  const refresh = state.users?.token?.refresh_token;
-  return refresh !== undefined && refresh !== null;
-};
 
 /** The drill id of the page's address (`/drills/<id>`), when the scene was opened by one. */
 function routeDrillId(raw: unknown): number | null | undefined {
@@ -59,15 +50,15 @@ function routeDrillId(raw: unknown): number | null | undefined {
 export default function DrillDetails() {
   const dispatch = useDispatch();
   const wantedId = routeDrillId(useSceneInputs(SCENE).drillId);
-  const current = useSelector(selectCurrentDrill);
-  const activeDrills = useSelector(selectActiveDrills);
-  const playlists = useSelector(selectPlaylists);
-  const currentPlaylist = useSelector(selectCurrentPlaylist);
-  const apiStatus = useSelector(selectApiStatus);
-  const drillGear = useSelector(selectDrillGear);
-  const connectivityType = useSelector(selectConnectivity);
+  const current = useSelector(DrillSelectors.storedCurrentDrill);
+  const activeDrills = useSelector(DrillSelectors.storedDrills);
+  const playlists = useSelector(PlaylistSelectors.playlists);
+  const currentPlaylist = useSelector(PlaylistSelectors.currentPlaylist);
+  const apiStatus = useSelector(PlaylistSelectors.apiStatus);
+  const drillGear = useSelector(GearSelectors.drillItems);
+  const connectivityType = useSelector(AppSelectors.connectivityType);
   const showRateUs = useSelector(checkForRateUs);
-  const isLoggedIn = useSelector(selectIsLoggedIn);
+  const isLoggedIn = useSelector(isSignedIn);
 
   // An address that names another drill selects it, as a tap on its card does; only then is the catalogue looked up.
   const addressed = useMemo(() => {
@@ -132,7 +123,8 @@ export default function DrillDetails() {
 
   const downloadOrder = useMemo(() => (drill ? drillDownloadOrder(drill) : null), [drill]);
   const downloadKey = drillDownloadKey(drill?.drill_id);
-  const downloadStatus = useSelector((state: RootState) => DownloadSelectors.status(state, downloadKey), shallowEqual);
+  const selectDownloadStatus = useMemo(() => DownloadSelectors.statusFor(downloadKey), [downloadKey]);
+  const downloadStatus = useSelector(selectDownloadStatus, shallowEqual);
   const download = useCallback(() => {
     if (downloadOrder) dispatch(downloadContent(downloadOrder));
   }, [dispatch, downloadOrder]);

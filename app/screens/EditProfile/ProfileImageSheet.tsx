@@ -1,9 +1,9 @@
 import { useCallback, useImperativeHandle, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { AvatarIcon, CloseCircleIcon } from '@/components/icons/Icons';
-import { SheetOverlay } from '@/components/SheetOverlay';
+import { BottomSheet } from '@/components/sheets/BottomSheet';
 import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -42,9 +42,16 @@ export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallba
   const library = useCallback(() => toggleAlert(cameraRollTappedCallback), [toggleAlert, cameraRollTappedCallback]);
 
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={close} label="Pick Profile Image">
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close" testID="profileImageSheetOverlay" />
-      <Animated.View style={[styles.sheet, { top: sheet.top, height: SHEET_HEIGHT }]} testID="profileImageSheet" role="dialog" aria-label="Pick Profile Image">
+    <BottomSheet
+      sheet={sheet}
+      height={SHEET_HEIGHT}
+      onRequestClose={close}
+      label="Pick Profile Image"
+      backdrop={{ label: 'Close', testID: 'profileImageSheetOverlay' }}
+      style={styles.sheet}
+      testID="profileImageSheet"
+      dialog={{ role: 'dialog', 'aria-label': 'Pick Profile Image' }}
+    >
         <Pressable style={styles.close} onPress={close} hitSlop={12} accessibilityRole="button" accessibilityLabel="Close">
           <CloseCircleIcon width={28} height={28} color={Colors.black._5} />
         </Pressable>
@@ -57,16 +64,12 @@ export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallba
           <View style={styles.gap} />
           <ActionButton title="Choose from Camera Roll" ctaButtonTapCallback={library} testID="pickFromLibrary" />
         </View>
-      </Animated.View>
-    </SheetOverlay>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     backgroundColor: Colors.white._1,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -4,14 +4,12 @@ import { useDispatch, useSelector } from 'react-redux';
 import { textOr } from '@/data/content/accessors';
 import { profileEdit, profileEditApiStatus } from '@/data/profile/actions';
 import { profileSaveBody } from '@/data/profile/types';
-import type { RootState } from '@/data/slices';
+import { ProfileSelectors } from '@/data/profile/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
 import type { CropSquare, PickedImage } from '@/platform/imagePicker/types';
 import { services } from '@/platform/services';
 import { EditProfileScreen } from '@/screens/EditProfile/EditProfileScreen';
 
-const selectProfile = (state: RootState) => state.profile?.currentProfile ?? null;
-const selectEditStatus = (state: RootState) => state.profile?.apiStatus?.editProfile ?? null;
 
 async function pickImage(source: 'camera' | 'library'): Promise<PickedImage | null> {
   try {
@@ -37,8 +35,8 @@ async function cropImage(picture: PickedImage, square: CropSquare): Promise<Pick
 /** The `editProfile` scene. */
 export default function EditProfile() {
   const dispatch = useDispatch();
-  const profile = useSelector(selectProfile);
-  const editStatus = useSelector(selectEditStatus);
+  const profile = useSelector(ProfileSelectors.currentProfile);
+  const editStatus = useSelector(ProfileSelectors.editStatus);
 
   const consumeStatus = useCallback(() => dispatch(profileEditApiStatus(null)), [dispatch]);
   const save = useCallback(

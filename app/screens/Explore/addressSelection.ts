@@ -3,7 +3,8 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { SkillRecord, SkillTypeRecord } from '@/data/content/types';
 import { selectSkill, selectSkillType } from '@/data/drills/actions';
-import type { RootState } from '@/data/slices';
+import { DrillSelectors } from '@/data/drills/selectors';
+import { SportSelectors } from '@/data/sports/selectors';
 import { addressSlug, findBySlug } from '@/foundation/navigation/addresses';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
@@ -28,9 +29,9 @@ export interface Addressed<T> {
 export function useAddressedSkill(scene: SkillScene): Addressed<SkillRecord> {
   const dispatch = useDispatch();
   const { skill: slug } = useSceneInputs(scene);
-  const current = useSelector((state: RootState) => state.skills?.currentSkill);
-  const active = useSelector((state: RootState) => state.skills?.activeSkills);
-  const sportId = useSelector((state: RootState) => state.sports?.currentSport?.id);
+  const current = useSelector(DrillSelectors.storedCurrentSkill);
+  const active = useSelector(DrillSelectors.storedSkills);
+  const sportId = useSelector(SportSelectors.currentSport)?.id;
 
   const skill = useMemo(() => {
     if (slug === undefined) return current;
@@ -50,8 +51,8 @@ export function useAddressedSkill(scene: SkillScene): Addressed<SkillRecord> {
 export function useAddressedSkillType({ record: skill, notFound: noSkill }: Addressed<SkillRecord>): Addressed<SkillTypeRecord> {
   const dispatch = useDispatch();
   const { skillType: slug } = useSceneInputs('drillsList');
-  const current = useSelector((state: RootState) => state.skillTypes?.currentSkillType);
-  const active = useSelector((state: RootState) => state.skillTypes?.activeSkillTypes);
+  const current = useSelector(DrillSelectors.storedCurrentSkillType);
+  const active = useSelector(DrillSelectors.storedSkillTypes);
 
   const skillType = useMemo(() => {
     if (slug === undefined) return current;

@@ -1,11 +1,10 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import type { SkillsMenuItem } from '@/components/SkillsMenu';
-import type { RootState } from '@/data/slices';
 import { textOr } from '@/data/content/accessors';
 import type { DrillRecord, PlanRecord, SkillRecord } from '@/data/content/types';
-import { DrillSelectors } from '@/data/drills/selectors';
-import { PlanSelectors } from '@/data/plans/selectors';
+import { DrillSelectors, type DrillsRootState } from '@/data/drills/selectors';
+import { PlanSelectors, type PlansRootState } from '@/data/plans/selectors';
 import { SportSelectors } from '@/data/sports/selectors';
 
 /** One row of the explore screen: a skill of the current sport with its cards. */
@@ -16,7 +15,7 @@ export interface SkillGroup {
   content: (DrillRecord | PlanRecord)[];
 }
 
-type ExploreState = Pick<RootState, 'sports' | 'skills' | 'drills' | 'practicePlans'>;
+type ExploreState = DrillsRootState & PlansRootState;
 
 const currentSportId = (state: ExploreState): unknown => SportSelectors.currentSport(state)?.id;
 

@@ -1,9 +1,8 @@
 import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/data/slices';
 import { ContentType, type ContentRecord } from '@/data/content/types';
-import { FeedSelectors } from '@/data/feeds/selectors';
+import { FeedSelectors, type FeedListSelector } from '@/data/feeds/selectors';
 import { FeedListScreen } from '@/screens/FeedList/FeedListScreen';
 import { contentHref, openContent } from '@/screens/openContent';
 
@@ -12,7 +11,7 @@ function FeedList({
   selector,
   only,
 }: {
-  selector: (state: RootState) => ContentRecord[];
+  selector: FeedListSelector;
   only?: typeof ContentType.Drill | typeof ContentType.Plan;
 }): React.JSX.Element {
   const dispatch = useDispatch();

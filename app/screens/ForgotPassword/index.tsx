@@ -2,22 +2,17 @@ import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { requestPasswordReset, requestPasswordResetApiStatus } from '@/data/account/actions';
-import type { RootState } from '@/data/slices';
+import { AccountSelectors } from '@/data/account/selectors';
 import { goBack, popTo } from '@/foundation/navigation/Navigation';
 import { isSceneKey } from '@/foundation/navigation/SceneTable';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
-function selectRequestStatus(state: RootState): boolean | null {
-  const status = state.users?.apiStatus?.requestPasswordReset;
-  return typeof status === 'boolean' ? status : null;
-}
-
 export default function ForgotPassword(): React.JSX.Element {
   const params = useSceneInputs('forgotPassword');
   const dispatch = useDispatch();
-  const requestStatus = useSelector(selectRequestStatus);
+  const requestStatus = useSelector(AccountSelectors.requestResetStatus);
   // The scene from which the log-in screen was opened.
   const initiatingScene = isSceneKey(params.initiatingScene) ? params.initiatingScene : null;
 

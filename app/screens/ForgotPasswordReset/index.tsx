@@ -2,18 +2,16 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { loginApiStatus, passwordReset } from '@/data/account/actions';
-import type { RootState } from '@/data/slices';
+import { AccountSelectors } from '@/data/account/selectors';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { ForgotPasswordResetScreen } from './ForgotPasswordResetScreen';
 
-const selectLoginStatus = (state: RootState): boolean | null | undefined => state.users?.apiStatus?.login;
-
 export default function ForgotPasswordReset(): React.JSX.Element {
   const params = useSceneInputs('forgotPasswordReset');
   const dispatch = useDispatch();
-  const loginStatus = useSelector(selectLoginStatus);
+  const loginStatus = useSelector(AccountSelectors.loginStatus);
   const token = typeof params.token === 'string' ? params.token : '';
   const submitted = useRef(false);
 

@@ -5,14 +5,13 @@ import { Spacer } from '@/components/buttons/Spacer';
 import { BrandLogoWide } from '@/components/icons/Logos';
 import { CheckRoundIcon, ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
-import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { useLatest } from '@/components/Video/useLatest';
 import { platformSelect } from '@/foundation/platformSelect';
 import type { SportRecord } from '@/data/content/types';
-import { SheetBackdrop } from '@/components/SheetBackdrop';
-import { SheetOverlay } from '@/components/SheetOverlay';
+import { BottomSheet } from '@/components/sheets/BottomSheet';
+import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 
 export interface SportsForMenu {
   currentSport?: SportRecord | null;
@@ -68,12 +67,13 @@ function useAnimatedSizes(initial: HeaderSizes): AnimatedSizes {
 
 /** The home header naming the current sport; tapping it slides up the list of sports. */
 export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallback, ref }: SportMenuProps) {
-  const [menuIsVisible, setMenuIsVisible] = useState(false);
   const [isLarge, setLarge] = useState(true);
   const { screenWidth } = useScreenMetrics();
   const width = useLatest(screenWidth);
   const sizes = useAnimatedSizes(headerSizes(true, screenWidth));
-  const sheetTop = useState(() => new Animated.Value(ScreenMetrics.screenHeight()))[0];
+  const sheet = useSlidingSheet(MENU_HEIGHT);
+  const { isVisible: menuIsVisible, show: openMenu, hide } = sheet;
+  const closeMenu = useCallback(() => hide(), [hide]);
   // The collapsed holder is 1 high; fading the logo out keeps a sliver of it from showing.
   const logoOpacity = useState(() =>
     sizes.logoHeight.interpolate({ inputRange: [1, 24], outputRange: [0, 1], extrapolate: 'clamp' }),
@@ -95,25 +95,8 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
     [sizes, width],
   );
 
-  const openMenu = useCallback(() => {
-    const screenHeight = ScreenMetrics.screenHeight();
-    sheetTop.setValue(screenHeight);
-    setMenuIsVisible(true);
-    Animated.spring(sheetTop, {
-      toValue: screenHeight - MENU_HEIGHT,
-      ...SHEET_SPRING,
-    }).start();
-  }, [sheetTop]);
-
-  const closeMenu = useCallback(() => {
-    Animated.spring(sheetTop, {
-      toValue: ScreenMetrics.screenHeight(),
-      ...SHEET_SPRING,
-    }).start(() => setMenuIsVisible(false));
-  }, [sheetTop]);
-
   const headerTapped = () => {
-    if (menuIsVisible) closeMenu();
+    if (menuIsVisible()) closeMenu();
     else openMenu();
     sportMenuTappedCallback?.();
   };
@@ -161,9 +144,15 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
           </View>
         </Animated.View>
       </Pressable>
-      <SheetOverlay visible={menuIsVisible} onRequestClose={closeMenu} label="Choose a sport">
-        <SheetBackdrop onPress={closeMenu} testID="sportMenuOverlay" />
-        <Animated.View style={[styles.sheet, { top: sheetTop, height: MENU_HEIGHT }]} testID="sportMenuSheet">
+      <BottomSheet
+        sheet={sheet}
+        height={MENU_HEIGHT}
+        onRequestClose={closeMenu}
+        label="Choose a sport"
+        backdrop={{ testID: 'sportMenuOverlay' }}
+        style={styles.sheet}
+        testID="sportMenuSheet"
+      >
           <ScrollView>
             {sports.activeSports.map((sport, index) => (
               <View key={sport.id ?? `sport-${index}`}>
@@ -186,8 +175,7 @@ export function SportMenu({ sports, sportSelectedCallback, sportMenuTappedCallba
               </View>
             ))}
           </ScrollView>
-        </Animated.View>
-      </SheetOverlay>
+      </BottomSheet>
     </View>
   );
 }
@@ -199,9 +187,6 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { color: Colors.black._1, fontWeight: '600' },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     backgroundColor: Colors.white._1,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

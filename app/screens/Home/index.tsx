@@ -1,10 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '@/data/slices';
 import type { ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
 import { setNotificationTopics } from '@/data/push/actions';
+import { PushSelectors } from '@/data/push/selectors';
 import { selectSport } from '@/data/sports/actions';
 import { SportSelectors } from '@/data/sports/selectors';
 import { services } from '@/platform/services';
@@ -12,8 +12,6 @@ import { navigate } from '@/foundation/navigation/Navigation';
 import { HomeScreen, type FeedListKey } from '@/screens/Home/HomeScreen';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { contentHref, openContent } from '@/screens/openContent';
-
-const NO_TOPICS: Record<string, boolean> = {};
 
 /** True on the first launch after installation, as the deep-link service reports it. */
 async function isFirstSession(): Promise<boolean> {
@@ -28,9 +26,9 @@ async function isFirstSession(): Promise<boolean> {
 export default function Home(): React.JSX.Element {
   const dispatch = useDispatch();
   const sports = useSelector(SportSelectors.sportsSortedAlphabetically);
-  const topics = useSelector((state: RootState) => state.notificationTopics ?? NO_TOPICS);
+  const topics = useSelector(PushSelectors.topics);
   const jumpBackInContent = useSelector(FeedSelectors.contentForCurrentSport);
-  const recentlyAddedContent = useSelector((state: RootState) => state.recentlyAdded?.content);
+  const recentlyAddedContent = useSelector(FeedSelectors.storedRecentlyAdded);
   const popularDrills = useSelector(FeedSelectors.drillsForCurrentSport);
   const popularPlanItems = useSelector(FeedSelectors.planItemsForCurrentSport);
   const [shouldShowSportMenuHelpBox, setShouldShowSportMenuHelpBox] = useState(false);

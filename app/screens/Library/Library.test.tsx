@@ -63,7 +63,7 @@ describe('Library bound to the store', () => {
     const harness = await openLibrary({ users: user, userPlaylists: { active: { playlists: [liked] } } });
     expect(screen.getByLabelText('Create Playlist')).toBeTruthy();
     await go(() => {
-      void UserSession.shared.setUsers(null);
+      harness.store.dispatch({ type: 'CLEAR_USER' });
       harness.store.dispatch({ type: 'CLEAR_PLAYLISTS' });
     });
     expect(screen.getByText('Unlock Your Tavlen Library')).toBeTruthy();

@@ -11,7 +11,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { Colors } from '@/components/theme/Colors';
 import type { PlaylistRecord } from '@/data/playlists/types';
 
-import type { PlaylistRowData } from './selectors';
+import type { PlaylistRowData } from '@/data/playlists/selectors';
 
 export interface LibraryScreenProps {
   isLoggedIn: boolean;

@@ -4,28 +4,23 @@ import { useDispatch, useSelector } from 'react-redux';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/playlists/actions';
 import type { PlaylistRecord } from '@/data/playlists/types';
-import type { RootState } from '@/data/slices';
+import { SportSelectors } from '@/data/sports/selectors';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 
 import { LibraryScreen } from './LibraryScreen';
-import { LibrarySelectors } from './selectors';
+import { PlaylistSelectors } from '@/data/playlists/selectors';
 
-const currentSportSlug = (state: RootState): string | null => {
-  const slug = state.sports?.currentSport?.slug;
-  return typeof slug === 'string' ? slug : null;
-};
 
-// Asked again on every store change: log-in and log-out swap the two views at once.
-const isLoggedIn = (): boolean => UserSession.shared.isUserLoggedIn();
 
 export default function Library(): React.JSX.Element {
   const dispatch = useDispatch();
-  const signedIn = useSelector(isLoggedIn);
-  const emojiName = useSelector(currentSportSlug);
-  const playlists = useSelector(LibrarySelectors.playlistRows);
-  const apiStatus = useSelector(LibrarySelectors.apiStatus);
+  const signedIn = useSelector(isSignedIn);
+  const slug = useSelector(SportSelectors.currentSport)?.slug;
+  const emojiName = typeof slug === 'string' ? slug : null;
+  const playlists = useSelector(PlaylistSelectors.playlistRows);
+  const apiStatus = useSelector(PlaylistSelectors.apiStatus);
   const downloadsSummary = useSelector(DownloadSelectors.summary);
 
   useEffect(() => {

@@ -6,6 +6,7 @@ import { SignInAttempt } from '@/data/account/SignInAttempt';
 import { checkPassedData, setPassedData } from '@/data/passed-data/actions';
 import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { UserSession } from '@/foundation/UserSession';
 import { catalogueState } from '@/screens/Explore/__fixtures__/catalogue';
 import { renderApp } from '@/testing/renderApp';
@@ -120,7 +121,7 @@ describe('the log-in modal', () => {
     await type('loginPassword', 'secret');
     await press('login-submit');
     await waitFor(() => expect(currentScene()).toBe('drillDetails'));
-    expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
     expect(harness.http.requestsTo('GET', /^\/api\/drills\//).at(-1)?.headers.Authorization).toBe('Bearer user-access');
 
     // A later load (a return to the foreground reloads the user) leaves the user where they are.
@@ -207,7 +208,7 @@ describe('a reset link', () => {
     await waitFor(() => expect(currentScene()).toBe('profile'));
     expect(harness.http.requestsTo('POST', /^\/api\/users\/password-reset\//)[0].path).toBe('/api/users/password-reset/a%2Fb');
     expect(harness.http.requestsTo('POST', TOKEN).at(-1)?.body).toMatchObject({ password: 'fresh-secret' });
-    expect(UserSession.shared.isUserLoggedIn()).toBe(true);
+    expect(isSignedIn({ users: UserSession.shared.getFullUser() })).toBe(true);
   });
 
   it('hands over to the log-in screen when the log-in after a new password fails', async () => {

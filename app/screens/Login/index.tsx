@@ -2,8 +2,7 @@ import React, { useCallback } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { loginApiStatus, registerApiStatus, userLogin, userRegister } from '@/data/account/actions';
-import type { AccountApiStatus } from '@/data/account/types';
-import type { RootState } from '@/data/slices';
+import { AccountSelectors } from '@/data/account/selectors';
 import { Endpoints } from '@/foundation/config';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { isSceneKey } from '@/foundation/navigation/SceneTable';
@@ -11,12 +10,10 @@ import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { LoginScreen } from './LoginScreen';
 
-const selectApiStatus = (state: RootState): AccountApiStatus | null => state.users?.apiStatus ?? null;
-
 export default function Login(): React.JSX.Element {
   const params = useSceneInputs('login');
   const dispatch = useDispatch();
-  const apiStatus = useSelector(selectApiStatus);
+  const apiStatus = useSelector(AccountSelectors.apiStatus);
   // The scene the user was on; the account workers continue from it.
   const initiatingScene = isSceneKey(params.initiatingScene) ? params.initiatingScene : null;
 

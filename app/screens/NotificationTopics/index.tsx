@@ -5,7 +5,7 @@ import { AlertButtons, AlertHelper } from '@/api/AlertHelper';
 import { idText, textOr } from '@/data/content/accessors';
 import { setNotificationTopics } from '@/data/push/actions';
 import { PushNotifications } from '@/data/push/PushNotifications';
-import type { RootState } from '@/data/slices';
+import { PushSelectors } from '@/data/push/selectors';
 import { SportSelectors } from '@/data/sports/selectors';
 import { goBack } from '@/foundation/navigation/Navigation';
 import { NotificationTopicsScreen, type TopicSport } from '@/screens/NotificationTopics/NotificationTopicsScreen';
@@ -17,12 +17,10 @@ export const CANCEL = 'Cancel';
 export const BLOCKED_IN_BROWSER_MESSAGE =
   'Notifications are blocked for Tavlen in this browser. To allow them, open the site settings (the icon at the left of the address bar), set Notifications to Allow, then come back to this page.';
 
-const selectTopics = (state: RootState) => state.notificationTopics ?? {};
-
 /** The `notificationTopics` scene: one switch per active sport, once the device allows notifications. */
 export default function NotificationTopics() {
   const dispatch = useDispatch();
-  const topics = useSelector(selectTopics);
+  const topics = useSelector(PushSelectors.topics);
   const { activeSports } = useSelector(SportSelectors.sportsSortedAlphabetically);
   const [messagesEnabled, setMessagesEnabled] = useState<boolean | null>(null);
   const alertShown = useRef(false);

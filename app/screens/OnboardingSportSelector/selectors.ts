@@ -1,7 +1,7 @@
 import { createSelector } from '@reduxjs/toolkit';
 
 import { DrillSelectors } from '@/data/drills/selectors';
-import type { RootState } from '@/data/slices';
+import { PushSelectors } from '@/data/push/selectors';
 import { SportSelectors } from '@/data/sports/selectors';
 
 /** A sport's slug and id with the number of its drills. */
@@ -10,13 +10,6 @@ export interface SportContentTotal {
   id: number;
   total: number;
 }
-
-const NO_TOPICS: Record<string, boolean> = {};
-
-const topics = (state: RootState): Record<string, boolean> => {
-  const value: unknown = state.notificationTopics;
-  return typeof value === 'object' && value !== null ? (value as Record<string, boolean>) : NO_TOPICS;
-};
 
 /** One entry per active sport, in the store's order (which decides ties on "Continue"). */
 const sportContentTotals = createSelector(
@@ -42,4 +35,4 @@ export function sportToSelect(ticked: Record<string, boolean>, totals: readonly 
   return best?.id ?? null;
 }
 
-export const SportSelectorSelectors = { topics, sportContentTotals };
+export const SportSelectorSelectors = { topics: PushSelectors.topics, sportContentTotals };

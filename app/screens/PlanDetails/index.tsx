@@ -12,13 +12,13 @@ import { downloadContent, removeDownload } from '@/data/downloads/actions';
 import { planDownloadKey, planDownloadOrder } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
-import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
+import { AppSelectors } from '@/data/app/selectors';
+import { GearSelectors } from '@/data/gear/selectors';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
-import type { RootState } from '@/data/slices';
 import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
@@ -35,8 +35,6 @@ interface Choice {
 
 const SCENE = 'planDetails';
 
-const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
-
 /** The plan's items in rank order, one playing at a time, from the first or the item asked for. */
 export default function PlanDetails(): React.JSX.Element {
   const dispatch = useDispatch();
@@ -45,7 +43,7 @@ export default function PlanDetails(): React.JSX.Element {
   const items = useSelector(PlanSelectors.currentPracticePlanDetailItems);
   const passedItemId = useSelector(PlanSelectors.passedItemId);
   const plans = useSelector(PlanSelectors.plans);
-  const connectivity = useSelector(connectivityType);
+  const connectivity = useSelector(AppSelectors.connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
@@ -83,9 +81,7 @@ export default function PlanDetails(): React.JSX.Element {
     });
   }, [current]);
 
-  const affiliateItems = useSelector((state: RootState) =>
-    AffiliateItemsSelector.byPlanId(state.practicePlans?.currentPracticePlanDetail?.id, state.affiliate?.planItems),
-  );
+  const affiliateItems = useSelector(GearSelectors.currentPlanGear);
   const gearTapped = useCallback(() => {
     frameRef.current?.videoPlayerLeftScreen();
     navigate('getGear', { initiatingScene: SCENE, planId: plan?.id });
@@ -102,7 +98,8 @@ export default function PlanDetails(): React.JSX.Element {
   // The plan as a whole: every hosted video of its items, so it plays through offline.
   const downloadOrder = useMemo(() => (plan && list.length > 0 ? planDownloadOrder(plan, list) : null), [plan, list]);
   const downloadKey = planDownloadKey(plan?.id);
-  const downloadStatus = useSelector((state: RootState) => DownloadSelectors.status(state, downloadKey), shallowEqual);
+  const selectDownloadStatus = useMemo(() => DownloadSelectors.statusFor(downloadKey), [downloadKey]);
+  const downloadStatus = useSelector(selectDownloadStatus, shallowEqual);
   const download = useCallback(() => {
     if (downloadOrder) dispatch(downloadContent(downloadOrder));
   }, [dispatch, downloadOrder]);

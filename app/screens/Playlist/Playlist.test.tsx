@@ -192,6 +192,19 @@ describe('Playlist bound to the store', () => {
     expect(screen.getByText(REMOVE_FAILED)).toBeTruthy();
   });
 
+  it('a favourite refused in "Liked Videos" brings the drill back at once and says so, without an alert', async () => {
+    const favourite = drillFixture({ drill_id: 11, name: 'Favourite', favorited: true });
+    const other = drillFixture({ drill_id: 12, name: 'Other', liked: true });
+    const liked: PlaylistRecord = { id: 'liked', name: 'Liked Videos', items: [favourite, other] };
+    const harness = await openPlaylist(liked, {}, (test) => test.http.on('POST', '/api/drills/11/unfavorite', { status: 500, data: null }));
+    await removeAt(0);
+    await waitFor(() => expect(harness.http.requestsTo('POST', '/api/drills/11/unfavorite')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText(REMOVE_FAILED)).toBeTruthy());
+    expect(shownTitles()).toEqual(['Remove Favourite', 'Remove Other']);
+    expect(screen.getByTestId('playlistItem-0-remove').props.accessibilityState).toMatchObject({ busy: false });
+    expect(AlertHelper.pending()).toEqual([]);
+  });
+
   it('opens a tapped item in the playlist-item details', async () => {
     await openPlaylist(warmUp);
     await go(() => fireEvent.press(screen.getByLabelText('Drill 2')));

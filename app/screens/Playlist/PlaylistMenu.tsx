@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
 import { PlaceholderImage } from '@/components/cards/PlaceholderImage';
 import { MinusCircleIcon, PlayCircleIcon } from '@/components/icons/Icons';
-import { SheetOverlay } from '@/components/SheetOverlay';
+import { BottomSheet } from '@/components/sheets/BottomSheet';
 import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -65,9 +65,16 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
   const created = TimeFormat.readableDateFromDateString(field(playlist, 'dateCreated'));
 
   return (
-    <SheetOverlay visible={sheet.visible} onRequestClose={close} label="Playlist options">
-      <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" testID="playlistMenu-overlay" />
-      <Animated.View style={[styles.sheet, { top: sheet.top, height: MENU_HEIGHT }]} accessibilityViewIsModal testID="playlistMenu">
+    <BottomSheet
+      sheet={sheet}
+      height={MENU_HEIGHT}
+      onRequestClose={close}
+      label="Playlist options"
+      backdrop={{ label: 'Close menu', testID: 'playlistMenu-overlay' }}
+      style={styles.sheet}
+      testID="playlistMenu"
+      dialog={{ accessibilityViewIsModal: true }}
+    >
         {playlist ? (
           <>
             {imageUrls.primary ? (
@@ -92,16 +99,12 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
           testID="playlistMenu-delete"
         />
         <ActionButton title="Done" buttonType={ButtonType.Ghost} ctaButtonTapCallback={close} testID="playlistMenu-done" />
-      </Animated.View>
-    </SheetOverlay>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     paddingBottom: 16,

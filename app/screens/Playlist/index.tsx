@@ -13,9 +13,9 @@ import {
   selectPlaylist,
 } from '@/data/playlists/actions';
 import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
+import { PlaylistSelectors, type PlaylistsRootState } from '@/data/playlists/selectors';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { setFavorite, setLikeDislike } from '@/data/ratings/actions';
-import type { RootState } from '@/data/slices';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
@@ -28,8 +28,6 @@ export const DELETE_TEXT = 'Are you sure you want to delete this playlist from y
 export const REMOVE_FAILED = 'The video is still in this playlist. Please try again.';
 export const DELETE_FAILED = 'The playlist was not deleted. Please try again.';
 
-const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
-const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
 
 const EMPTY: ReadonlySet<unknown> = new Set();
 
@@ -63,10 +61,10 @@ type Pending = 'delete' | 'remove' | null;
 
 export default function Playlist(): React.JSX.Element {
   const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const store = useStore<PlaylistsRootState>();
   const params = useSceneInputs('playlist');
-  const playlist = useSelector(currentPlaylist);
-  const playlists = useSelector(storedPlaylists);
+  const playlist = useSelector(PlaylistSelectors.currentPlaylist);
+  const playlists = useSelector(PlaylistSelectors.storedPlaylists);
 
   // The request started here and not answered yet; while there is one the list ignores touches.
   const pending = useRef<Pending>(null);
@@ -114,7 +112,7 @@ export default function Playlist(): React.JSX.Element {
   useEffect(
     () =>
       store.subscribe(() => {
-        const status = store.getState().userPlaylists?.apiStatus;
+        const status = PlaylistSelectors.apiStatus(store.getState());
         if (!pending.current || !status) return;
         if (pending.current === 'delete' && typeof status.delete === 'boolean') {
           pending.current = null;

@@ -7,15 +7,17 @@ import type { VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame
 import { VideoSourceHelper } from '@/components/Video/VideoSourceHelper';
 import { asRecordList, field, idText, textOr } from '@/data/content/accessors';
 import { setCurrentAffiliateItems } from '@/data/gear/actions';
-import { AffiliateItemsSelector } from '@/data/gear/AffiliateItemsSelector';
+import { AppSelectors } from '@/data/app/selectors';
+import { GearSelectors } from '@/data/gear/selectors';
+import { PlaylistSelectors } from '@/data/playlists/selectors';
 import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
 import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
-import type { RootState } from '@/data/slices';
 import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigation';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
@@ -29,13 +31,6 @@ const SCENE = 'playlistDetails';
 /** What a visitor who is not signed in reads at a playlist item's address: playlists belong to an account. */
 export const GUEST_PLAYLIST_TEXT = 'Log in to watch the videos of your playlists.';
 
-const currentPlaylist = (state: RootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
-const isSignedIn = (state: RootState): boolean => {
-  const refresh = state.users?.token?.refresh_token;
-  return refresh !== undefined && refresh !== null;
-};
-const storedPlaylists = (state: RootState): unknown => state.userPlaylists?.active?.playlists;
-const connectivityType = (state: RootState): string => state.connectivity?.type ?? 'none';
 
 interface Current {
   item: PlaylistItem;
@@ -46,10 +41,10 @@ interface Current {
 export default function PlaylistItemDetails(): React.JSX.Element {
   const dispatch = useDispatch();
   const params = useSceneInputs(SCENE);
-  const playlist = useSelector(currentPlaylist);
-  const playlists = useSelector(storedPlaylists);
+  const playlist = useSelector(PlaylistSelectors.currentPlaylist);
+  const playlists = useSelector(PlaylistSelectors.storedPlaylists);
   const signedIn = useSelector(isSignedIn);
-  const connectivity = useSelector(connectivityType);
+  const connectivity = useSelector(AppSelectors.connectivityType);
   const frameRef = useRef<VideoPlayerFrameHandle>(null);
   const showRateUs = useSelector(checkForRateUs);
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
@@ -95,13 +90,7 @@ export default function PlaylistItemDetails(): React.JSX.Element {
     });
   }, [current, dispatch, playlistIdText]);
 
-  const affiliateItems = useSelector((state: RootState) =>
-    AffiliateItemsSelector.byPlaylistItem(
-      state.userPlaylists?.currentPlaylistItem,
-      state.affiliate?.drillItems,
-      state.affiliate?.planItems,
-    ),
-  );
+  const affiliateItems = useSelector(GearSelectors.currentPlaylistItemGear);
   const gearTapped = useCallback(() => {
     frameRef.current?.videoPlayerLeftScreen();
     navigate('getGear', { initiatingScene: SCENE, playlistId: playlist?.id, position: current?.index });

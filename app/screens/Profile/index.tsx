@@ -4,17 +4,14 @@ import { useDispatch, useSelector } from 'react-redux';
 import { EmailHelper } from '@/data/profile/EmailHelper';
 import { textOr } from '@/data/content/accessors';
 import { DeviceTokens } from '@/data/push/DeviceTokens';
-import type { RootState } from '@/data/slices';
+import { ProfileSelectors } from '@/data/profile/selectors';
 import { AppConfig, Endpoints } from '@/foundation/config';
 import { currentScene, navigate } from '@/foundation/navigation/Navigation';
 import { logOut } from '@/foundation/sessionActions';
-import { UserSession } from '@/foundation/UserSession';
+import { isSignedIn } from '@/foundation/sessionToken';
 import { ProfileScreen } from '@/screens/Profile/ProfileScreen';
 import { SocialShare } from '@/data/sharing/SocialShare';
 
-const selectProfile = (state: RootState) => state.profile?.currentProfile ?? null;
-// The session copy follows the users slice; asking it on every store change keeps the form current.
-const selectIsLoggedIn = () => UserSession.shared.isUserLoggedIn();
 
 export function versionLine(): string {
   const base = `Version ${AppConfig.VERSION}(${AppConfig.BUILD})`;
@@ -24,8 +21,8 @@ export function versionLine(): string {
 /** The `profile` scene. */
 export default function Profile() {
   const dispatch = useDispatch();
-  const isLoggedIn = useSelector(selectIsLoggedIn);
-  const record = useSelector(selectProfile);
+  const isLoggedIn = useSelector(isSignedIn);
+  const record = useSelector(ProfileSelectors.currentProfile);
   const [fcmToken, setFcmToken] = useState<string | null>(null);
 
   useEffect(() => {

@@ -6,20 +6,16 @@ import { AnalyticsEvents } from '@/analytics/AnalyticsEvents';
 import { Links } from '@/api/Links';
 import { isSafeHref } from '@/components/safeHtml';
 import { idText, textOr } from '@/data/content/accessors';
+import { GearSelectors } from '@/data/gear/selectors';
 import type { GearItem } from '@/data/gear/types';
-import type { RootState } from '@/data/slices';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
 import { RecommendedGearScreen } from './RecommendedGearScreen';
 
-const NO_ITEMS: GearItem[] = [];
-
-const selectCurrentAffiliateItems = (state: RootState) => state.affiliate?.currentAffiliateItems ?? NO_ITEMS;
-
 /** The scene `getGear`: the gear list the details screen handed over, each item opening its shop page. */
 export default function RecommendedGear() {
   const initiatingScene = textOr(useSceneInputs('getGear').initiatingScene);
-  const items = useSelector(selectCurrentAffiliateItems);
+  const items = useSelector(GearSelectors.currentItems);
 
   const shop = useCallback(
     (item: GearItem) => {

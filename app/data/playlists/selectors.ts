@@ -5,7 +5,8 @@ import { LIKED_PLAYLIST_NAME, PlaylistTools } from '@/data/playlists/PlaylistToo
 import type { PlaylistApiStatus, PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
 
-export type LibraryRootState = Pick<RootState, 'userPlaylists'>;
+/** The slice these selectors read. */
+export type PlaylistsRootState = Pick<RootState, 'userPlaylists'>;
 
 /** What one playlist row of the library shows. */
 export interface PlaylistRowData {
@@ -18,7 +19,7 @@ export interface PlaylistRowData {
   secondaryImageUrl: string | null;
 }
 
-const storedPlaylists = (state: LibraryRootState): unknown => state.userPlaylists?.active?.playlists;
+const storedPlaylists = (state: PlaylistsRootState): unknown => state.userPlaylists?.active?.playlists;
 
 function rowOf(playlist: PlaylistRecord, index: number): PlaylistRowData {
   const name = field(playlist, 'name');
@@ -39,8 +40,15 @@ function rowOf(playlist: PlaylistRecord, index: number): PlaylistRowData {
 /** The library's rows in stored order; rebuilt only when the stored list is replaced. */
 const playlistRows = createSelector([storedPlaylists], (list) => asRecordList<PlaylistRecord>(list).map(rowOf));
 
-const apiStatus = (state: LibraryRootState): PlaylistApiStatus | null => state.userPlaylists?.apiStatus ?? null;
+const apiStatus = (state: PlaylistsRootState): PlaylistApiStatus | null => state.userPlaylists?.apiStatus ?? null;
 
-const currentPlaylist = (state: LibraryRootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
+const currentPlaylist = (state: PlaylistsRootState): PlaylistRecord | null => state.userPlaylists?.currentPlaylist ?? null;
 
-export const LibrarySelectors = { playlistRows, apiStatus, currentPlaylist };
+const NO_PLAYLISTS: PlaylistRecord[] = [];
+
+/** The stored playlists as a list (none while they are not loaded). */
+const playlists = (state: PlaylistsRootState) => state.userPlaylists?.active?.playlists ?? NO_PLAYLISTS;
+
+const currentPlaylistItem = (state: PlaylistsRootState): unknown => state.userPlaylists?.currentPlaylistItem;
+
+export const PlaylistSelectors = { playlistRows, apiStatus, currentPlaylist, currentPlaylistItem, storedPlaylists, playlists };
