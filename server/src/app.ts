@@ -53,14 +53,15 @@ export function redactUrl(url: string): string {
  * every request passes through (plugins/), in the order it passes, then one plugin per resource.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(options.dataDir);
-  await prepareCatalogue(store, {
-    dataDir: options.dataDir,
-    scale: options.seedScale ?? 1,
-    demoEmail: options.demoEmail,
-    demoPassword: options.demoPassword,
-    generateClips: options.generateClips,
-  });
+  const store = await openStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }, (opened) =>
+    prepareCatalogue(opened, {
+      dataDir: options.dataDir,
+      scale: options.seedScale ?? 1,
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      generateClips: options.generateClips,
+    }),
+  );
 
   const now = options.now ?? Date.now;
   const limits = { ...defaultRateLimits, ...options.rateLimits };

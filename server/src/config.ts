@@ -9,6 +9,7 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | undefined;
   clientId: string;
   clientSecret: string;
   minAppVersion: string;
@@ -57,6 +58,21 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return n;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    // The value may hold a password: it is not repeated.
+    throw new SettingError('TAVLEN_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/tavlen');
+  }
+  return value;
+}
+
 /**
  * Settings from the environment; variables it does not set are taken from
  * config/development.env (outside production), so no credential lives in the code.
@@ -89,6 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: get('HOST') || '127.0.0.1',
     dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')),
+    databaseUrl: databaseUrl(get('TAVLEN_DATABASE_URL')),
     clientId: required('TAVLEN_CLIENT_ID'),
     clientSecret: required('TAVLEN_CLIENT_SECRET'),
     minAppVersion: get('TAVLEN_MIN_APP_VERSION') || '1.0.0',

@@ -49,6 +49,7 @@ let app: Awaited<ReturnType<typeof buildServer>>;
 try {
   app = await buildServer({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     dev: settings.dev,
     clientId: settings.clientId,
     clientSecret: settings.clientSecret,

@@ -1,6 +1,9 @@
 /** What `buildServer` takes: the settings of `config.ts`, and what tests set besides. */
 export interface ServerOptions {
+  /** Files of this server (SQLite's database unless `databaseUrl` is set, clips, avatars on disk). */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…), which several server processes may share. */
+  databaseUrl?: string;
   dev: boolean;
   clientId: string;
   clientSecret: string;

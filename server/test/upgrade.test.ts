@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { bearer, json, login, startServer, tempDir } from './helpers.ts';
+import { bearer, json, login, startServer, sqliteOnly, tempDir } from './helpers.ts';
 
 // A database written by the server before migrations were files, with an account, a sign-in, votes,
 // views, a playlist and a reset request in it (made by fixtures/make-schema-2.ts).
@@ -78,7 +78,7 @@ const legacy = (dataDir: string, change?: (db: Database.Database) => void): stri
 
 const options = { clientId: made.client.client_id, clientSecret: made.client.client_secret };
 
-describe('a database of the server before migrations were files', async () => {
+describe('a database of the server before migrations were files', sqliteOnly, async () => {
   const fresh = path.join(tempDir(), 'fresh');
   await (await startServer({ dataDir: fresh, ...options })).app.close();
   const freshSchema = schemaOf(path.join(fresh, 'tavlen.sqlite'));

@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { QueryRunner } from './compiled.ts';
+import type { Dialect } from './dialect.ts';
 import { migrate } from './migrate.ts';
-import { openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
+import { StartupError } from '../failures.ts';
+import { openPostgres, postgres, postgresReason } from './postgres.ts';
+import { claimFolder, openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
 import type { Tables } from './tables.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { playlistRepository } from './repositories/playlists.ts';
@@ -20,6 +23,9 @@ export type Tx = Kysely<Tables>;
 export interface Store {
   /** Where the data lives, for messages. */
   readonly location: string;
+  readonly engine: Dialect['engine'];
+  /** What the engine differs in, for the few callers that must ask. */
+  readonly dialect: Dialect;
   /** Whether this start made the database (a first start). */
   readonly created: boolean;
   /** The query builder itself, for the tests' fixtures and checks; the server's code goes through the repositories. */
@@ -43,7 +49,10 @@ export interface Store {
 }
 
 interface Opened {
+  engine: Dialect['engine'];
   db: Kysely<Tables>;
+  /** Lets go of what the store holds besides its connection (SQLite's claim on its folder). */
+  release?: () => void;
   run: QueryRunner;
   transaction: Store['transaction'];
   location: string;
@@ -52,15 +61,21 @@ interface Opened {
   remove: () => void;
 }
 
-function storeOver({ db, run, transaction, location, created, describe, remove }: Opened): Store {
+function storeOver({ engine, db, run, transaction, location, created, describe, remove, release }: Opened): Store {
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
     closed = true;
-    await db.destroy();
+    try {
+      await db.destroy();
+    } finally {
+      release?.();
+    }
   };
   return {
     location,
+    engine,
+    dialect: engine === 'sqlite' ? sqlite : postgres,
     created,
     db,
     catalogue: catalogueRepository(db, run),
@@ -79,15 +94,60 @@ function storeOver({ db, run, transaction, location, created, describe, remove }
   };
 }
 
-/** Opens the database of a data folder and brings its schema up to date. */
-export async function openStore(dataDir: string): Promise<Store> {
-  const { db, run, transaction, file, created } = openSqlite(dataDir);
+/** Where the data lives: PostgreSQL when a URL is given, else the SQLite file of the data folder. */
+export interface StoreLocation {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+/**
+ * Opens the database and brings its schema up to date, then runs `prepare` (the first-start
+ * seed): both while no other server prepares the same database.
+ */
+export async function openStore(where: string | StoreLocation, prepare?: (store: Store) => Promise<void>): Promise<Store> {
+  const location = typeof where === 'string' ? { dataDir: where } : where;
+  return location.databaseUrl ? openPostgresStore(location.databaseUrl, prepare) : openSqliteStore(location.dataDir, prepare);
+}
+
+async function openSqliteStore(dataDir: string, prepare?: (store: Store) => Promise<void>): Promise<Store> {
+  const release = claimFolder(dataDir);
+  let opened: ReturnType<typeof openSqlite>;
+  try {
+    opened = openSqlite(dataDir);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const { db, run, transaction, file, created } = opened;
   try {
     await migrate(db, sqlite);
   } catch (error) {
     await db.destroy();
     if (created) removeSqlite(file);
+    release();
     throw sqliteStartupError(file, error);
   }
-  return storeOver({ db, run, transaction, location: file, created, describe: sqliteReason, remove: () => removeSqlite(file) });
+  const store = storeOver({ engine: 'sqlite', db, run, transaction, location: file, created, describe: sqliteReason, remove: () => removeSqlite(file), release });
+  await prepare?.(store);
+  return store;
+}
+
+async function openPostgresStore(url: string, prepare?: (store: Store) => Promise<void>): Promise<Store> {
+  const connection = await openPostgres(url);
+  const { db, run, transaction, label } = connection;
+  const opened: { store?: Store } = {};
+  try {
+    return await connection.exclusively(async () => {
+      const created = !(await postgres.hasTable(db, 'kysely_migration'));
+      await migrate(db, postgres);
+      // A failed first start leaves the tables (empty: the seed is one transaction); the next start seeds them.
+      opened.store = storeOver({ engine: 'postgres', db, run, transaction, location: label, created, describe: postgresReason, remove: () => undefined });
+      await prepare?.(opened.store);
+      return opened.store;
+    });
+  } catch (error) {
+    await (opened.store ? opened.store.close() : db.destroy());
+    if (error instanceof StartupError) throw error;
+    throw new StartupError(`cannot prepare the database ${label} (TAVLEN_DATABASE_URL): ${postgresReason(error)}`);
+  }
 }
