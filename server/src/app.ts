@@ -44,6 +44,12 @@ export function announceAddress(app: FastifyInstance, origin: string): void {
   ownOrigins.get(app)?.(origin);
 }
 
+/** Believes the nearest `count` proxies. */
+const hops =
+  (count: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < count;
+
 export function redactUrl(url: string): string {
   return url.replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]').replace(/([?&]token=)[^&#]+/, '$1[redacted]');
 }
@@ -97,6 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Behind a load balancer: the client's address is the one it forwards.
+    trustProxy: typeof options.trustProxy === 'number' ? hops(options.trustProxy) : (options.trustProxy ?? false),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Bodies are validated as sent (a number is no name); path and query values are
     // converted by `routeSchemas`, only where their schema declares an integer.
@@ -122,7 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Quality 5 compresses the bundle nearly as well as the slowest setting, in a fraction of the time.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(rateLimits);
+  await app.register(rateLimits, { counters: store.limits });
   await app.register(responseCache);
   await app.register(errorHandler);
   await app.register(callerPlugin, { tokens });

@@ -25,6 +25,7 @@ export interface Settings {
   allowedHosts: string[];
   devKey: string | undefined;
   imageHost: string | undefined;
+  trustProxy: boolean | number | string[];
 }
 
 /** A setting that cannot be used: told as one line naming it. */
@@ -56,6 +57,20 @@ function integer(value: string | undefined, fallback: number, name: string): num
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new SettingError(`${name} must be a non-negative integer, got "${value}"`);
   return n;
+}
+
+/** `true` (every proxy), a number of hops (1: behind one balancer), or a comma-separated list of addresses and ranges. */
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (!value || /^(0|false|no|off)$/i.test(value)) return false;
+  if (/^(true|yes|on)$/i.test(value)) return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new SettingError(`TAVLEN_TRUST_PROXY must be 1, a number of proxies, or addresses such as 10.0.0.0/8, got "${entry}"`);
+    }
+  }
+  return entries;
 }
 
 function databaseUrl(value: string | undefined): string | undefined {
@@ -127,5 +142,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedHosts: list('TAVLEN_ALLOWED_HOSTS'),
     devKey: get('TAVLEN_DEV_KEY') || undefined,
     imageHost: origin('TAVLEN_IMAGE_HOST'),
+    trustProxy: trustProxy(get('TAVLEN_TRUST_PROXY')),
   };
 }

@@ -65,6 +65,7 @@ try {
     corsOrigins: settings.corsOrigins,
     devKey,
     imageHost: settings.imageHost,
+    trustProxy: settings.trustProxy,
     generateClips: true,
     logger: settings.log,
   });

@@ -41,6 +41,11 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** When set, the developer endpoints answer only requests that carry it. */
   devKey?: string;
+  /**
+   * Which proxies' `X-Forwarded-For` to believe (Fastify's `trustProxy`): true for all, a number
+   * of hops, or addresses and ranges. Per-address limits then count the forwarded address.
+   */
+  trustProxy?: boolean | number | string[];
   /** Origin of the content images, when another host serves them. */
   imageHost?: string;
   rateLimits?: Partial<RateLimits>;

@@ -7,6 +7,7 @@ import { openPostgres, postgres, postgresReason } from './postgres.ts';
 import { claimFolder, openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
 import type { Tables } from './tables.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
+import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { resetRepository } from './repositories/resets.ts';
 import { tokenRepository } from './repositories/tokens.ts';
@@ -36,6 +37,7 @@ export interface Store {
   readonly votes: ReturnType<typeof voteRepository>;
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
+  readonly limits: ReturnType<typeof limitRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -84,6 +86,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
+    limits: limitRepository(db),
     transaction,
     describe,
     close,

@@ -48,6 +48,8 @@ export interface Tables {
     profile: Generated<string>;
     avatar_file: string | null;
     created_at: Iso;
+    /** Counts changes of the user's likes, dislikes and favourites: kept answers with them are keyed by it. */
+    marks_version: Generated<number>;
   };
   tokens: {
     /** SHA-256 of the token: the token itself is never stored. */
@@ -76,5 +78,8 @@ export interface Tables {
     expires_at: Millis;
     used_at: Millis | null;
   };
+  rate_counters: { key: string; count: number; resets_at: Millis };
+  /** Files every server process serves alike (avatars, when no other store is set). */
+  blobs: { name: string; type: string; content: Buffer };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
 }
