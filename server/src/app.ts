@@ -1,3 +1,4 @@
+import path from 'node:path';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
@@ -27,7 +28,7 @@ import { versionRoutes } from './routes/versions.ts';
 import { videoRoutes } from './routes/videos.ts';
 import { webRoutes } from './routes/web.ts';
 import { accountService } from './services/accounts.ts';
-import { avatarStore } from './services/avatars.ts';
+import { avatarStore, databaseBlobs, folderBlobs } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
 import { playlistService } from './services/playlists.ts';
@@ -79,7 +80,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxGuestTokensPerAddress: options.maxGuestTokensPerAddress ?? 50,
     now,
   });
-  const avatars = avatarStore(options.dataDir);
+  // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.
+  const avatars = avatarStore(store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars')));
   const content = await ContentService.load(store);
   const services: Services = {
     tokens,

@@ -82,6 +82,28 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
     assert.notEqual(nowB.headers.etag, fromB.headers.etag);
   });
 
+  test('an avatar uploaded through one instance is served by the other', async () => {
+    const user = await register(a, 'face@example.com', 'face-pass-1');
+    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+    const boundary = 'twoinstances';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+      png,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const uploaded = await a.inject({
+      method: 'POST',
+      url: `/api/users/${user.id}/profile/avatar`,
+      headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    assert.equal(uploaded.statusCode, 200);
+    const served = await b.inject({ url: new URL(json<Rec>(uploaded).avatar_image_url).pathname });
+    assert.equal(served.statusCode, 200);
+    assert.equal(served.headers['content-type'], 'image/png');
+    assert.deepEqual(served.rawPayload, png);
+  });
+
   test('a playlist filled through both instances at once holds every drill once', async () => {
     const user = await register(a, 'lister@example.com', 'lister-pass-1');
     const playlist = json<Rec>(await inject(a, 'POST', '/api/playlist', user.token, { name: 'Both' }));

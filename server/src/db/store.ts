@@ -6,6 +6,7 @@ import { StartupError } from '../failures.ts';
 import { openPostgres, postgres, postgresReason } from './postgres.ts';
 import { claimFolder, openSqlite, removeSqlite, sqlite, sqliteReason, sqliteStartupError } from './sqlite.ts';
 import type { Tables } from './tables.ts';
+import { blobRepository } from './repositories/blobs.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
@@ -38,6 +39,7 @@ export interface Store {
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
   readonly limits: ReturnType<typeof limitRepository>;
+  readonly blobs: ReturnType<typeof blobRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -87,6 +89,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     playlists: playlistRepository(db),
     resets: resetRepository(db),
     limits: limitRepository(db),
+    blobs: blobRepository(db),
     transaction,
     describe,
     close,
