@@ -90,3 +90,24 @@ describe('first starts at once on PostgreSQL', { skip: onPostgres ? false : 'Pos
     }
   });
 });
+
+describe('events', () => {
+  test('an event published through one handle on the database reaches the listeners of another, ids and all', async () => {
+    const dataDir = tempDir();
+    const [one, other] = [await openData(dataDir), await openData(dataDir)];
+    const heard: unknown[] = [];
+    const stop = other.events.subscribe('push_sent', (payload) => heard.push(payload));
+    // LISTEN takes a moment to be in place on another connection: published until heard.
+    for (let i = 0; i < 50 && heard.length === 0; i++) {
+      await one.events.publish('push_sent', { message_id: 7, user_id: 3 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    stop();
+    assert.deepEqual(heard[0], { message_id: 7, user_id: 3 });
+    const count = heard.length;
+    await one.events.publish('push_sent', { message_id: 8, user_id: 3 });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    assert.equal(heard.length, count, 'a listener that stopped hears nothing more');
+    assert.throws(() => one.events.subscribe('no spaces; drop', () => undefined), /no event channel name/);
+  });
+});

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { StartupError, reasonOf } from '../failures.ts';
@@ -112,9 +113,22 @@ export async function openPostgres(url: string, poolSize = 20): Promise<Postgres
     await db.destroy();
     throw new StartupError(`cannot use the database ${target.label} (TAVLEN_DATABASE_URL): ${postgresReason(error)}`);
   }
+  // The queries of every request (compiled once) run on their own as named statements, which
+  // each connection parses and plans once.
+  const names = new Map<string, string>();
+  const run: QueryRunner = async (query, tx) => {
+    if (tx !== db) return throughBuilder(query, tx);
+    let name = names.get(query.sql);
+    if (!name) {
+      name = `tavlen_${crypto.createHash('sha256').update(query.sql).digest('hex').slice(0, 24)}`;
+      names.set(query.sql, name);
+    }
+    const result = await pool.query({ name, text: query.sql, values: [...query.parameters] });
+    return result.rows;
+  };
   return {
     db,
-    run: throughBuilder,
+    run,
     transaction: (work) => db.transaction().execute(work),
     label: target.label,
     async exclusively(work) {

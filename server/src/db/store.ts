@@ -1,6 +1,8 @@
+import path from 'node:path';
 import type { Kysely } from 'kysely';
 import type { QueryRunner } from './compiled.ts';
 import type { Dialect } from './dialect.ts';
+import { localEvents, postgresEvents, type EventBus } from './events.ts';
 import { migrate } from './migrate.ts';
 import { StartupError } from '../failures.ts';
 import { openPostgres, postgres, postgresReason } from './postgres.ts';
@@ -40,6 +42,8 @@ export interface Store {
   readonly resets: ReturnType<typeof resetRepository>;
   readonly limits: ReturnType<typeof limitRepository>;
   readonly blobs: ReturnType<typeof blobRepository>;
+  /** Events every server process over the database hears (for push and realtime streams): ids, not bodies. */
+  readonly events: EventBus;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -57,6 +61,7 @@ interface Opened {
   db: Kysely<Tables>;
   /** Lets go of what the store holds besides its connection (SQLite's claim on its folder). */
   release?: () => void;
+  events: EventBus;
   run: QueryRunner;
   transaction: Store['transaction'];
   location: string;
@@ -65,12 +70,13 @@ interface Opened {
   remove: () => void;
 }
 
-function storeOver({ engine, db, run, transaction, location, created, describe, remove, release }: Opened): Store {
+function storeOver({ engine, db, run, transaction, location, created, describe, remove, release, events }: Opened): Store {
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
     closed = true;
     try {
+      await events.close();
       await db.destroy();
     } finally {
       release?.();
@@ -90,6 +96,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     resets: resetRepository(db),
     limits: limitRepository(db),
     blobs: blobRepository(db),
+    events,
     transaction,
     describe,
     close,
@@ -133,7 +140,7 @@ async function openSqliteStore(dataDir: string, prepare?: (store: Store) => Prom
     release();
     throw sqliteStartupError(file, error);
   }
-  const store = storeOver({ engine: 'sqlite', db, run, transaction, location: file, created, describe: sqliteReason, remove: () => removeSqlite(file), release });
+  const store = storeOver({ engine: 'sqlite', events: localEvents(path.resolve(file)), db, run, transaction, location: file, created, describe: sqliteReason, remove: () => removeSqlite(file), release });
   await prepare?.(store);
   return store;
 }
@@ -147,7 +154,7 @@ async function openPostgresStore(url: string, prepare?: (store: Store) => Promis
       const created = !(await postgres.hasTable(db, 'kysely_migration'));
       await migrate(db, postgres);
       // A failed first start leaves the tables (empty: the seed is one transaction); the next start seeds them.
-      opened.store = storeOver({ engine: 'postgres', db, run, transaction, location: label, created, describe: postgresReason, remove: () => undefined });
+      opened.store = storeOver({ engine: 'postgres', events: postgresEvents(db, connection.client), db, run, transaction, location: label, created, describe: postgresReason, remove: () => undefined });
       await prepare?.(opened.store);
       return opened.store;
     });
