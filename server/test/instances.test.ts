@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
-import { serverRoot } from '../src/config.ts';
+import { loadSettings, serverRoot } from '../src/config.ts';
 import { CLIENT, DEMO, databaseOf, onPostgres, openData, sqliteOnly, tempDir } from './helpers.ts';
 
 interface Running {
@@ -34,7 +34,7 @@ function startProcess(env: Record<string, string>): Running {
 
 const stop = (running: Running): Promise<void> =>
   new Promise((resolve) => {
-    if (running.child.exitCode !== null) return resolve();
+    if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
     running.child.once('exit', () => resolve());
     running.child.kill('SIGTERM');
   });
@@ -109,5 +109,53 @@ describe('events', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     assert.equal(heard.length, count, 'a listener that stopped hears nothing more');
     assert.throws(() => one.events.subscribe('no spaces; drop', () => undefined), /no event channel name/);
+  });
+});
+
+describe('a killed instance while the other serves', { skip: onPostgres ? false : 'PostgreSQL only' }, () => {
+  test('the other instance answers every request, and every acknowledged view is stored once', async () => {
+    const dataDir = tempDir();
+    const databaseUrl = (await databaseOf(dataDir)) as string;
+    const settings = loadSettings({});
+    // The first start seeds the database; the second finds it seeded.
+    const first = startProcess({ TAVLEN_DATA_DIR: dataDir, TAVLEN_DATABASE_URL: databaseUrl, TAVLEN_DEV: '0' });
+    const second = startProcess({ TAVLEN_DATA_DIR: tempDir(), TAVLEN_DATABASE_URL: databaseUrl, TAVLEN_DEV: '0' });
+    try {
+      const [one, other] = [await first.started, await second.started];
+      assert.ok(one.url && other.url, `${one.stderr}${other.stderr}`);
+      const guest = await fetch(`${other.url}/api/oauth/v2/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ grant_type: 'client_credentials', client_id: settings.clientId, client_secret: settings.clientSecret }),
+      }).then((res) => res.json() as Promise<{ access_token: string }>);
+      const headers = { authorization: `Bearer ${guest.access_token}`, 'content-type': 'application/json' };
+      const acked: string[] = [];
+      const failedAtOther: number[] = [];
+      const view = async (url: string, deviceId: string) => {
+        try {
+          const res = await fetch(`${url}/api/videos/1/view`, { method: 'POST', headers, body: JSON.stringify({ deviceId }) });
+          if (res.status === 200) acked.push(deviceId);
+          else if (url === other.url) failedAtOther.push(res.status);
+        } catch {
+          if (url === other.url) failedAtOther.push(0);
+        }
+      };
+      const rounds = Array.from({ length: 30 }, async (_, i) => {
+        await view(one.url as string, `kill-a-${i}`);
+        await view(other.url as string, `kill-b-${i}`);
+      });
+      first.child.kill('SIGKILL');
+      await Promise.all(rounds);
+      for (let i = 0; i < 20; i++) await view(other.url as string, `kill-c-${i}`);
+      assert.deepEqual(failedAtOther, []);
+      const store = await openData(dataDir);
+      const rows = await store.db.selectFrom('views').select(['device_id']).where('device_id', 'like', 'kill-%').execute();
+      const counts = new Map<string, number>();
+      for (const row of rows) counts.set(row.device_id, (counts.get(row.device_id) ?? 0) + 1);
+      assert.deepEqual(acked.filter((id) => counts.get(id) !== 1), [], 'each acknowledged view once');
+      assert.ok(acked.filter((id) => id.startsWith('kill-c-')).length === 20);
+    } finally {
+      await Promise.all([stop(first), stop(second)]);
+    }
   });
 });

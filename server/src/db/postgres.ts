@@ -90,7 +90,6 @@ function poolConfig(target: PostgresTarget): pg.ClientConfig {
     types,
     // Every connection uses the one schema, so no table of another schema is ever taken for ours.
     ...(target.schema ? { options: `-c search_path=${quoted(target.schema)}` } : {}),
-    connectionTimeoutMillis: 10_000,
   };
 }
 
@@ -103,6 +102,16 @@ export async function openPostgres(url: string, poolSize = 20): Promise<Postgres
     throw new StartupError('TAVLEN_DATABASE_URL must be a URL such as postgres://user:password@host:5432/tavlen');
   }
   const config = poolConfig(target);
+  // A request waits its turn for a connection however long a burst takes (the pool's timeout
+  // would answer it with an error); only the first connection, at start, gives up after 10 s.
+  const probe = new pg.Client({ ...config, connectionTimeoutMillis: 10_000 });
+  try {
+    await probe.connect();
+  } catch (error) {
+    throw new StartupError(`cannot use the database ${target.label} (TAVLEN_DATABASE_URL): ${postgresReason(error)}`);
+  } finally {
+    await probe.end().catch(() => undefined);
+  }
   const pool = new pg.Pool({ ...config, max: poolSize });
   // An idle connection that the database ends (a restart) is replaced; it must not end the process.
   pool.on('error', () => undefined);
