@@ -7,11 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from './env.mjs';
+import { postgresBinaries, startPostgres } from './postgres.mjs';
 
 const only = process.argv.slice(2);
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-test-'));
 
-/** @returns {Promise<{ name: string, code: number, output: string, seconds: number }>} */
+/** @returns {Promise<{ name: string, code: number, output: string, seconds: number, skipped?: string }>} */
 function run(name, command, args, env = {}) {
   const started = Date.now();
   return new Promise((resolve) => {
@@ -113,8 +114,34 @@ const steps = [
   {
     name: 'server',
     stage: 1,
-    start: () => run('server', 'npm', ['--prefix', 'server', 'test']),
+    start: () => run('server', 'npm', ['--prefix', 'server', 'test'], { TAVLEN_TEST_DATABASE_URL: '' }),
     counts: (result) => nodeCounts(result.output),
+  },
+  {
+    // The server suite once more on PostgreSQL: the cluster of TAVLEN_TEST_DATABASE_URL, else a
+    // throwaway one when PostgreSQL is installed.
+    name: 'server:postgres',
+    stage: 1,
+    start: async () => {
+      if (process.env.TAVLEN_TEST_DATABASE_URL) {
+        return run('server:postgres', 'npm', ['--prefix', 'server', 'test']);
+      }
+      if (!postgresBinaries()) {
+        return { name: 'server:postgres', code: 0, output: '', seconds: 0, skipped: 'PostgreSQL is not installed (Debian: apt-get install postgresql)' };
+      }
+      let cluster;
+      try {
+        cluster = await startPostgres();
+      } catch (error) {
+        return { name: 'server:postgres', code: 1, output: `cannot start PostgreSQL: ${error instanceof Error ? error.message : error}`, seconds: 0 };
+      }
+      try {
+        return await run('server:postgres', 'npm', ['--prefix', 'server', 'test'], { TAVLEN_TEST_DATABASE_URL: cluster.url });
+      } finally {
+        await cluster.stop();
+      }
+    },
+    counts: (result) => ('skipped' in result ? { passed: 0, failed: 0, skipped: 0, names: [] } : nodeCounts(result.output)),
   },
   {
     name: 'builds',
@@ -149,6 +176,10 @@ for (const stage of [0, 1, 2]) {
     const f = (counts?.failed ?? 0) + (broken ? 1 : 0);
     const s = counts?.skipped ?? 0;
     const time = `${result.seconds.toFixed(0)} s`;
+    if ('skipped' in result) {
+      console.log(`${result.name}: not run: ${result.skipped}`);
+      continue;
+    }
     console.log(`${result.name}: ${p} passed, ${f} failed${s > 0 ? `, ${s} skipped` : ''} (${time}${broken ? `, exit code ${result.code}` : ''})`);
     passed += p;
     failed += f;

@@ -29,12 +29,16 @@ const stopAll = () => {
 process.on('exit', stopAll);
 process.on('SIGINT', () => process.exit(130));
 
-/** `serverDir` lets a run measure another copy of the server (an older commit) the same way. */
-export function seed(scale, { serverDir = path.join(repo, 'server') } = {}) {
+/**
+ * `serverDir` lets a run measure another copy of the server (an older commit) the same way;
+ * `extraEnv` with TAVLEN_DATABASE_URL seeds that PostgreSQL database instead of the folder.
+ */
+export function seed(scale, { serverDir = path.join(repo, 'server'), extraEnv = {} } = {}) {
   const dataDir = fs.mkdtempSync(path.join(work, `scale-${scale}-`));
   const tsx = path.join(repo, 'server', 'node_modules', '.bin', 'tsx');
   const result = spawnSync(tsx, ['src/seed-cli.ts', '--scale', String(scale), '--data-dir', dataDir, '--no-clips'], {
     cwd: serverDir,
+    env: { ...process.env, ...extraEnv },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`seeding scale ${scale} failed`);
@@ -129,5 +133,5 @@ export async function measure(request, { seconds, concurrency, send }) {
   const elapsed = (performance.now() - begin) / 1000;
   latencies.sort((a, b) => a - b);
   const pct = (p) => latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * p))] ?? 0;
-  return { requestsPerSecond: done / elapsed, p50: pct(0.5), p95: pct(0.95), requests: done };
+  return { requestsPerSecond: done / elapsed, p50: pct(0.5), p95: pct(0.95), p99: pct(0.99), requests: done };
 }

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
@@ -29,7 +30,7 @@ import { versionRoutes } from './routes/versions.ts';
 import { videoRoutes } from './routes/videos.ts';
 import { webRoutes } from './routes/web.ts';
 import { accountService } from './services/accounts.ts';
-import { avatarStore } from './services/avatars.ts';
+import { avatarStore, databaseBlobs, folderBlobs } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
 import { operatorService } from './services/operators.ts';
@@ -49,6 +50,12 @@ export function announceAddress(app: FastifyInstance, origin: string): void {
   ownOrigins.get(app)?.(origin);
 }
 
+/** Believes the nearest `count` proxies. */
+const hops =
+  (count: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < count;
+
 export function redactUrl(url: string): string {
   return url.replace(/(\/password-reset\/)[^/?#]+/, '$1[redacted]').replace(/([?&]token=)[^&#]+/, '$1[redacted]');
 }
@@ -58,14 +65,15 @@ export function redactUrl(url: string): string {
  * every request passes through (plugins/), in the order it passes, then one plugin per resource.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const store = await openStore(options.dataDir);
-  await prepareCatalogue(store, {
-    dataDir: options.dataDir,
-    scale: options.seedScale ?? 1,
-    demoEmail: options.demoEmail,
-    demoPassword: options.demoPassword,
-    generateClips: options.generateClips,
-  });
+  const store = await openStore({ dataDir: options.dataDir, databaseUrl: options.databaseUrl }, (opened) =>
+    prepareCatalogue(opened, {
+      dataDir: options.dataDir,
+      scale: options.seedScale ?? 1,
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      generateClips: options.generateClips,
+    }),
+  );
 
   const now = options.now ?? Date.now;
   const limits = { ...defaultRateLimits, ...options.rateLimits };
@@ -77,12 +85,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxGuestTokensPerAddress: options.maxGuestTokensPerAddress ?? 50,
     now,
   });
-  const avatars = avatarStore(options.dataDir);
+  // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.
+  const avatars = avatarStore(store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars')));
   const content = await ContentService.load(store);
   const operators = operatorService(store);
   // In development the demo account opens the console, whenever its database was made.
   if (options.dev && options.demoEmail) await operators.set(options.demoEmail, true);
-  const telemetry = telemetryService(store, { dataDir: options.dataDir, now, retentionDays: options.telemetryRetentionDays ?? 90 });
+  const telemetry = telemetryService(store, { dataDir: options.dataDir, databaseUrl: options.databaseUrl, now, retentionDays: options.telemetryRetentionDays ?? 90 });
   await telemetry.purge();
   const services: Services = {
     tokens,
@@ -114,6 +123,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Behind a load balancer: the client's address is the one it forwards.
+    trustProxy: typeof options.trustProxy === 'number' ? hops(options.trustProxy) : (options.trustProxy ?? false),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     // Bodies are validated as sent (a number is no name); path and query values are
     // converted by `routeSchemas`, only where their schema declares an integer.
@@ -142,7 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Quality 5 compresses the bundle nearly as well as the slowest setting, in a fraction of the time.
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
-  await app.register(rateLimits);
+  await app.register(rateLimits, { counters: store.limits });
   await app.register(responseCache);
   await app.register(errorHandler);
   await app.register(callerPlugin, { tokens });

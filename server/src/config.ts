@@ -9,6 +9,7 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  databaseUrl: string | undefined;
   clientId: string;
   clientSecret: string;
   minAppVersion: string;
@@ -25,6 +26,7 @@ export interface Settings {
   devKey: string | undefined;
   imageHost: string | undefined;
   telemetryRetentionDays: number;
+  trustProxy: boolean | number | string[];
 }
 
 /** A setting that cannot be used: told as one line naming it. */
@@ -71,9 +73,41 @@ function settingReader(env: NodeJS.ProcessEnv): (key: string) => string | undefi
 }
 
 /** Where the data lives: all that the server's commands (seed, operators) need of the settings. */
-export function dataSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'dataDir'> {
+export function dataSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'dataDir' | 'databaseUrl'> {
   const get = settingReader(env);
-  return { dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')) };
+  return {
+    dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')),
+    databaseUrl: databaseUrl(get('TAVLEN_DATABASE_URL')),
+  };
+}
+
+/** `true` (every proxy), a number of hops (1: behind one balancer), or a comma-separated list of addresses and ranges. */
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (!value || /^(0|false|no|off)$/i.test(value)) return false;
+  if (/^(true|yes|on)$/i.test(value)) return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  for (const entry of entries) {
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new SettingError(`TAVLEN_TRUST_PROXY must be 1, a number of proxies, or addresses such as 10.0.0.0/8, got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+    // The value may hold a password: it is not repeated.
+    throw new SettingError('TAVLEN_DATABASE_URL must be a PostgreSQL URL such as postgres://user:password@host:5432/tavlen');
+  }
+  return value;
 }
 
 /**
@@ -129,5 +163,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     devKey: get('TAVLEN_DEV_KEY') || undefined,
     imageHost: origin('TAVLEN_IMAGE_HOST'),
     telemetryRetentionDays: retention(get('TAVLEN_TELEMETRY_RETENTION_DAYS')),
+    trustProxy: trustProxy(get('TAVLEN_TRUST_PROXY')),
   };
 }

@@ -49,6 +49,7 @@ let app: Awaited<ReturnType<typeof buildServer>>;
 try {
   app = await buildServer({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     dev: settings.dev,
     clientId: settings.clientId,
     clientSecret: settings.clientSecret,
@@ -65,6 +66,7 @@ try {
     devKey,
     imageHost: settings.imageHost,
     telemetryRetentionDays: settings.telemetryRetentionDays,
+    trustProxy: settings.trustProxy,
     generateClips: true,
     logger: settings.log,
   });

@@ -1,15 +1,15 @@
 import { parseArgs } from 'node:util';
 import { dataSettings } from './config.ts';
 import { reasonOf } from './failures.ts';
-import { openStore } from './db/store.ts';
+import { attachStore } from './db/store.ts';
 import { operatorService } from './services/operators.ts';
 
 const usage = `Usage: npm run server:operator -- grant EMAIL
        npm run server:operator -- revoke EMAIL
 
 Gives the account with that e-mail address the operator role (grant), which opens the console at
-/console, or takes it away (revoke). Works on the database of TAVLEN_DATA_DIR, also while the
-server runs on it; the change counts from the account's next request.`;
+/console, or takes it away (revoke). Works on the database of TAVLEN_DATABASE_URL or else TAVLEN_DATA_DIR, also while
+the server runs on it; the change counts from the account's next request.`;
 
 const { positionals, values } = parseArgs({ allowPositionals: true, options: { help: { type: 'boolean', default: false } } });
 if (values.help) {
@@ -22,18 +22,14 @@ if ((verb !== 'grant' && verb !== 'revoke') || !email || rest.length > 0) {
   process.exit(2);
 }
 
-const { dataDir } = dataSettings();
-let store: Awaited<ReturnType<typeof openStore>>;
+const location = dataSettings();
+const where = location.databaseUrl ? 'the database of TAVLEN_DATABASE_URL' : `the database of ${location.dataDir} (TAVLEN_DATA_DIR)`;
+let store: Awaited<ReturnType<typeof attachStore>>;
 try {
-  store = await openStore(dataDir);
+  // Beside the server that opened and migrated it: the command never makes a database.
+  store = await attachStore(location);
 } catch (error) {
-  console.error(`Cannot open the database of ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(error)}`);
-  process.exit(1);
-}
-if (store.created) {
-  // A command that made the database would leave an empty one behind, and change nothing.
-  await store.discard();
-  console.error(`There is no database in ${dataDir} (TAVLEN_DATA_DIR): start the server on it first.`);
+  console.error(`Cannot open ${where}: ${reasonOf(error)}`);
   process.exit(1);
 }
 try {

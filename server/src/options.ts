@@ -1,6 +1,9 @@
 /** What `buildServer` takes: the settings of `config.ts`, and what tests set besides. */
 export interface ServerOptions {
+  /** Files of this server (SQLite's database unless `databaseUrl` is set, clips, avatars on disk). */
   dataDir: string;
+  /** A PostgreSQL database (postgres://…), which several server processes may share. */
+  databaseUrl?: string;
   dev: boolean;
   clientId: string;
   clientSecret: string;
@@ -38,6 +41,11 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** When set, the developer endpoints answer only requests that carry it. */
   devKey?: string;
+  /**
+   * Which proxies' `X-Forwarded-For` to believe (Fastify's `trustProxy`): true for all, a number
+   * of hops, or addresses and ranges. Per-address limits then count the forwarded address.
+   */
+  trustProxy?: boolean | number | string[];
   /** Origin of the content images, when another host serves them. */
   imageHost?: string;
   rateLimits?: Partial<RateLimits>;

@@ -74,7 +74,7 @@ const routes: Route[] = [
 /** What a caller could change: every table a request writes, and the stored pictures. */
 async function snapshot(store: Store, avatars: string): Promise<string> {
   const hash = crypto.createHash('sha256');
-  for (const table of ['users', 'playlists', 'playlist_items', 'video_votes', 'favorites', 'views', 'videos', 'password_resets', 'mail_outbox'] as const) {
+  for (const table of ['users', 'playlists', 'playlist_items', 'video_votes', 'favorites', 'views', 'videos', 'password_resets', 'mail_outbox', 'blobs'] as const) {
     const rows = (await store.db.selectFrom(table).selectAll().execute()).map((row) => JSON.stringify(row)).sort();
     hash.update(JSON.stringify(rows));
   }

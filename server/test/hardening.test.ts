@@ -260,3 +260,12 @@ test('pages carry the security headers; the developer page allows only its own s
   assert.match(dev, /script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);
   assert.doesNotMatch(dev, /script-src[^;]*unsafe-inline/);
 });
+
+test('behind a trusted proxy, per-address limits count the forwarded address', async () => {
+  const ask = (app: FastifyInstance, address: string) =>
+    app.inject({ method: 'POST', url: '/api/oauth/v2/token', headers: { 'x-forwarded-for': address }, payload: { ...CLIENT, grant_type: 'client_credentials' } }).then((res) => res.statusCode);
+  const behind = (await startServer({ trustProxy: 1, rateLimits: { tokenPerAddress: 2 } })).app;
+  assert.deepEqual([await ask(behind, '203.0.113.1'), await ask(behind, '203.0.113.1'), await ask(behind, '203.0.113.1'), await ask(behind, '203.0.113.2')], [200, 200, 429, 200]);
+  const direct = (await startServer({ rateLimits: { tokenPerAddress: 2 } })).app;
+  assert.deepEqual([await ask(direct, '203.0.113.1'), await ask(direct, '203.0.113.2'), await ask(direct, '203.0.113.3')], [200, 200, 429], 'without it, a forwarded address is not believed');
+});

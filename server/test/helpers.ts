@@ -1,10 +1,85 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import { openStore, type Store } from '../src/db/store.ts';
+
+/**
+ * The suite runs on SQLite, or on PostgreSQL when TAVLEN_TEST_DATABASE_URL names a database of a
+ * cluster the tests may create databases in (the runner starts a throwaway one). There, each data
+ * folder gets a database of its own, cloned from a migrated template.
+ */
+const adminUrl = process.env.TAVLEN_TEST_DATABASE_URL || undefined;
+export const onPostgres = adminUrl !== undefined;
+export const engineName = onPostgres ? 'PostgreSQL' : 'SQLite';
+/** For tests of what only SQLite has (its file, its start-up failures). */
+export const sqliteOnly = { skip: onPostgres ? 'SQLite only' : false };
+
+const databaseUrl = (name: string): string => {
+  const url = new URL(adminUrl as string);
+  url.pathname = `/${name}`;
+  return url.toString();
+};
+
+async function asAdmin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+const migrationsFolder = path.join(import.meta.dirname, '..', 'src', 'db', 'migrations');
+
+/** The migrated template, made once per set of migrations by whichever test file comes first. */
+let template: Promise<string> | undefined;
+function templateDatabase(): Promise<string> {
+  template ??= (async () => {
+    const files = fs.readdirSync(migrationsFolder).sort();
+    const hash = crypto.createHash('sha256');
+    for (const file of files) hash.update(file).update(fs.readFileSync(path.join(migrationsFolder, file)));
+    const name = `tavlen_template_${hash.digest('hex').slice(0, 12)}`;
+    await asAdmin(async (client) => {
+      await client.query('select pg_advisory_lock(42)');
+      try {
+        const { rowCount } = await client.query('select 1 from pg_database where datname = $1', [name]);
+        if (rowCount) return;
+        await client.query(`create database ${name}_new`);
+        const store = await openStore({ dataDir: tempDir(), databaseUrl: databaseUrl(`${name}_new`) });
+        await store.close();
+        await client.query(`alter database ${name}_new rename to ${name}`);
+      } finally {
+        await client.query('select pg_advisory_unlock(42)');
+      }
+    });
+    return name;
+  })();
+  return template;
+}
+
+const databases = new Map<string, Promise<string>>();
+
+/** The database of a data folder on PostgreSQL (undefined on SQLite): a clone of the template, ~40 ms. */
+export function databaseOf(dataDir: string): Promise<string | undefined> {
+  if (!onPostgres) return Promise.resolve(undefined);
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = (async () => {
+      const source = await templateDatabase();
+      const name = `tavlen_test_${crypto.randomBytes(6).toString('hex')}`;
+      await asAdmin((client) => client.query(`create database ${name} template ${source}`));
+      return databaseUrl(name);
+    })();
+    databases.set(dataDir, url);
+  }
+  return url;
+}
 
 export const CLIENT = { client_id: 'test-client', client_secret: 'test-secret' };
 export const DEMO = { email: 'demo@example.com', password: 'demo-password-1' };
@@ -27,6 +102,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
   const clock = { now: Date.UTC(2026, 11, 1, 9, 0, 0) };
   const app = await buildServer({
     dataDir,
+    databaseUrl: await databaseOf(dataDir),
     dev: true,
     clientId: CLIENT.client_id,
     clientSecret: CLIENT.client_secret,
@@ -43,7 +119,7 @@ export async function startServer(overrides: Partial<ServerOptions> = {}): Promi
 
 /** A second handle on a data folder's database, for a test's own fixtures and checks; closed after the test. */
 export async function openData(dataDir: string): Promise<Store> {
-  const store = await openStore(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: await databaseOf(dataDir) });
   after(() => store.close());
   return store;
 }

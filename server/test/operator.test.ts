@@ -49,6 +49,6 @@ test('the operator command leaves an empty data folder as it was', async () => {
   const dataDir = tempDir();
   const result = await operatorCommand(dataDir, 'grant', 'kim@example.com');
   assert.equal(result.code, 1);
-  assert.match(result.output, /There is no database in .*: start the server on it first/);
+  assert.match(result.output, /there is no database in .*: start the server on it first/i);
   assert.deepEqual(fs.readdirSync(dataDir), []);
 });

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openStore, type Store } from '../src/db/store.ts';
+import type { Store } from '../src/db/store.ts';
 import { seedDatabase } from '../src/services/seed.ts';
-import { openData, tempDir } from './helpers.ts';
+import { engineName, openData, tempDir } from './helpers.ts';
 
-// Written once for every engine the store runs on: each opens a new, migrated database.
-const engines: { name: string; open: () => Promise<Store> }[] = [{ name: 'SQLite', open: () => openData(tempDir()) }];
+// Written once for every engine the store runs on (the suite runs once per engine): each opens a new, migrated database.
+const engines: { name: string; open: () => Promise<Store> }[] = [{ name: engineName, open: () => openData(tempDir()) }];
 
 const HOUR = 3_600_000;
 
@@ -102,7 +102,7 @@ for (const engine of engines) {
 
 test('a second start over the same folder opens the data as the first left it', async () => {
   const dir = tempDir();
-  const first = await openStore(dir);
+  const first = await openData(dir);
   await seedDatabase(first, { scale: 0.05, clips: 1 });
   await first.close();
   const second = await openData(dir);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { sqlite } from '../src/db/sqlite.ts';
 import { seedDatabase } from '../src/services/seed.ts';
 import { sportSeeds } from '../src/services/seed-content.ts';
 import { login, openData, register, startServer, tempDir } from './helpers.ts';
@@ -49,11 +48,11 @@ describe('seed', () => {
     await register(first.app, 'keep@example.com', 'keep-me-1');
     await first.app.close();
     const state = async () => {
-      const { db } = await openData(dataDir);
+      const { db, dialect } = await openData(dataDir);
       return {
         drills: await db.selectFrom('drills').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
         migrations: await db.withTables<{ kysely_migration: { name: string; timestamp: string } }>().selectFrom('kysely_migration').selectAll().orderBy('name').execute(),
-        schema: await sqlite.recordedSchema(db),
+        schema: await dialect.recordedSchema(db),
       };
     };
     const before = await state();

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { Ranking } from '../src/services/catalogue.ts';
-import { bearer, clientToken, json, register, startServer, tempDir } from './helpers.ts';
+import { bearer, clientToken, json, onPostgres, register, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -203,7 +203,7 @@ test('every stand-in picture shows the initials of its own record', async () => 
   assert.equal((await app.inject({ url: '/vi/AAAAAAAAAAA/hqdefault.jpg' })).statusCode, 404, 'no record, no picture');
 });
 
-test('an avatar upload that cannot be written leaves no file behind and says why', async (t) => {
+test('an avatar upload that cannot be written leaves no file behind and says why', { skip: onPostgres && 'avatars are in the database there' }, async (t) => {
   const { app, dataDir } = await startServer();
   const me = await register(app, 'full@example.com');
   const boundary = 'b';

@@ -9,7 +9,7 @@ import { buildServer } from '../src/app.ts';
 import { openSqlite, sqliteReason } from '../src/db/sqlite.ts';
 import { StartupError } from '../src/failures.ts';
 import { serverRoot } from '../src/config.ts';
-import { CLIENT, clientToken, tempDir } from './helpers.ts';
+import { CLIENT, clientToken, sqliteOnly, tempDir } from './helpers.ts';
 
 /**
  * Names, sizes and times of everything under a folder: "nothing written" compares two of these.
@@ -47,7 +47,7 @@ async function seededDatabase(): Promise<string> {
   return path.join(dataDir, 'tavlen.sqlite');
 }
 
-describe('start-up failures: one clear line, exit code 1, nothing written', async () => {
+describe('start-up failures: one clear line, exit code 1, nothing written', sqliteOnly, async () => {
   const seeded = await seededDatabase();
   const pageSize = 4096;
   const tokensRoot = (() => {
@@ -125,6 +125,16 @@ describe('start-up failures: one clear line, exit code 1, nothing written', asyn
     },
     { name: 'a port that is no number', env: () => ({ PORT: 'eighty' }), line: /^Tavlen cannot start: PORT must be a non-negative integer, got "eighty"$/ },
     {
+      name: 'a database URL that is no PostgreSQL URL (its password is not repeated)',
+      env: () => ({ TAVLEN_DATABASE_URL: 'mysql://tavlen:hunter2@db/tavlen' }),
+      line: /^Tavlen cannot start: TAVLEN_DATABASE_URL must be a PostgreSQL URL such as postgres:\/\/user:password@host:5432\/tavlen$/,
+    },
+    {
+      name: 'a PostgreSQL server that cannot be reached',
+      env: () => ({ TAVLEN_DATABASE_URL: 'postgres://tavlen:hunter2@127.0.0.1:1/tavlen' }),
+      line: /^Tavlen cannot start: cannot use the database 127\.0\.0\.1:1\/tavlen \(TAVLEN_DATABASE_URL\): connection refused$/,
+    },
+    {
       name: 'a public origin that is no origin',
       env: () => ({ TAVLEN_PUBLIC_ORIGIN: 'tavlen.example' }),
       line: /^Tavlen cannot start: TAVLEN_PUBLIC_ORIGIN must be an http\(s\) origin such as https:\/\/tavlen\.example, got "tavlen\.example"$/,
@@ -154,7 +164,7 @@ describe('start-up failures: one clear line, exit code 1, nothing written', asyn
   }
 });
 
-describe('reasons named for what the operating system and SQLite report', () => {
+describe('reasons named for what the operating system and SQLite report', sqliteOnly, () => {
   test('a read-only or full disk is named as such, with the folder and its setting', (t) => {
     const dir = tempDir('tavlen-ro-');
     for (const [code, reason] of [

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { bearer, json, login, startServer, tempDir } from './helpers.ts';
+import { bearer, json, login, startServer, sqliteOnly, tempDir } from './helpers.ts';
 
 // A database written by the server before migrations were files, with an account, a sign-in, votes,
 // views, a playlist and a reset request in it (made by fixtures/make-schema-2.ts).
@@ -21,14 +21,26 @@ const made = JSON.parse(fs.readFileSync(path.join(fixtures, 'schema-2.json'), 'u
 
 type Rows = Record<string, string[]>;
 
-/** Every row of every table, each as JSON, sorted: what "nothing lost" compares. */
-function rowsOf(file: string, leaveOut: string[] = []): Rows {
+/** The columns of each table (Kysely's own left out). */
+function columnsOf(file: string): Record<string, string[]> {
   const db = new Database(file, { readonly: true });
   const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'kysely_%'").all() as { name: string }[]).map((t) => t.name);
+  const columns = Object.fromEntries(tables.map((table) => [table, (db.pragma(`table_info("${table}")`) as { name: string }[]).map((c) => c.name)]));
+  db.close();
+  return columns;
+}
+
+/**
+ * Every row of every table, each as JSON, sorted: what "nothing lost" compares. Given the columns
+ * of the database before, only those are read: later migrations add tables and columns.
+ */
+function rowsOf(file: string, leaveOut: string[] = [], columns = columnsOf(file)): Rows {
+  const db = new Database(file, { readonly: true });
   const rows: Rows = {};
-  for (const table of tables) {
-    rows[table] = (db.prepare(`SELECT * FROM "${table}"`).all() as Record<string, unknown>[])
-      .map((row) => JSON.stringify(Object.fromEntries(Object.entries(row).filter(([column]) => !leaveOut.includes(`${table}.${column}`)))))
+  for (const [table, names] of Object.entries(columns)) {
+    const kept = names.filter((column) => !leaveOut.includes(`${table}.${column}`));
+    rows[table] = (db.prepare(`SELECT ${kept.map((column) => `"${column}"`).join(', ')} FROM "${table}"`).all() as Record<string, unknown>[])
+      .map((row) => JSON.stringify(row))
       .sort();
   }
   db.close();
@@ -78,7 +90,7 @@ const legacy = (dataDir: string, change?: (db: Database.Database) => void): stri
 
 const options = { clientId: made.client.client_id, clientSecret: made.client.client_secret };
 
-describe('a database of the server before migrations were files', async () => {
+describe('a database of the server before migrations were files', sqliteOnly, async () => {
   const fresh = path.join(tempDir(), 'fresh');
   await (await startServer({ dataDir: fresh, ...options })).app.close();
   const freshSchema = schemaOf(path.join(fresh, 'tavlen.sqlite'));
@@ -99,11 +111,10 @@ describe('a database of the server before migrations were files', async () => {
     test(name, async () => {
       const dataDir = tempDir();
       const file = legacy(dataDir, change);
-      const before = rowsOf(file, leaveOut);
+      const columns = columnsOf(file);
+      const before = rowsOf(file, leaveOut, columns);
       await (await startServer({ dataDir, ...options })).app.close();
-      // Later migrations add tables and columns (the operator flag); the rows that were there stay as they were.
-      const after = rowsOf(file, [...leaveOut, 'users.is_operator']);
-      assert.deepEqual(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]])), before, 'every row of every table is still there, as it was');
+      assert.deepEqual(rowsOf(file, leaveOut, columns), before, 'every row of every table is still there, as it was');
       assert.deepEqual(schemaOf(file), freshSchema, 'the same schema as a database made now');
       const db = new Database(file, { readonly: true });
       assert.ok((db.pragma('user_version', { simple: true }) as number) > 2, 'a server of schema 2 now refuses it as newer');

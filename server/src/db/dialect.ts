@@ -5,14 +5,15 @@ type DataTypeExpression = ColumnDataType | Expression<unknown>;
 /**
  * Where database engines part ways, in one place: every query and migration is written once,
  * for all engines, and asks its dialect about these few things only. The SQLite dialect is in
- * `sqlite.ts`; another engine is another object of this shape (and its driver).
+ * `sqlite.ts`, PostgreSQL's in `postgres.ts`; another engine is another object of this shape, its
+ * driver, and a branch of `openStore` (db/store.ts) that opens it.
  *
  * The rest is common ground on purpose: upserts are `ON CONFLICT`, new ids come back through
  * `RETURNING`, rows are ordered by their keys, and a text compared regardless of letter case
  * is a column of `types.foldedText`, so that a plain `=` and a unique key already ignore case.
  */
 export interface Dialect {
-  readonly engine: 'sqlite';
+  readonly engine: 'sqlite' | 'postgres';
   readonly types: {
     /** A flag (written as a boolean; SQLite keeps 0 and 1). */
     flag: DataTypeExpression;
@@ -22,6 +23,8 @@ export interface Dialect {
     float: DataTypeExpression;
     /** A text compared regardless of letter case (e-mail addresses, user names); see `folded`. */
     foldedText: DataTypeExpression;
+    /** Bytes (a file's content). */
+    bytes: DataTypeExpression;
   };
   /** An id column numbered by the database. */
   id(column: ColumnDefinitionBuilder): ColumnDefinitionBuilder;
@@ -34,4 +37,6 @@ export interface Dialect {
    */
   recordedSchema(db: Kysely<any>): Promise<number>;
   recordSchema(db: Kysely<any>, version: number): Promise<void>;
+  /** Whether a table of this name is in the database's own schema (PostgreSQL: the first of `search_path`). */
+  hasTable(db: Kysely<any>, name: string): Promise<boolean>;
 }

@@ -29,9 +29,8 @@ async function migrationFiles(dialect: Dialect): Promise<Record<string, Migratio
   return migrations;
 }
 
-async function executedMigrations(db: Schemaless): Promise<string[]> {
-  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
-  if (!tables.some((table) => table.name === 'kysely_migration')) return [];
+async function executedMigrations(db: Schemaless, dialect: Dialect): Promise<string[]> {
+  if (!(await dialect.hasTable(db, 'kysely_migration'))) return [];
   const rows: { name: string }[] = await db.selectFrom('kysely_migration').select('name').execute();
   return rows.map((row) => row.name);
 }
@@ -44,7 +43,7 @@ export async function migrate(db: Schemaless, dialect: Dialect): Promise<void> {
   const migrations = await migrationFiles(dialect);
   const newest = schemaOf(Object.keys(migrations).length);
   const recorded = await dialect.recordedSchema(db);
-  const unknown = (await executedMigrations(db)).filter((name) => !(name in migrations));
+  const unknown = (await executedMigrations(db, dialect)).filter((name) => !(name in migrations));
   if (recorded > newest || unknown.length > 0) {
     const theirs = Math.max(recorded, newest + unknown.length);
     throw new StartupError(`the database schema ${theirs} is newer than this server (${newest}): update the server`);

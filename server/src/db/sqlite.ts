@@ -20,7 +20,7 @@ import type { Tables } from './tables.ts';
 /** SQLite, the embedded engine: one file in the data folder. */
 export const sqlite: Dialect = {
   engine: 'sqlite',
-  types: { flag: 'integer', millis: 'integer', float: 'real', foldedText: 'text' },
+  types: { flag: 'integer', millis: 'integer', float: 'real', foldedText: 'text', bytes: 'blob' },
   // INTEGER PRIMARY KEY is the row id, which SQLite numbers itself.
   id: (column) => column.primaryKey(),
   folded: (column) => column.modifyEnd(sql`collate nocase`),
@@ -30,6 +30,10 @@ export const sqlite: Dialect = {
   },
   recordSchema: async (db, version) => {
     await sql.raw(`pragma user_version = ${Math.trunc(version)}`).execute(db);
+  },
+  hasTable: async (db, name) => {
+    const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name = ${name}`.execute(db);
+    return rows.length > 0;
   },
 };
 
@@ -269,7 +273,9 @@ export function openSqlite(dataDir: string): SqliteConnection {
   const transaction = async <T>(work: (tx: Kysely<Tables>) => Promise<T>): Promise<T> => {
     await connection.acquireConnection();
     try {
-      connection.runNow(CompiledQuery.raw('begin'));
+      // Immediate: the write lock is taken at the start, so a transaction that reads first never
+      // fails on its first write because another process wrote meanwhile.
+      connection.runNow(CompiledQuery.raw('begin immediate'));
       try {
         const result = await work(held);
         connection.runNow(CompiledQuery.raw('commit'));
@@ -283,6 +289,67 @@ export function openSqlite(dataDir: string): SqliteConnection {
     }
   };
   return { db, run, transaction, file, created: !existing };
+}
+
+const claims = new Map<string, number>();
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+};
+
+/**
+ * Claims the data folder for this process: one server process per SQLite database (a second
+ * one's writes would wait on the first one's locks and fail under load). The claim is a file
+ * holding the process id; one left by a process that ended is taken over. Handles opened within
+ * the same process share the claim. Answers its release.
+ */
+export function claimFolder(dataDir: string): () => void {
+  const file = path.join(dataDir, 'tavlen.lock');
+  const key = path.resolve(file);
+  const held = claims.get(key) ?? 0;
+  if (held === 0) {
+    try {
+      fs.mkdirSync(dataDir, { recursive: true });
+    } catch (error) {
+      throw new StartupError(`cannot write the data folder ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(whyNotWritable(dataDir, error))}`);
+    }
+    for (let attempt = 0; ; attempt++) {
+      try {
+        fs.writeFileSync(file, `${process.pid}\n`, { flag: 'wx' });
+        break;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'EEXIST') {
+          throw new StartupError(`cannot write the data folder ${dataDir} (TAVLEN_DATA_DIR): ${reasonOf(error)}`);
+        }
+      }
+      const owner = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+      if (attempt < 3 && (!Number.isInteger(owner) || owner === process.pid || !alive(owner))) {
+        fs.rmSync(file, { force: true });
+        continue;
+      }
+      throw new StartupError(
+        `the data folder ${dataDir} is in use by another Tavlen server (process ${owner}): stop it, or give this one its own TAVLEN_DATA_DIR (several servers share a database through TAVLEN_DATABASE_URL)`,
+      );
+    }
+  }
+  claims.set(key, held + 1);
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    const left = (claims.get(key) ?? 1) - 1;
+    if (left > 0) {
+      claims.set(key, left);
+      return;
+    }
+    claims.delete(key);
+    fs.rmSync(file, { force: true });
+  };
 }
 
 /** Removes the files of a database, for a first start that failed before it held anything. */

@@ -64,6 +64,8 @@ export interface Tables {
     created_at: Iso;
     /** Opens the operator console. */
     is_operator: ColumnType<boolean | number, boolean | undefined, boolean>;
+    /** Counts changes of the user's likes, dislikes and favourites: kept answers with them are keyed by it. */
+    marks_version: Generated<number>;
   };
   tokens: {
     /** SHA-256 of the token: the token itself is never stored. */
@@ -112,5 +114,8 @@ export interface Tables {
     attempts: number;
     window_ends: Millis;
   };
+  rate_counters: { key: string; count: number; resets_at: Millis };
+  /** Files every server process serves alike (avatars, when no other store is set). */
+  blobs: { name: string; type: string; content: Buffer };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
 }

@@ -24,6 +24,6 @@ export const feedRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, {
   });
 
   app.get('/instructables/:slug/planItems/popular', { ...options, schema: { ...options.schema, response: answers({ 200: PlanItems }) } }, async (request, reply) =>
-    reply.sendCached(content.popularPlanItems(request.params.slug, content.viewer(null, request.origin))),
+    reply.sendCached(await content.popularPlanItems(request.params.slug, content.viewer(null, request.origin))),
   );
 };

@@ -111,10 +111,12 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
   });
 
   app.get('/avatars/users/:name', { schema: { params: NameParams, response: fileAnswer('image/*') } }, async (request, reply) => {
-    const file = avatars.fileOf(request.params.name);
-    if (!file) throw notFound('There is no such picture.');
+    const stored = await avatars.read(request.params.name);
+    if (!stored) throw notFound('There is no such picture.');
     void reply.header('x-content-type-options', 'nosniff');
-    return sendFileWithRanges(request, reply, file, avatarTypes[path.extname(file).slice(1)] as string);
+    const type = avatarTypes[path.extname(request.params.name).slice(1)] as string;
+    if ('file' in stored) return sendFileWithRanges(request, reply, stored.file, type);
+    return (shareable(reply).header('cache-control', 'public, max-age=86400').type(type) as FastifyReply).send(stored.bytes);
   });
 
   app.get('/videos/:name', { schema: { params: NameParams, response: fileAnswer('video/mp4') } }, async (request, reply) => {

@@ -143,15 +143,15 @@ export function accountService(store: Store, tokens: TokenService, avatars: Avat
     async setAvatar(user: UserRow, image: Buffer): Promise<UserRow> {
       const kind = imageKind(image);
       if (!kind) throw new Refusal('unsupported_media_type', 'The picture must be a JPEG, PNG, GIF or WebP image.');
-      const name = avatars.save(image, kind);
+      const name = await avatars.save(image, kind);
       let updated: UserRow;
       try {
         updated = changed(await users.update(user.id, { avatar_file: name }));
       } catch (error) {
-        avatars.remove(name);
+        await avatars.remove(name);
         throw error;
       }
-      if (user.avatar_file) avatars.remove(user.avatar_file);
+      if (user.avatar_file) await avatars.remove(user.avatar_file);
       return updated;
     },
 

@@ -91,9 +91,6 @@ export const serialize = {
   planItems: serializerOf<unknown[]>(PlanItems),
 };
 
-/** Feed revisions start again with each run of the server; their validators must not repeat. */
-const BOOT = crypto.randomBytes(4).toString('hex');
-
 const shortHash = (text: string): string => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
 
 interface DrillsBody {
@@ -126,7 +123,7 @@ function join(fragments: Buffer[]): Buffer {
  */
 export class CatalogueAnswers {
   private readonly drills = new Map<string, DrillsBody>();
-  private readonly userDrills = new BoundedBuffers<CachedAnswer>(128 * MEGABYTE, (answer) => answer.body.length);
+  private readonly userDrills = new BoundedBuffers<{ version: number; answer: CachedAnswer }>(128 * MEGABYTE, (entry) => entry.answer.body.length);
   /** Counts each user's changes, so that an answer built from flags read before a change is not kept. */
   private readonly userChanges = new Map<number, number>();
   private readonly plans = new BoundedBuffers<CachedAnswer>(64 * MEGABYTE, (answer) => answer.body.length);
@@ -145,12 +142,16 @@ export class CatalogueAnswers {
     return `"${this.catalogue.version}.${shortHash(origin)}${rest}"`;
   }
 
-  /** A feed answer without user flags, built again only when its list changed. */
+  /**
+   * A feed answer without user flags, built again only when its list changed. Its validator is
+   * its content's, so every server process gives the same list the same one.
+   */
   feed(origin: string, name: string, revision: number, body: () => string): CachedAnswer {
     const key = `${origin}|${name}`;
     const entry = this.feeds.get(key);
     if (entry && entry.revision === revision) return entry.answer;
-    const answer = new CachedAnswer(Buffer.from(body()), this.tag(origin, `.${name}.${BOOT}.${revision}`));
+    const text = body();
+    const answer = new CachedAnswer(Buffer.from(text), this.tag(origin, `.${name}.${shortHash(text)}`));
     if (this.feeds.size > 256) this.feeds.clear();
     this.feeds.set(key, { revision, answer });
     return answer;
@@ -178,12 +179,13 @@ export class CatalogueAnswers {
     return entry;
   }
 
-  async allDrills(origin: string, userId: number | null, flags: () => Promise<UserFlags>): Promise<CachedAnswer> {
+  /** `version` is the user's marks version in the database: a kept answer of another version is stale. */
+  async allDrills(origin: string, userId: number | null, version: number, flags: () => Promise<UserFlags>): Promise<CachedAnswer> {
     const base = this.base(origin);
     if (userId === null) return base.answer;
     const key = `${origin}|${userId}`;
     const cached = this.userDrills.get(key);
-    if (cached) return cached;
+    if (cached?.version === version) return cached.answer;
     const changes = this.userChanges.get(userId);
     const userFlags = await flags();
     const flagged = new Set<number>(userFlags.favorites);
@@ -203,9 +205,9 @@ export class CatalogueAnswers {
     const list = (set: Set<number>): string => [...set].sort((a, b) => a - b).join(',');
     const answer = new CachedAnswer(
       join(fragments),
-      this.tag(origin, `.${shortHash(`${list(userFlags.liked)}|${list(userFlags.disliked)}|${list(userFlags.favorites)}`)}`),
+      this.tag(origin, `.${shortHash(`${list(userFlags.liked)}|${list(userFlags.disliked)}|${list(userFlags.favorites)}`)}.v${version}`),
     );
-    if (this.userChanges.get(userId) === changes) this.userDrills.set(key, answer);
+    if (this.userChanges.get(userId) === changes) this.userDrills.set(key, { version, answer });
     return answer;
   }
 

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { BlobRepository } from '../db/repositories/blobs.ts';
 import { Refusal } from '../errors.ts';
 
 /** Image kinds accepted as avatars, recognised by their first bytes. */
@@ -18,14 +19,22 @@ export const avatarTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'im
 /** The names the store gives its pictures: never one a client chose. */
 export const avatarName = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/;
 
-/** Uploaded avatars, as files of the data folder under generated names. */
-export function avatarStore(dataDir: string) {
-  const dir = path.join(dataDir, 'avatars');
+/** A stored file: on disk (served with byte ranges), or its bytes. */
+export type StoredFile = { file: string } | { bytes: Buffer };
+
+/** Where uploaded files live: one small interface, so that every server process can be given the same place. */
+export interface BlobStore {
+  /** Stores the bytes whole or not at all. */
+  put(name: string, bytes: Buffer, type: string): Promise<void>;
+  get(name: string): Promise<StoredFile | null>;
+  remove(name: string): Promise<void>;
+}
+
+/** Files of a folder: the default of one SQLite server. */
+export function folderBlobs(dir: string): BlobStore {
   return {
-    /** Stores a picture whole or not at all; answers its name. */
-    save(bytes: Buffer, kind: string): string {
+    async put(name, bytes) {
       fs.mkdirSync(dir, { recursive: true });
-      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
       const temp = path.join(dir, `.${name}.tmp`);
       try {
         fs.writeFileSync(temp, bytes);
@@ -37,16 +46,44 @@ export function avatarStore(dataDir: string) {
         if (code === 'ENOSPC' || code === 'EDQUOT') throw new Refusal('insufficient_storage', 'The server has no room to store the picture.');
         throw error;
       }
-      return name;
     },
-    remove(name: string): void {
+    async get(name) {
+      const file = path.join(dir, path.basename(name));
+      return fs.existsSync(file) ? { file } : null;
+    },
+    async remove(name) {
       fs.rmSync(path.join(dir, path.basename(name)), { force: true });
     },
-    /** The file of a stored picture, or null. */
-    fileOf(name: string): string | null {
-      if (!avatarName.test(name)) return null;
-      const file = path.join(dir, name);
-      return fs.existsSync(file) ? file : null;
+  };
+}
+
+/** Files in the database, which every server process over it sees (PostgreSQL's default). */
+export function databaseBlobs(blobs: BlobRepository): BlobStore {
+  return {
+    put: (name, bytes, type) => blobs.put(name, type, bytes),
+    get: async (name) => {
+      const row = await blobs.get(name);
+      return row ? { bytes: Buffer.from(row.content) } : null;
+    },
+    remove: (name) => blobs.remove(name),
+  };
+}
+
+/** Uploaded avatars under generated names, in a blob store. */
+export function avatarStore(blobs: BlobStore) {
+  return {
+    /** Stores a picture whole or not at all; answers its name. */
+    async save(bytes: Buffer, kind: string): Promise<string> {
+      const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+      await blobs.put(name, bytes, avatarTypes[kind] ?? 'application/octet-stream');
+      return name;
+    },
+    remove(name: string): Promise<void> {
+      return blobs.remove(name);
+    },
+    /** A stored picture, or null. */
+    read(name: string): Promise<StoredFile | null> {
+      return avatarName.test(name) ? blobs.get(name) : Promise.resolve(null);
     },
   };
 }

@@ -110,6 +110,12 @@ export class Ranking<T> {
     if (this.top.some((entry, i) => entry !== order[i])) this.revision++;
   }
 
+  /** The list as the database ranks it now (views counted by other server processes included). */
+  replace(items: T[]): void {
+    if (items.length !== this.top.length || items.some((entry, i) => entry !== this.top[i])) this.revision++;
+    this.top = items;
+  }
+
   entries(): readonly T[] {
     return this.top;
   }
@@ -169,6 +175,19 @@ export class Feeds {
       this.recent.set(sportId, list);
     }
     return list;
+  }
+
+  /** Takes the database's ranking of a sport's popular lists, with the view counts in it. */
+  resync(sportId: number, drills: { id: number; views: number }[], items: { id: number; views: number }[]): void {
+    const cat = this.cat;
+    const rows = <T extends { video_id: number | null }>(list: { id: number; views: number }[], table: Map<number, T>): T[] =>
+      list.flatMap(({ id, views }) => {
+        const row = table.get(id);
+        if (row?.video_id != null) cat.setViews(row.video_id, views);
+        return row ? [row] : [];
+      });
+    this.drillRanking(sportId).replace(rows(drills, cat.drills));
+    this.itemRanking(sportId).replace(rows(items, cat.planItems));
   }
 
   /** After a view of the video was counted in the catalogue. */

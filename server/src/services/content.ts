@@ -50,6 +50,7 @@ export function compareVersions(a: string, b: string): number {
 export class ContentService {
   readonly feeds: Feeds;
   readonly answers: CatalogueAnswers;
+  private readonly syncedAt = new Map<number, number>();
 
   constructor(
     private readonly store: Store,
@@ -135,8 +136,10 @@ export class ContentService {
     return this.store.catalogue.gearName(id);
   }
 
-  allDrills(viewer: Viewer): Promise<CachedAnswer> {
-    return this.answers.allDrills(viewer.origin, viewer.userId, () => viewer.flags());
+  async allDrills(viewer: Viewer): Promise<CachedAnswer> {
+    // Read each time: another server process may have changed the marks.
+    const version = viewer.userId === null ? 0 : await this.store.votes.marksVersion(viewer.userId);
+    return this.answers.allDrills(viewer.origin, viewer.userId, version, () => viewer.flags());
   }
 
   /** The sport's newest drills and plans: the kept answer, or one with the viewer's marks when any of its drills carries one. */
@@ -152,8 +155,22 @@ export class ContentService {
     return this.answers.feed(viewer.origin, `recent-${sport.id}`, 0, () => serialize.recentlyAdded(build(noFlags)));
   }
 
+  /**
+   * Views counted by other server processes over the same database move the popular lists too:
+   * each sport's lists are taken from the database at most once a second (and kept up to date
+   * with this process's own views in between).
+   */
+  private async synced(sportId: number): Promise<void> {
+    const now = Date.now();
+    if (now - (this.syncedAt.get(sportId) ?? 0) < 1000) return;
+    this.syncedAt.set(sportId, now);
+    const [drills, items] = await Promise.all([this.store.catalogue.popularDrills(sportId, 20), this.store.catalogue.popularPlanItems(sportId, 20)]);
+    this.feeds.resync(sportId, drills, items);
+  }
+
   async popularDrills(slug: string, viewer: Viewer): Promise<CachedAnswer | DrillRecord[]> {
     const sport = this.sportBySlug(slug);
+    await this.synced(sport.id);
     const ranking = this.feeds.drillRanking(sport.id);
     if (viewer.userId !== null) {
       const flags = await viewer.flags();
@@ -164,8 +181,9 @@ export class ContentService {
     );
   }
 
-  popularPlanItems(slug: string, viewer: Viewer): CachedAnswer {
+  async popularPlanItems(slug: string, viewer: Viewer): Promise<CachedAnswer> {
     const sport = this.sportBySlug(slug);
+    await this.synced(sport.id);
     const ranking = this.feeds.itemRanking(sport.id);
     return this.answers.feed(viewer.origin, `items-${sport.id}`, ranking.revision, () =>
       serialize.planItems(ranking.entries().map((item) => viewer.builder.planItemRecord(item))),
@@ -185,14 +203,21 @@ export class ContentService {
   /** A like and a dislike exclude each other; repeating the same vote withdraws it. */
   async vote(userId: number, videoId: number, value: 1 | -1) {
     const video = this.video(videoId);
-    const current = await this.store.transaction((tx) => this.store.votes.toggle(userId, video.id, value, tx));
+    const current = await this.store.transaction(async (tx) => {
+      const vote = await this.store.votes.toggle(userId, video.id, value, tx);
+      await this.store.votes.marksChanged(userId, tx);
+      return vote;
+    });
     this.answers.invalidateUser(userId);
     return { video_id: video.id, is_video_liked: current === 1, is_video_disliked: current === -1 };
   }
 
   async unfavorite(userId: number, drillId: number) {
     const drill = this.drill(drillId);
-    await this.store.votes.removeFavorite(userId, drill.id);
+    await this.store.transaction(async (tx) => {
+      await this.store.votes.removeFavorite(userId, drill.id, tx);
+      await this.store.votes.marksChanged(userId, tx);
+    });
     this.answers.invalidateUser(userId);
     return { drill_id: drill.id, is_drill_favorited: false };
   }

@@ -1,5 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads';
-import { openStore } from '../db/store.ts';
+import { attachStore, type StoreLocation } from '../db/store.ts';
 import type { TelemetryBatch } from '../schemas/telemetry.ts';
 import { emptyRows, rowsOf, takeRows } from './telemetry-rows.ts';
 
@@ -25,8 +25,8 @@ const WRITE_AFTER_MS = 50;
 
 const port = parentPort;
 if (!port) throw new Error('the telemetry writer runs as a worker thread');
-const { dataDir } = workerData as { dataDir: string };
-const store = await openStore(dataDir);
+// The server opened and migrated the database; this thread only writes beside it.
+const store = await attachStore(workerData as StoreLocation);
 
 const waiting = emptyRows();
 let waitingRows = 0;

@@ -8,8 +8,9 @@ import { reportCount } from './telemetry-rows.ts';
 import type { WriterAnswer, WriterRequest } from './telemetry-writer.ts';
 
 export interface TelemetrySettings {
-  /** The data the writer opens too. */
+  /** The database the writer opens too. */
   dataDir: string;
+  databaseUrl?: string;
   now: () => number;
   /** Reports older than this many days are deleted. */
   retentionDays: number;
@@ -45,7 +46,7 @@ export function telemetryService(store: Store, settings: TelemetrySettings) {
 
   function writer(): Worker {
     if (worker) return worker;
-    const started = new Worker(new URL('./telemetry-writer-thread.mjs', import.meta.url), { workerData: { dataDir: settings.dataDir } });
+    const started = new Worker(new URL('./telemetry-writer-thread.mjs', import.meta.url), { workerData: { dataDir: settings.dataDir, databaseUrl: settings.databaseUrl } });
     // The server decides when to stop; an open writer never keeps a finished process alive.
     started.unref();
     started.on('message', (answer: WriterAnswer) => {

@@ -61,8 +61,9 @@ export function tokenService(store: Store, settings: TokenSettings) {
   };
 
   /**
-   * The first exchange of a refresh token. A token exchanged before (by another process, or
-   * past the grace) is refused; past the grace its reuse means it leaked, and its sign-in ends.
+   * The first exchange of a refresh token on this server process. One exchanged just before (by
+   * another process over the same database) gives a new pair of the same sign-in within the
+   * grace; past the grace its reuse means it leaked, and its sign-in ends.
    */
   const exchange = async (hash: string): Promise<TokenAnswer> => {
     const now = settings.now();
@@ -72,8 +73,10 @@ export function tokenService(store: Store, settings: TokenSettings) {
     });
     if (answer) return answer;
     const row = await tokens.find(hash);
-    if (row && row.kind === 'refresh' && row.rotated_at !== null && row.expires_at > now && row.family !== null) {
-      if (now - row.rotated_at > settings.refreshReuseGrace * 1000) await tokens.revokeFamily(row.family);
+    if (row && row.kind === 'refresh' && row.rotated_at !== null && row.expires_at > now && row.family !== null && row.user_id !== null) {
+      const { user_id: userId, family } = row;
+      if (now - row.rotated_at <= settings.refreshReuseGrace * 1000) return store.transaction((tx) => issue(tx, userId, family, null));
+      await tokens.revokeFamily(family);
     }
     throw invalidRefresh();
   };

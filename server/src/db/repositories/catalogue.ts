@@ -185,6 +185,36 @@ export function catalogueRepository(db: Executor, run: QueryRunner = throughBuil
       return video.views;
     },
 
+    /** The most viewed active drills of a sport, as the popular list ranks them, with their counts. */
+    popularDrills(sportId: number, limit: number, tx: Executor = db): Promise<{ id: number; views: number }[]> {
+      return tx
+        .selectFrom('drills as d')
+        .innerJoin('videos as v', 'v.id', 'd.video_id')
+        .innerJoin('skill_types as t', 't.id', 'd.skill_type_id')
+        .innerJoin('skills as k', 'k.id', 't.skill_id')
+        .select(['d.id', 'v.views'])
+        .where('k.sport_id', '=', sportId)
+        .where('d.is_active', '=', true)
+        .orderBy('v.views', 'desc')
+        .orderBy('d.id')
+        .limit(limit)
+        .execute();
+    },
+
+    /** The most viewed plan items with a video of a sport's plans, with their counts. */
+    popularPlanItems(sportId: number, limit: number, tx: Executor = db): Promise<{ id: number; views: number }[]> {
+      return tx
+        .selectFrom('plan_items as i')
+        .innerJoin('videos as v', 'v.id', 'i.video_id')
+        .innerJoin('plans as p', 'p.id', 'i.plan_id')
+        .select(['i.id', 'v.views'])
+        .where('p.sport_id', '=', sportId)
+        .orderBy('v.views', 'desc')
+        .orderBy('i.id')
+        .limit(limit)
+        .execute();
+    },
+
     /** Views recorded as they were (the seed's history); `countView` counts a new one. */
     async addViews(rows: Insertable<Tables['views']>[], tx: Executor = db): Promise<void> {
       if (rows.length > 0) await tx.insertInto('views').values(rows).execute();

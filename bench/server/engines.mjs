@@ -1,0 +1,194 @@
+// The server on SQLite and on PostgreSQL, side by side in one run.
+//
+//   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1]
+//
+// 1. Catalogue reads with a guest token (sports, all drills, popular drills and plan items, a
+//    page of plans): one SQLite instance against one PostgreSQL instance (target ≥ 0.8).
+// 2. Mixed load as the demo user (reads, likes, views, playlist edits): one PostgreSQL instance,
+//    then two over the same database with the requests spread over both (target ≥ 1.6 × one,
+//    p99 no worse); one SQLite instance for reference.
+// 3. Kills: views sent for `seconds`; halfway the (first) instance is killed with SIGKILL. On
+//    PostgreSQL the second instance goes on serving; on SQLite the one instance is started again.
+//    Every acknowledged view must be stored exactly once.
+// Needs PostgreSQL installed (a throwaway cluster is started and removed).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startPostgres } from '../../scripts/postgres.mjs';
+import { makeClient, measure, repo, seed, startServer, token } from './harness.mjs';
+
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '8' },
+    connections: { type: 'string', default: '64' },
+    scale: { type: 'string', default: '1' },
+  },
+});
+const seconds = Number(values.seconds);
+const connections = Number(values.connections);
+const scale = Number(values.scale);
+const serverRequire = createRequire(path.join(repo, 'server', 'package.json'));
+const pg = serverRequire('pg');
+const Database = serverRequire('better-sqlite3');
+
+const cluster = await startPostgres();
+const admin = new pg.Client({ connectionString: cluster.url });
+await admin.connect();
+let databases = 0;
+async function newDatabase() {
+  const name = `bench_${++databases}`;
+  await admin.query(`create database ${name}`);
+  const url = new URL(cluster.url);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+const round = (n) => Math.round(n);
+const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0 });
+
+/** Requests spread over the instances in turn. */
+function spread(origins) {
+  let next = 0;
+  return () => origins[next++ % origins.length];
+}
+
+async function catalogueReads(origins) {
+  const client = makeClient(connections);
+  const guest = `Bearer ${await token(client.request, origins[0], 'client_credentials')}`;
+  const paths = ['/api/sports', '/api/drills/skill-types/', '/api/instructables/basketball/drills/popular', '/api/instructables/soccer/planItems/popular', '/api/practice-plans?page=1&limit=20'];
+  const origin = spread(origins);
+  let i = 0;
+  let errors = 0;
+  const result = await measure(client.request, {
+    seconds,
+    concurrency: connections,
+    send: async (request) => {
+      const res = await request('GET', `${origin()}${paths[i++ % paths.length]}`, { headers: { authorization: guest, 'accept-encoding': 'br' } });
+      if (res.status !== 200) errors++;
+    },
+  });
+  client.close();
+  return { ...result, errors };
+}
+
+async function mixedLoad(origins) {
+  const client = makeClient(connections);
+  const user = `Bearer ${await token(client.request, origins[0], 'password')}`;
+  const headers = { authorization: user, 'content-type': 'application/json' };
+  const drills = JSON.parse((await client.request('GET', `${origins[0]}/api/drills/skill-types/`, { headers })).body.toString()).filter((d) => d.is_active);
+  const created = await client.request('POST', `${origins[0]}/api/playlist`, { headers, body: JSON.stringify({ name: 'Bench' }) });
+  const playlist = JSON.parse(created.body.toString()).id;
+  const origin = spread(origins);
+  let i = 0;
+  let errors = 0;
+  const pick = () => drills[Math.floor(Math.random() * drills.length)];
+  const result = await measure(client.request, {
+    seconds,
+    concurrency: connections,
+    send: async (request) => {
+      const n = i++ % 20;
+      const at = origin();
+      let res;
+      if (n < 10) res = await request('GET', `${at}${n % 2 ? '/api/drills/skill-types/' : '/api/instructables/tennis/drills/popular'}`, { headers: { authorization: user } });
+      else if (n < 14) res = await request('POST', `${at}/api/videos/${pick().video.video_id}/view`, { headers, body: JSON.stringify({ deviceId: `mixed-${i}` }) });
+      else if (n < 17) res = await request('POST', `${at}/api/videos/${pick().video.video_id}/like`, { headers: { authorization: user } });
+      else if (n < 19) res = await request('PUT', `${at}/api/playlist/${playlist}/drill/${pick().drill_id}`, { headers: { authorization: user } });
+      else res = await request('DELETE', `${at}/api/playlist/${playlist}/0`, { headers: { authorization: user } });
+      if (res.status >= 500 || (res.status >= 400 && res.status !== 404)) errors++;
+    },
+  });
+  client.close();
+  return { ...result, errors };
+}
+
+/** Views for `seconds`; halfway the first instance is killed (and, alone, started again). */
+async function kills(instances, restart) {
+  const client = makeClient(connections);
+  const origins = instances.map((instance) => instance.origin);
+  const guest = `Bearer ${await token(client.request, origins[0], 'client_credentials')}`;
+  const drills = JSON.parse((await client.request('GET', `${origins[0]}/api/instructables/soccer/drills/popular`, { headers: { authorization: guest } })).body.toString());
+  const acked = [];
+  let failedAtKilled = 0;
+  let failedElsewhere = 0;
+  let n = 0;
+  let killedAt = Infinity;
+  const end = Date.now() + seconds * 1000;
+  setTimeout(async () => {
+    killedAt = Date.now();
+    await instances[0].kill();
+    if (restart) instances[0] = await restart();
+  }, (seconds * 1000) / 2);
+  await Promise.all(
+    Array.from({ length: connections }, async () => {
+      while (Date.now() < end) {
+        const deviceId = `kill-${n++}`;
+        const at = instances[n % instances.length].origin;
+        try {
+          const res = await client.request('POST', `${at}/api/videos/${drills[n % drills.length].video.video_id}/view`, {
+            headers: { authorization: guest, 'content-type': 'application/json' },
+            body: JSON.stringify({ deviceId }),
+          });
+          if (res.status === 200) acked.push(deviceId);
+          else if (at === origins[0] || instances.length === 1) failedAtKilled++;
+          else failedElsewhere++;
+        } catch {
+          if (at === origins[0] || instances.length === 1) failedAtKilled++;
+          else failedElsewhere++;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      }
+    }),
+  );
+  client.close();
+  return { acked, failedAtKilled, failedElsewhere, killedAt };
+}
+
+const stored = (rows, acked) => {
+  const counts = new Map(rows.map((row) => [row.device_id, Number(row.n)]));
+  return { lost: acked.filter((id) => !counts.get(id)).length, doubled: acked.filter((id) => (counts.get(id) ?? 0) > 1).length };
+};
+
+const report = {};
+try {
+  // SQLite, one instance.
+  const sqliteDir = seed(scale);
+  let sqlite = await startServer(sqliteDir);
+  report.sqlite = { reads: figures(await catalogueReads([sqlite.origin])), mixed: figures(await mixedLoad([sqlite.origin])) };
+  const sqliteKill = await kills([sqlite], async () => (sqlite = await startServer(sqliteDir)));
+  await sqlite.stop();
+  const db = new Database(path.join(sqliteDir, 'tavlen.sqlite'), { readonly: true });
+  const sqliteRows = db.prepare("select device_id, count(*) as n from views where device_id like 'kill-%' group by device_id").all();
+  db.close();
+  report.sqlite.kill = { acknowledged: sqliteKill.acked.length, failed: sqliteKill.failedAtKilled, ...stored(sqliteRows, sqliteKill.acked) };
+
+  // PostgreSQL: one instance, then two over the same database.
+  const url = await newDatabase();
+  const env = { TAVLEN_DATABASE_URL: url };
+  seed(scale, { extraEnv: env });
+  // Each instance has a folder of its own; the data is the database's.
+  const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-pg-'));
+  const folders = [folder(), folder()];
+  const first = await startServer(folders[0], { extraEnv: env });
+  report.postgres = { reads: figures(await catalogueReads([first.origin])), mixed: figures(await mixedLoad([first.origin])) };
+  const second = await startServer(folders[1], { extraEnv: env });
+  report.postgresTwo = { reads: figures(await catalogueReads([first.origin, second.origin])), mixed: figures(await mixedLoad([first.origin, second.origin])) };
+  const pgKill = await kills([first, second]);
+  await second.stop();
+  const check = new pg.Client({ connectionString: url });
+  await check.connect();
+  const pgRows = (await check.query("select device_id, count(*) as n from views where device_id like 'kill-%' group by device_id")).rows;
+  await check.end();
+  for (const dir of folders) fs.rmSync(dir, { recursive: true, force: true });
+  report.postgresTwo.kill = { acknowledged: pgKill.acked.length, failedAtKilled: pgKill.failedAtKilled, failedAtSurvivor: pgKill.failedElsewhere, ...stored(pgRows, pgKill.acked) };
+} finally {
+  await admin.end();
+  await cluster.stop();
+}
+
+const ratio = (a, b) => +(a / b).toFixed(2);
+console.log(`catalogue reads (${connections} connections, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
+console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite.mixed.p99} ms | 1 PostgreSQL ${report.postgres.mixed.rps}/s p99 ${report.postgres.mixed.p99} ms | 2 PostgreSQL ${report.postgresTwo.mixed.rps}/s p99 ${report.postgresTwo.mixed.p99} ms | ratio ${ratio(report.postgresTwo.mixed.rps, report.postgres.mixed.rps)} (target ≥ 1.6, p99 no worse)`);
+console.log(`kill: SQLite ${JSON.stringify(report.sqlite.kill)} | 2 PostgreSQL ${JSON.stringify(report.postgresTwo.kill)}`);
+console.log(JSON.stringify(report));
