@@ -3,6 +3,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { EXPO_PUSH_URL } from './config.ts';
 import { openStore } from './db/store.ts';
 import { defaultRateLimits, type ServerOptions } from './options.ts';
 import { bodyParsers } from './plugins/body-parsers.ts';
@@ -19,6 +20,7 @@ import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { playlistRoutes } from './routes/playlists.ts';
+import { pushRoutes } from './routes/push.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
 import { userinfoRoutes } from './routes/userinfo.ts';
@@ -31,6 +33,8 @@ import { avatarStore } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
 import { playlistService } from './services/playlists.ts';
+import { pushService } from './services/push.ts';
+import { BROWSER_PUSH_HOSTS } from './services/push-hosts.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
 import { tokenService } from './services/tokens.ts';
@@ -74,13 +78,26 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const avatars = avatarStore(options.dataDir);
   const content = await ContentService.load(store);
+  const developer = developerRecorder(now);
+  const pushOptions = options.push ?? {};
+  const push = await pushService(store, {
+    ...pushOptions,
+    webPushHosts: pushOptions.webPushHosts ?? BROWSER_PUSH_HOSTS,
+    expoPushUrl: pushOptions.expoPushUrl ?? EXPO_PUSH_URL,
+    vapidSubject: pushOptions.vapidSubject ?? (options.publicOrigin?.startsWith('https:') ? options.publicOrigin : 'mailto:push@localhost'),
+    // Open pages of a development build also hear the message through the local server's stream.
+    stream: options.dev ? (topic, messageId, data) => developer.send({ topic }, data, messageId) : undefined,
+    now,
+    warn: options.logger ? (message) => console.warn(message) : undefined,
+  });
   const services: Services = {
     tokens,
     accounts: accountService(store, tokens, avatars, { resetTokenTtl: options.resetTokenTtl ?? 24 * 3600, now, linkOrigin: () => linkOrigin }),
     content,
     playlists: playlistService(store, content, now),
     avatars,
-    developer: developerRecorder(now),
+    developer,
+    push,
     dataDir: options.dataDir,
     now,
   };
@@ -101,7 +118,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // converted by `routeSchemas`, only where their schema declares an integer.
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    push.close();
+    await store.close();
+  });
   if (!options.publicOrigin) ownOrigins.set(app, (origin) => (linkOrigin = origin));
 
   await app.register(routeSchemas);
@@ -136,6 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(userinfoRoutes, { prefix: '/api/userinfo', services });
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
+  await app.register(pushRoutes, { prefix: '/api/push', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', services, devKey: options.devKey });

@@ -66,6 +66,7 @@ try {
     imageHost: settings.imageHost,
     generateClips: true,
     logger: settings.log,
+    push: settings.push,
   });
 } catch (error) {
   if (error instanceof StartupError) fail(error.message);

@@ -3,6 +3,7 @@ import type { AvatarStore } from './avatars.ts';
 import type { ContentService } from './content.ts';
 import type { DeveloperRecorder } from './developer.ts';
 import type { PlaylistService } from './playlists.ts';
+import type { PushService } from './push.ts';
 import type { TokenService } from './tokens.ts';
 
 /** The services a route plugin is given: the rules, each over the store (which routes never see). */
@@ -13,6 +14,7 @@ export interface Services {
   playlists: PlaylistService;
   avatars: AvatarStore;
   developer: DeveloperRecorder;
+  push: PushService;
   /** Data folder, for the rendered clips. */
   dataDir: string;
   now: () => number;
