@@ -15,6 +15,7 @@ const benches = [
   ['details', 'node', ['bench/details/details.mjs']],
   ['feeds', 'node', ['bench/server/feeds.mjs']],
   ['probe', 'node', ['bench/server/probe.mjs']],
+  ['telemetry', 'node', ['bench/telemetry/browsing.mjs']],
 ];
 const only = process.argv.slice(2);
 let failed = 0;

@@ -15,7 +15,7 @@ const KEY_FILE = '.build-key';
  * resolves it (the TAVLEN_* settings, the environment), the variables the bundler inlines, the
  * lock file and the content of every source.
  */
-export function buildKey(settings = settingsKey()) {
+export function buildKey(settings = settingsKey(process.env)) {
   const hash = crypto.createHash('sha256');
   hash.update(`settings\0${settings}\0`);
   for (const file of [path.join(repoRoot, 'package-lock.json'), ...filesUnder(appSources)]) {
@@ -27,26 +27,31 @@ export function buildKey(settings = settingsKey()) {
 }
 
 /** A hash of the settings the bundler writes into the bundle (its own cache keys carry them too: metro.config.js). */
-export function settingsKey() {
+export function settingsKey(env = process.env) {
   const hash = crypto.createHash('sha256');
   const config = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: repoRoot,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...env, EXPO_OFFLINE: '1' },
     encoding: 'utf8',
   });
   hash.update(`config\0${config}\0`);
-  const inlined = Object.keys(process.env)
+  const inlined = Object.keys(env)
     .filter((key) => key.startsWith('EXPO_PUBLIC_') || key === 'NODE_ENV')
     .sort()
-    .map((key) => `${key}=${process.env[key]}`);
+    .map((key) => `${key}=${env[key]}`);
   hash.update(`env\0${inlined.join('\n')}\0`);
   return hash.digest('hex');
 }
 
-export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false } = {}) {
+/**
+ * @param {{ outDir?: string, force?: boolean, settings?: Record<string, string> }} [options]
+ *   `settings` are build settings (TAVLEN_*) for this build only, e.g. a release build's.
+ */
+export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = false, settings = {} } = {}) {
   loadDevelopmentEnv();
+  const env = { ...process.env, ...settings };
   const keyFile = path.join(outDir, KEY_FILE);
-  const key = buildKey();
+  const key = buildKey(settingsKey(env));
   const built = fs.existsSync(path.join(outDir, 'index.html')) && fs.existsSync(keyFile) ? fs.readFileSync(keyFile, 'utf8') : '';
   if (!force && built === key) {
     console.log(`Web build in ${outDir.startsWith(repoRoot) ? path.relative(repoRoot, outDir) || '.' : outDir} is up to date.`);
@@ -58,7 +63,7 @@ export async function buildWeb({ outDir = path.join(repoRoot, 'dist'), force = f
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('The web build failed.');
   await buildServiceWorker(outDir, key);

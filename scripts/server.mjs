@@ -9,12 +9,13 @@ import { repoRoot } from './env.mjs';
 export const serverDir = path.join(repoRoot, 'server');
 
 /**
- * @param {{ env?: NodeJS.ProcessEnv, detached?: boolean, stdio?: import('node:child_process').StdioOptions }} [options]
+ * `inherit: false` starts it with `env` alone, as a deployment would (no settings of the caller's shell).
+ * @param {{ env?: NodeJS.ProcessEnv, inherit?: boolean, detached?: boolean, stdio?: import('node:child_process').StdioOptions }} [options]
  */
-export function spawnServer({ env = {}, detached = false, stdio = 'inherit' } = {}) {
+export function spawnServer({ env = {}, inherit = true, detached = false, stdio = 'inherit' } = {}) {
   return spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...env },
+    env: inherit ? { ...process.env, ...env } : env,
     detached,
     stdio,
   });

@@ -15,7 +15,7 @@ beforeEach(() => {
   UserSession.shared.users = null;
 });
 
-const guest = { environment: 'DEV', UserId: 'NOT LOGGED IN', Username: 'NOT LOGGED IN', email: 'NOT LOGGED IN' };
+const guest = { environment: 'DEV', UserId: 'NOT LOGGED IN' };
 
 describe('Analytics.logEvent', () => {
   it('adds the environment and "NOT LOGGED IN" for a guest', async () => {
@@ -23,20 +23,13 @@ describe('Analytics.logEvent', () => {
     expect(analytics.events).toEqual([{ name: 'drillSelection', params: { drillId: '12', drillName: 'Crossover', ...guest } }]);
   });
 
-  it('adds the signed-in user from the session, the id as text', async () => {
+  it("adds the signed-in user's id as text, and neither the name nor the e-mail address", async () => {
     UserSession.shared.users = { token: { refresh_token: 'r' }, currentUser: { id: 7, username: 'sam', email: 'sam@x.test' } };
     await Analytics.logEvent(AnalyticsEvents.skillSelection, { skillId: '3', skillName: 'Dribbling' });
-    expect(analytics.events[0].params).toEqual({
-      skillId: '3',
-      skillName: 'Dribbling',
-      environment: 'DEV',
-      UserId: '7',
-      Username: 'sam',
-      email: 'sam@x.test',
-    });
+    expect(analytics.events[0].params).toEqual({ skillId: '3', skillName: 'Dribbling', environment: 'DEV', UserId: '7' });
   });
 
-  it('carries the four fields on an event without parameters, under its sent name', async () => {
+  it('carries the added fields on an event without parameters, under its sent name', async () => {
     await Analytics.logEvent(AnalyticsEvents.playlistCreated);
     await Analytics.logEvent(AnalyticsEvents.videos);
     expect(analytics.events).toEqual([
@@ -46,9 +39,14 @@ describe('Analytics.logEvent', () => {
   });
 
   it('overwrites caller fields of the same names', async () => {
-    const spoofed = { UserId: '99', Username: 'x', email: 'x@x', environment: 'PROD' } as unknown as Record<string, never>;
+    const spoofed = { UserId: '99', environment: 'PROD' } as unknown as Record<string, never>;
     await Analytics.logEvent(AnalyticsEvents.userInfoSuccess, spoofed);
     expect(analytics.events[0].params).toEqual(guest);
+  });
+
+  it('sends no e-mail address a player typed', async () => {
+    await Analytics.logEvent(AnalyticsEvents.drillSelection, { drillId: '1', drillName: 'x', searchTerm: 'coach kim.lee@example.com drills' });
+    expect(analytics.events[0].params.searchTerm).toBe('coach [e-mail] drills');
   });
 
   it('never fails the caller when the service rejects', async () => {

@@ -11,15 +11,21 @@ function userText(value: unknown): string {
   return value === undefined || value === null || value === '' ? NOT_LOGGED_IN : String(value);
 }
 
+/** Anything shaped like an e-mail address, wherever it stands in a text. */
+const EMAIL_ADDRESS = /[^\s@]+@[^\s@]+\.[^\s@]+/g;
+
+/** A text a player typed (a search term) may hold an address; it leaves the device without it. */
+function withoutAddresses(text: string): string {
+  return text.includes('@') ? text.replace(EMAIL_ADDRESS, '[e-mail]') : text;
+}
+
 function sendable(params: object | undefined): AnalyticsParams {
   const out: AnalyticsParams = {};
   for (const [key, value] of Object.entries(params ?? {})) {
     // Optional fields left out by the caller arrive as undefined; the service takes only plain values.
     if (value === undefined) continue;
-    out[key] =
-      value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
-        ? value
-        : String(value);
+    if (value === null || typeof value === 'number' || typeof value === 'boolean') out[key] = value;
+    else out[key] = withoutAddresses(String(value));
   }
   return out;
 }
@@ -28,13 +34,11 @@ function sendable(params: object | undefined): AnalyticsParams {
 export const Analytics = {
   async logEvent<E extends AnalyticsEventName>(name: E, ...[params]: AnalyticsEventArgs<E>): Promise<void> {
     try {
-      const user = UserSession.shared.getCurrentUser();
+      // The player is named by id only: events carry no name and no e-mail address.
       const enriched: AnalyticsParams = {
         ...sendable(params),
         environment: AppConfig.environment,
-        UserId: userText(user?.id),
-        Username: userText(user?.username),
-        email: userText(user?.email),
+        UserId: userText(UserSession.shared.getCurrentUser()?.id),
       };
       await services.analytics.logEvent(name, enriched);
     } catch {

@@ -68,15 +68,16 @@ export interface PlanVideoReport {
 }
 
 /**
- * What each event's caller passes; `logEvent` adds the environment and the user fields.
+ * What each event's caller passes; `logEvent` adds the environment and the user's id. No event
+ * carries an e-mail address or a player's name.
  * Identifiers are texts ("ERROR" when the caller cannot find one).
  */
 export interface AnalyticsEventParams {
   accountCreation: NoParams;
-  accountCreationFailure: { emailAttempt: string };
+  accountCreationFailure: NoParams;
   creationButton: { source: SignUpSource };
   loginButton: { source: SignUpSource };
-  signInInvalidGrant: { emailAttempt: string };
+  signInInvalidGrant: NoParams;
   userInfoSuccess: NoParams;
   userInfoFailure: NoParams;
   userTimezoneFailure: { timezone: string };

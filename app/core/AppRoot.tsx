@@ -19,6 +19,7 @@ import { SceneMap } from '@/scenes/SceneMap';
 import { AppConfig } from '@/foundation/config';
 import { BusEvents, EventBus } from '@/foundation/EventBus';
 import { appStart, connectivityUpdate, incrementSessionCount, setPushNotificationContent } from '@/data/app/actions';
+import { CrashBoundary } from './CrashBoundary';
 import type { AppStore } from './store';
 import { refreshUserAuth, type TokenRecord } from '@/foundation/sessionActions';
 import { UserSession } from '@/foundation/UserSession';
@@ -158,17 +159,19 @@ export function AppRoot({ store, persistor }: AppRootProps) {
 
   return (
     <SafeAreaProvider style={styles.root}>
-      {hasActiveDrills ? (
-        <Provider store={store}>
-          <PersistGate loading={<LoadingScreen />} persistor={persistor}>
-            <SceneMap />
-          </PersistGate>
-        </Provider>
-      ) : (
-        <View style={styles.root}>
-          <LoadingScreen hasLogo hasSpinner={false} />
-        </View>
-      )}
+      <CrashBoundary>
+        {hasActiveDrills ? (
+          <Provider store={store}>
+            <PersistGate loading={<LoadingScreen />} persistor={persistor}>
+              <SceneMap />
+            </PersistGate>
+          </Provider>
+        ) : (
+          <View style={styles.root}>
+            <LoadingScreen hasLogo hasSpinner={false} />
+          </View>
+        )}
+      </CrashBoundary>
       <AlertHost />
     </SafeAreaProvider>
   );

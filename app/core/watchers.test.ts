@@ -28,6 +28,9 @@ describe('watcher registry', () => {
       await test.waitFor((_, actions) => actions.some((action) => action.type === 'OTHER_HANDLED'));
       expect(test.types()).toContain('HANDLED');
       expect(error).toHaveBeenCalledWith(expect.stringContaining('faultyWatcher'), expect.any(Error));
+      expect(test.services.crashReporting.errors).toEqual([
+        { error: new Error('bad record'), details: expect.objectContaining({ kind: 'worker', fatal: false }) },
+      ]);
     } finally {
       error.mockRestore();
     }

@@ -42,6 +42,8 @@ import {
   versionCheckWatcher,
 } from './startup/sagas';
 
+import { recordCrash } from './reporting';
+
 export type Watcher = () => SagaIterator<void>;
 
 /** Every watcher of the app, in the order they are started. */
@@ -102,6 +104,7 @@ export function* keepWatching(watcher: Watcher): SagaIterator<void> {
       return;
     } catch (error) {
       console.error(`${watcher.name} stopped by a fault; restarting`, error);
+      recordCrash(error, 'worker');
       const now = Date.now();
       failures.push(now);
       while (failures.length > 0 && now - failures[0] > 1000) failures.shift();

@@ -26,13 +26,9 @@ export class UserSession {
 
   async setUsers(users: SessionUsers | null): Promise<void> {
     this.users = users;
-    const user = users?.currentUser ?? null;
-    const crash = services.crashReporting;
-    await Promise.all([
-      crash.setUserId(text(user?.id)),
-      crash.setUserName(text(user?.username)),
-      crash.setUserEmail(text(user?.email)),
-    ]).catch(() => undefined);
+    // Crash reports name the player by id only: the id finds the account, a name or an address
+    // would only be personal data kept in one more place.
+    await services.crashReporting.setUserId(text(users?.currentUser?.id)).catch(() => undefined);
   }
 
   isUserLoggedIn(): boolean {

@@ -66,6 +66,8 @@ export const Endpoints = {
   RecentlyAddedEndpoint: '/api/recently-added/',
   AllDrillsEndpoint: '/api/drills/skill-types/',
   AllPlansEndpoint: '/api/practice-plans',
+  /** POST: batches of analytics events, screens, request traces and crash reports. */
+  TelemetryEndpoint: '/api/telemetry',
   TermsEndpoint: setting(extra.termsUrl),
   PrivacyEndpoint: setting(extra.privacyUrl),
   BaseBranchUrl: setting(extra.branchBaseUrl),

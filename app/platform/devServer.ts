@@ -59,3 +59,30 @@ export function keepRecent<T>(list: T[], entry: T, limit = 200): void {
   list.push(entry);
   if (list.length > limit) list.splice(0, list.length - limit);
 }
+
+type Method = (...args: unknown[]) => unknown;
+
+/**
+ * The production service, each of whose calls is also shown on the local server's developer
+ * page (development builds only). The service's own answer is the one returned; a viewer that
+ * fails never fails the call.
+ */
+export function withDevViewer<T extends object>(service: T, viewer: Partial<T>): T {
+  const mirrored: Record<string, unknown> = { ...(service as Record<string, unknown>) };
+  for (const [key, shown] of Object.entries(viewer)) {
+    const own: unknown = (service as Record<string, unknown>)[key];
+    if (typeof own !== 'function' || typeof shown !== 'function') continue;
+    mirrored[key] = (...args: unknown[]) => {
+      const result = (own as Method).apply(service, args);
+      let viewed: unknown;
+      try {
+        viewed = (shown as Method).apply(viewer, args);
+      } catch {
+        viewed = undefined;
+      }
+      if (!(result instanceof Promise)) return result;
+      return Promise.all([result, Promise.resolve(viewed).catch(() => undefined)]).then(() => result);
+    };
+  }
+  return mirrored as T;
+}

@@ -58,17 +58,14 @@ describe('dev server clients', () => {
     ]);
   });
 
-  it('send the three crash-reporting fields set together as one report', async () => {
+  it('show the crash-reporting user by id only', async () => {
     const fetch = mockFetch(() => json({}));
     const crash = createDevServerCrashReporting();
-    await Promise.all([crash.setUserId('5'), crash.setUserName('kari'), crash.setUserEmail('kari@example.test')]);
+    await crash.setUserId('5');
     await crash.setUserId('ERROR');
     fetch.restore();
 
-    expect(fetch.calls.map((call) => call.body)).toEqual([
-      { id: '5', name: 'kari', email: 'kari@example.test' },
-      { id: 'ERROR', name: 'kari', email: 'kari@example.test' },
-    ]);
+    expect(fetch.calls.map((call) => call.body)).toEqual([{ id: '5' }, { id: 'ERROR' }]);
   });
 
   it('keep the records and resolve when the server is absent', async () => {
@@ -79,7 +76,7 @@ describe('dev server clients', () => {
     const realtime = createDevServerRealtimeDatabase();
 
     await expect(analytics.logEvent('appOpen', {})).resolves.toBeUndefined();
-    await expect(crash.setUserEmail('kari@example.test')).resolves.toBeUndefined();
+    await expect(crash.setUserId('5')).resolves.toBeUndefined();
     await expect(performance.startHttpTrace('/api/sports', 'GET').stop()).resolves.toBeUndefined();
     await realtime.update('users/deviceTokenQueue/abc', { userId: 'anonymous' });
     await expect(realtime.update('users/deviceTokenQueue/abc', { userId: '5', fcmToken: 't' })).resolves.toBeUndefined();
@@ -87,7 +84,7 @@ describe('dev server clients', () => {
 
     expect(fetch.calls).toHaveLength(5);
     expect(analytics.events).toEqual([{ name: 'appOpen', params: {} }]);
-    expect(crash.user).toEqual({ id: null, name: null, email: 'kari@example.test' });
+    expect(crash.user).toEqual({ id: '5' });
     expect(performance.traces).toEqual([{ path: '/api/sports', method: 'GET', status: null }]);
     expect(realtime.records.get('users/deviceTokenQueue/abc')).toEqual({ userId: '5', fcmToken: 't' });
   });

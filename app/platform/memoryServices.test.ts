@@ -63,7 +63,7 @@ describe('memory services', () => {
 
   it('record what the app reported, for inspection', async () => {
     const { crashReporting, performance, realtimeDatabase, messaging, statusBar, orientation, linking } = createMemoryServices();
-    await Promise.all([crashReporting.setUserId('5'), crashReporting.setUserName('kari'), crashReporting.setUserEmail('ERROR')]);
+    await crashReporting.setUserId('5');
     const trace = performance.startHttpTrace('/api/drills', 'GET');
     trace.setStatus(500);
     await trace.stop();
@@ -78,7 +78,7 @@ describe('memory services', () => {
     await orientation.lockPortrait();
     await linking.open('mailto:support@tavlen.app');
 
-    expect(crashReporting.user).toEqual({ id: '5', name: 'kari', email: 'ERROR' });
+    expect(crashReporting.user).toEqual({ id: '5' });
     expect(performance.traces).toEqual([{ path: '/api/drills', method: 'GET', status: 500, stopped: true }]);
     expect(realtimeDatabase.records.get('users/deviceTokenQueue/d1')).toEqual({ userId: '5', fcmToken: 't' });
     expect(permission).toEqual(['not-determined', 'denied', 1]);

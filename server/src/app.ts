@@ -19,10 +19,12 @@ import { drillRoutes } from './routes/drills.ts';
 import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
+import { consoleRoutes } from './routes/console.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { pushRoutes } from './routes/push.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
+import { telemetryRoutes } from './routes/telemetry.ts';
 import { userinfoRoutes } from './routes/userinfo.ts';
 import { userRoutes } from './routes/users.ts';
 import { versionRoutes } from './routes/versions.ts';
@@ -32,11 +34,13 @@ import { accountService } from './services/accounts.ts';
 import { avatarStore } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
+import { operatorService } from './services/operators.ts';
 import { playlistService } from './services/playlists.ts';
 import { pushService } from './services/push.ts';
 import { BROWSER_PUSH_HOSTS } from './services/push-hosts.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
+import { telemetryService } from './services/telemetry.ts';
 import { tokenService } from './services/tokens.ts';
 
 export type { ServerOptions } from './options.ts';
@@ -90,6 +94,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
     warn: options.logger ? (message) => console.warn(message) : undefined,
   });
+  const operators = operatorService(store);
+  // In development the demo account opens the console, whenever its database was made.
+  if (options.dev && options.demoEmail) await operators.set(options.demoEmail, true);
+  const telemetry = telemetryService(store, { dataDir: options.dataDir, now, retentionDays: options.telemetryRetentionDays ?? 90 });
+  await telemetry.purge();
   const services: Services = {
     tokens,
     accounts: accountService(store, tokens, avatars, { resetTokenTtl: options.resetTokenTtl ?? 24 * 3600, now, linkOrigin: () => linkOrigin }),
@@ -98,6 +107,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     avatars,
     developer,
     push,
+    telemetry,
+    operators,
     dataDir: options.dataDir,
     now,
   };
@@ -120,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     push.close();
+    await telemetry.close();
     await store.close();
   });
   if (!options.publicOrigin) ownOrigins.set(app, (origin) => (linkOrigin = origin));
@@ -157,6 +169,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
   await app.register(pushRoutes, { prefix: '/api/push', services });
+  await app.register(telemetryRoutes, { prefix: '/api/telemetry', services, perTokenPerMinute: limits.telemetryPerToken });
+  await app.register(consoleRoutes, { prefix: '/api/console', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', services, devKey: options.devKey });

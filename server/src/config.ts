@@ -26,6 +26,7 @@ export interface Settings {
   devKey: string | undefined;
   imageHost: string | undefined;
   push: PushSettingValues;
+  telemetryRetentionDays: number;
 }
 
 /** The push settings; the VAPID pair only when both halves are given. */
@@ -70,14 +71,31 @@ function integer(value: string | undefined, fallback: number, name: string): num
   return n;
 }
 
+function retention(value: string | undefined): number {
+  const days = integer(value, 90, 'TAVLEN_TELEMETRY_RETENTION_DAYS');
+  if (days < 1) throw new SettingError(`TAVLEN_TELEMETRY_RETENTION_DAYS must be at least 1, got "${value}"`);
+  return days;
+}
+
+/** A setting as the environment gives it, else as config/development.env does (outside production). */
+function settingReader(env: NodeJS.ProcessEnv): (key: string) => string | undefined {
+  const file = env.NODE_ENV === 'production' ? {} : readEnvFile(path.join(repoRoot, 'config', 'development.env'));
+  return (key) => env[key] ?? file[key];
+}
+
+/** Where the data lives: all that the server's commands (seed, operators) need of the settings. */
+export function dataSettings(env: NodeJS.ProcessEnv = process.env): Pick<Settings, 'dataDir'> {
+  const get = settingReader(env);
+  return { dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')) };
+}
+
 /**
  * Settings from the environment; variables it does not set are taken from
  * config/development.env (outside production), so no credential lives in the code.
  */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const production = env.NODE_ENV === 'production';
-  const file = production ? {} : readEnvFile(path.join(repoRoot, 'config', 'development.env'));
-  const get = (key: string): string | undefined => env[key] ?? file[key];
+  const get = settingReader(env);
   const required = (key: string): string => {
     const value = get(key);
     if (!value) throw new SettingError(`${key} is not set (see config/development.env)`);
@@ -101,7 +119,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host: get('HOST') || '127.0.0.1',
-    dataDir: path.resolve(get('TAVLEN_DATA_DIR') || path.join(repoRoot, 'data')),
+    ...dataSettings(env),
     clientId: required('TAVLEN_CLIENT_ID'),
     clientSecret: required('TAVLEN_CLIENT_SECRET'),
     minAppVersion: get('TAVLEN_MIN_APP_VERSION') || '1.0.0',
@@ -123,6 +141,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     allowedHosts: list('TAVLEN_ALLOWED_HOSTS'),
     devKey: get('TAVLEN_DEV_KEY') || undefined,
     imageHost: origin('TAVLEN_IMAGE_HOST'),
+    telemetryRetentionDays: retention(get('TAVLEN_TELEMETRY_RETENTION_DAYS')),
     push: pushSettings(get, list),
   };
 }

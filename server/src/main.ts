@@ -64,6 +64,7 @@ try {
     corsOrigins: settings.corsOrigins,
     devKey,
     imageHost: settings.imageHost,
+    telemetryRetentionDays: settings.telemetryRetentionDays,
     generateClips: true,
     logger: settings.log,
     push: settings.push,

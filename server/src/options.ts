@@ -45,6 +45,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Live guest tokens kept per client address; the oldest go first. */
   maxGuestTokensPerAddress?: number;
+  /** Days the apps' reports are kept. */
+  telemetryRetentionDays?: number;
   /** Render the video clips with ffmpeg when a fresh data folder is seeded. */
   generateClips?: boolean;
   /** How push messages leave the server; absent: the browsers' push services and Expo's push API, a key pair kept with the data. */
@@ -73,6 +75,8 @@ export interface RateLimits {
   registrationPerAddress: number;
   /** Password-reset requests per address and hour. */
   resetPerAddress: number;
+  /** Telemetry batches per access token and minute (the app sends one every ten seconds). */
+  telemetryPerToken: number;
 }
 
 export const defaultRateLimits: RateLimits = {
@@ -80,4 +84,5 @@ export const defaultRateLimits: RateLimits = {
   passwordPerAccount: 10,
   registrationPerAddress: 10,
   resetPerAddress: 10,
+  telemetryPerToken: 30,
 };

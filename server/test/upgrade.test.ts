@@ -101,9 +101,9 @@ describe('a database of the server before migrations were files', async () => {
       const file = legacy(dataDir, change);
       const before = rowsOf(file, leaveOut);
       await (await startServer({ dataDir, ...options })).app.close();
-      // Tables the upgrade adds may be filled at start (the push key pair); the old ones are compared.
-      const kept = Object.fromEntries(Object.entries(rowsOf(file, leaveOut)).filter(([table]) => table in before));
-      assert.deepEqual(kept, before, 'every row of every table is still there, as it was');
+      // Later migrations add tables and columns (the operator flag); the rows that were there stay as they were.
+      const after = rowsOf(file, [...leaveOut, 'users.is_operator']);
+      assert.deepEqual(Object.fromEntries(Object.keys(before).map((table) => [table, after[table]])), before, 'every row of every table is still there, as it was');
       assert.deepEqual(schemaOf(file), freshSchema, 'the same schema as a database made now');
       const db = new Database(file, { readonly: true });
       assert.ok((db.pragma('user_version', { simple: true }) as number) > 2, 'a server of schema 2 now refuses it as newer');

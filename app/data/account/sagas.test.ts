@@ -96,9 +96,8 @@ describe('log-in', () => {
     expect(test.store.getState().users.token).toBe(tokenBefore);
     expect(test.http.requestsTo('POST', TOKEN)).toHaveLength(1);
     expect(test.types()).not.toContain('USER_LOG_OUT');
-    expect(event(test, 'signInInvalidGrant')).toEqual([
-      expect.objectContaining({ params: expect.objectContaining({ emailAttempt: 'kim@example.com' }) }),
-    ]);
+    expect(event(test, 'signInInvalidGrant')).toHaveLength(1);
+    expect(JSON.stringify(test.services.analytics.events)).not.toContain('kim@example.com');
   });
 });
 
@@ -135,7 +134,8 @@ describe('registration', () => {
     AlertHelper.press('Ok');
     await test.waitFor((state) => state.users.apiStatus?.register === false);
     expect(test.types()).not.toContain('USER_LOGIN');
-    expect(event(test, 'accountCreationFailure')[0].params).toMatchObject({ emailAttempt: 'kim@example.com' });
+    expect(event(test, 'accountCreationFailure')).toHaveLength(1);
+    expect(JSON.stringify(test.services.analytics.events)).not.toContain('kim@example.com');
   });
 });
 

@@ -11,7 +11,7 @@ import { AppConfig, Endpoints } from '@/foundation/config';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { USER_LOG_OUT, type TokenRecord } from '@/foundation/sessionActions';
 import { UserSession } from '@/foundation/UserSession';
-import { field, isRecord, textOr } from '@/data/content/accessors';
+import { field, isRecord } from '@/data/content/accessors';
 import { getAllDrills, getSingleDrill } from '@/data/drills/actions';
 import { clearJumpBackIn, getJumpBackIn } from '@/data/feeds/actions';
 import { clearPlaylists } from '@/data/playlists/actions';
@@ -68,7 +68,7 @@ export function* loginSuccessHandler(response: ApiResponse): SagaIterator<void> 
 
 export function* loginFailureHandler(_error: ApiError): SagaIterator<void> {
   SignInAttempt.closeAfterLogin = false;
-  void Analytics.logEvent(AnalyticsEvents.signInInvalidGrant, { emailAttempt: textOr(SignInAttempt.emailUsername) });
+  void Analytics.logEvent(AnalyticsEvents.signInInvalidGrant);
   yield call(AlertHelper.showAlert, Messages.loginTitle, Messages.loginMessage, [AlertButtons.OK]);
   yield put(loginApiStatus(false));
 }
@@ -190,7 +190,7 @@ export function* registerSuccessHandler(response: ApiResponse): SagaIterator<voi
 }
 
 export function* registerFailureHandler(_error: ApiError): SagaIterator<void> {
-  void Analytics.logEvent(AnalyticsEvents.accountCreationFailure, { emailAttempt: textOr(SignInAttempt.emailUsername) });
+  void Analytics.logEvent(AnalyticsEvents.accountCreationFailure);
   yield call(AlertHelper.showAlert, Messages.accountCreationTitle, Messages.accountCreationMessage, [AlertButtons.OK]);
   yield put(registerApiStatus(false));
 }

@@ -3,44 +3,24 @@ import type { CrashReporting } from './types';
 
 export interface CrashUser {
   id: string | null;
-  name: string | null;
-  email: string | null;
 }
 
-export interface DevServerCrashReporting extends CrashReporting {
-  /** The user fields as last set, kept whether or not the server took them. */
+export interface DevServerCrashReporting extends Pick<CrashReporting, 'setUserId' | 'recordError'> {
+  /** The user as last set, kept whether or not the server took it. */
   readonly user: CrashUser;
 }
 
+/** Shows the crash-reporting user on the developer page and recorded errors in the console. */
 export function createDevServerCrashReporting(): DevServerCrashReporting {
-  const user: CrashUser = { id: null, name: null, email: null };
-  let pending: Promise<void> | null = null;
-
-  // The three fields are set together on every sign-in and sign-out: they go out as one report.
-  function schedule(): Promise<void> {
-    pending ??= Promise.resolve().then(async () => {
-      pending = null;
-      await callDevServer('POST', '/dev/crash/user', { ...user });
-    });
-    return pending;
-  }
-
+  const user: CrashUser = { id: null };
   return {
     user,
-    setUserId(id) {
+    async setUserId(id) {
       user.id = id;
-      return schedule();
+      await callDevServer('POST', '/dev/crash/user', { id });
     },
-    setUserName(name) {
-      user.name = name;
-      return schedule();
-    },
-    setUserEmail(email) {
-      user.email = email;
-      return schedule();
-    },
-    recordError(error) {
-      console.warn('Recorded error', error);
+    recordError(error, details) {
+      console.warn(`Recorded ${details.kind}${details.scene ? ` on ${details.scene}` : ''}`, error);
     },
   };
 }

@@ -1,28 +1,31 @@
-import type { CrashUser } from './devServerCrashReporting';
-import type { CrashReporting } from './types';
+import type { CrashDetails, CrashReporting, UncaughtListener } from './types';
 
 export interface MemoryCrashReporting extends CrashReporting {
-  readonly user: CrashUser;
-  readonly errors: unknown[];
+  readonly user: { id: string | null };
+  readonly errors: { error: unknown; details: CrashDetails }[];
+  /** Plays an uncaught error or rejection of the platform. */
+  throwUncaught(error: unknown, kind?: 'error' | 'rejection', fatal?: boolean): void;
 }
 
 export function createMemoryCrashReporting(): MemoryCrashReporting {
-  const user: CrashUser = { id: null, name: null, email: null };
-  const errors: unknown[] = [];
+  const user = { id: null as string | null };
+  const errors: { error: unknown; details: CrashDetails }[] = [];
+  const listeners = new Set<UncaughtListener>();
   return {
     user,
     errors,
     setUserId: async (id) => {
       user.id = id;
     },
-    setUserName: async (name) => {
-      user.name = name;
+    recordError(error, details) {
+      errors.push({ error, details });
     },
-    setUserEmail: async (email) => {
-      user.email = email;
+    catchUncaught(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    recordError(error) {
-      errors.push(error);
+    throwUncaught(error, kind = 'error', fatal = false) {
+      listeners.forEach((listener) => listener(error, kind, fatal));
     },
   };
 }

@@ -61,13 +61,23 @@ function configuredLinkBase(): LinkBase {
 
 /**
  * Answers like the deep-link vendor's service: the launch link and the first-session flag for the
- * whole launch session (the home screen asks again after start-up has), then whatever the
- * local server has queued (links "opened" by tests or the developer page).
+ * whole launch session (the home screen asks again after start-up has), then whatever
+ * `takeQueued` hands out (the local server's queue in development builds).
  *
  * As with the vendor, a session ends when the app goes to the background: the start-up after a
  * return to the foreground must not find a first session again, or the onboarding would reopen.
  */
-export function createDevServerDeepLink(source: LaunchSource, appState?: Pick<AppStateService, 'subscribe'>): DeepLinkService {
+/** Links "opened" on the local server (by tests or the developer page), handed out once each. */
+export async function devServerQueuedLink(): Promise<LinkParams> {
+  const queued = await callDevServer('GET', '/dev/deeplink/next');
+  return queued.ok ? primitiveEntries(queued.data) : {};
+}
+
+export function createDevServerDeepLink(
+  source: LaunchSource,
+  appState?: Pick<AppStateService, 'subscribe'>,
+  takeQueued: () => Promise<LinkParams> = devServerQueuedLink,
+): DeepLinkService {
   let launch: Promise<LinkParams> | null = null;
   let launchOver = false;
   let firstSession: Promise<boolean> | null = null;
@@ -85,9 +95,10 @@ export function createDevServerDeepLink(source: LaunchSource, appState?: Pick<Ap
       // start-up does); once the app has been in the background, it is gone.
       launch ??= source.takeLaunchParams().catch(() => ({}));
       const params: Promise<LinkParams> = launchOver ? Promise.resolve({}) : launch;
-      const [wasFirst, launchParams, queued] = await Promise.all([firstSession, params, callDevServer('GET', '/dev/deeplink/next')]);
+      const queued = takeQueued().catch(() => ({}));
+      const [wasFirst, launchParams, queuedParams] = await Promise.all([firstSession, params, queued]);
       const first = wasFirst && !firstSessionOver;
-      const linkParams = { ...launchParams, ...(queued.ok ? primitiveEntries(queued.data) : {}) };
+      const linkParams = { ...launchParams, ...queuedParams };
       return { '+clicked_branch_link': hasLinkParam(linkParams), '+is_first_session': first, ...linkParams };
     },
     share: async (options) => {

@@ -3,6 +3,7 @@ import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
 import { appState } from '../appState';
+import { isReleaseBuild } from '../buildEnvironment';
 import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
 import type { DeepLinkService } from './types';
 
@@ -35,4 +36,9 @@ const nativeLaunchSource: LaunchSource = {
 
 // The vendor's deep-link SDK is not part of this build; a store build swaps it in here. Until
 // then the app's own scheme link and the local server's queue stand in for it.
-export const deepLink: DeepLinkService = createDevServerDeepLink(nativeLaunchSource, appState);
+export const deepLink: DeepLinkService = createDevServerDeepLink(
+  nativeLaunchSource,
+  appState,
+  // Release builds take only the link they were opened with: the local server's queue is development's.
+  isReleaseBuild() ? async () => ({}) : undefined,
+);

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { appState } from '../appState';
+import { isReleaseBuild } from '../buildEnvironment';
 import { readLocal, writeLocal } from '../browserStorage';
 import { createDevServerDeepLink, LINK_PARAMS, type LaunchSource, type LinkParams } from './devServerDeepLink';
 import type { DeepLinkService, ShareResult } from './types';
@@ -65,4 +66,9 @@ const webLaunchSource: LaunchSource = {
   share: (options, url) => shareOnWeb(options.messageBody ?? options.description, options.title, url),
 };
 
-export const deepLink: DeepLinkService = createDevServerDeepLink(webLaunchSource, appState);
+export const deepLink: DeepLinkService = createDevServerDeepLink(
+  webLaunchSource,
+  appState,
+  // Release builds take only the link they were opened with: the local server's queue is development's.
+  isReleaseBuild() ? async () => ({}) : undefined,
+);

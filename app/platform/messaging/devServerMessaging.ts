@@ -10,6 +10,11 @@ export interface MessagingEnvironment {
   permission?: { query(): Promise<PermissionStatus>; request(): Promise<PermissionStatus> };
   /** The id of the message whose notification "launched" the app (from the page address); asked once. */
   launchMessageId?: () => string | null;
+  /**
+   * False keeps everything on the device (release builds: the local server's push stand-in is
+   * development's): the token is the install's, topics and the stream are not filed anywhere.
+   */
+  useServer?: boolean;
   /** Messages of the platform's own push service (the browser's service worker): received in the foreground, or tapped. */
   workerMessages?: (listener: (kind: 'received' | 'opened', message: unknown) => void) => () => void;
 }
@@ -79,8 +84,11 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
     else unheardTap = message;
   });
 
+  const useServer = environment.useServer ?? true;
+
   // Registered once per process; a failed registration (server absent) is tried again next time.
   function registeredToken(): Promise<string | null> {
+    if (!useServer) return environment.installToken().catch(() => null);
     registration ??= environment
       .installToken()
       .then(async (token) => {
@@ -96,13 +104,14 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
   }
 
   async function topicCall(path: string, topic: string): Promise<void> {
+    if (!useServer) return;
     const token = await registeredToken();
     if (token !== null) await callDevServer('POST', path, { token, topic });
   }
 
   function startStream(): void {
     const open = environment.openStream;
-    if (!open) return;
+    if (!open || !useServer) return;
     const generation = ++streamGeneration;
     void registeredToken().then((token) => {
       if (token === null || generation !== streamGeneration || messageListeners.size === 0) return;
@@ -148,7 +157,7 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
       // Like the vendor's call: the launching notification is answered once per process.
       if (launchMessage !== null) return Promise.resolve(null);
       const id = environment.launchMessageId?.() ?? null;
-      launchMessage = id === null || id === '' ? Promise.resolve(null) : sentMessage(id);
+      launchMessage = id === null || id === '' || !useServer ? Promise.resolve(null) : sentMessage(id);
       return launchMessage;
     },
   };

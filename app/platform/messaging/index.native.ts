@@ -1,3 +1,4 @@
+import { isReleaseBuild } from '../buildEnvironment';
 import { device } from '../device';
 import { createDevServerMessaging } from './devServerMessaging';
 import type { MessagingService } from './types';
@@ -6,4 +7,5 @@ import type { MessagingService } from './types';
 // the token and topics are filed with the local server, and no messages arrive.
 export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `native-${await device.getUniqueId()}`,
+  useServer: !isReleaseBuild(),
 });

@@ -1,3 +1,4 @@
+import { isReleaseBuild } from '../buildEnvironment';
 import { webInstallId } from '../installId';
 import { offlineShell } from '../offlineShell';
 import { createDevServerMessaging, parsePushMessage } from './devServerMessaging';
@@ -55,6 +56,7 @@ export const messaging: MessagingService = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
   launchMessageId: () => launchMessageId,
+  useServer: !isReleaseBuild(),
   workerMessages: (listener) => offlineShell.onWorkerMessage(listener),
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;

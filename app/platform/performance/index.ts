@@ -1,4 +1,22 @@
+import { isReleaseBuild } from '../buildEnvironment';
+import { telemetry } from '../telemetry';
 import { createDevServerPerformance } from './devServerPerformance';
-import type { PerformanceTraces } from './types';
+import { createTelemetryPerformance } from './telemetryPerformance';
+import type { HttpTrace, PerformanceTraces } from './types';
 
-export const performance: PerformanceTraces = createDevServerPerformance();
+const production = createTelemetryPerformance(telemetry);
+
+/** In development builds each trace is also shown on the developer page. */
+function withDevViewer(viewer: PerformanceTraces): PerformanceTraces {
+  return {
+    startHttpTrace(path, method): HttpTrace {
+      const traces = [production.startHttpTrace(path, method), viewer.startHttpTrace(path, method)];
+      return {
+        setStatus: (status) => traces.forEach((trace) => trace.setStatus(status)),
+        stop: () => Promise.all(traces.map((trace) => trace.stop())).then(() => undefined),
+      };
+    },
+  };
+}
+
+export const performance: PerformanceTraces = isReleaseBuild() ? production : withDevViewer(createDevServerPerformance());

@@ -7,6 +7,7 @@ import { catalogueRepository } from './repositories/catalogue.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { pushRepository } from './repositories/push.ts';
 import { resetRepository } from './repositories/resets.ts';
+import { telemetryRepository } from './repositories/telemetry.ts';
 import { tokenRepository } from './repositories/tokens.ts';
 import { userRepository } from './repositories/users.ts';
 import { voteRepository } from './repositories/votes.ts';
@@ -32,6 +33,7 @@ export interface Store {
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
   readonly push: ReturnType<typeof pushRepository>;
+  readonly telemetry: ReturnType<typeof telemetryRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -72,6 +74,7 @@ function storeOver({ db, run, transaction, location, created, describe, remove }
     playlists: playlistRepository(db),
     resets: resetRepository(db),
     push: pushRepository(db),
+    telemetry: telemetryRepository(db, run),
     transaction,
     describe,
     close,

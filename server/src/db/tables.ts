@@ -12,6 +12,20 @@ type Iso = string;
 /** Milliseconds since the epoch. */
 type Millis = number;
 
+/** What every report keeps: when, from which install and account, and from which release of the app. */
+interface TelemetryColumns {
+  id: Id;
+  /** When the app made the report (never later than its arrival). */
+  at: Millis;
+  received_at: Millis;
+  device_id: string;
+  user_id: number | null;
+  platform: string;
+  version: string;
+  build: string;
+  environment: string;
+}
+
 export interface Tables {
   sports: { id: Id; name: string; slug: string; is_active: Flag };
   skills: { id: Id; sport_id: number; name: string; is_active: Flag };
@@ -48,6 +62,8 @@ export interface Tables {
     profile: Generated<string>;
     avatar_file: string | null;
     created_at: Iso;
+    /** Opens the operator console. */
+    is_operator: ColumnType<boolean | number, boolean | undefined, boolean>;
   };
   tokens: {
     /** SHA-256 of the token: the token itself is never stored. */
@@ -75,6 +91,18 @@ export interface Tables {
     requested_at: Millis;
     expires_at: Millis;
     used_at: Millis | null;
+  };
+  telemetry_events: TelemetryColumns & { name: string; params: string; drill_id: string | null; drill_name: string | null };
+  telemetry_screens: TelemetryColumns & { screen: string };
+  telemetry_traces: TelemetryColumns & { method: string; path: string; route: string; status: number | null; duration_ms: number };
+  telemetry_crashes: TelemetryColumns & {
+    kind: string;
+    message: string;
+    stack: string;
+    fatal: Flag;
+    scene: string | null;
+    /** The player the app says was signed in; `user_id` is the account of the token it came with. */
+    reported_user_id: string | null;
   };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
   push_devices: {

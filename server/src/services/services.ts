@@ -2,8 +2,10 @@ import type { AccountService } from './accounts.ts';
 import type { AvatarStore } from './avatars.ts';
 import type { ContentService } from './content.ts';
 import type { DeveloperRecorder } from './developer.ts';
+import type { OperatorService } from './operators.ts';
 import type { PlaylistService } from './playlists.ts';
 import type { PushService } from './push.ts';
+import type { TelemetryService } from './telemetry.ts';
 import type { TokenService } from './tokens.ts';
 
 /** The services a route plugin is given: the rules, each over the store (which routes never see). */
@@ -15,6 +17,8 @@ export interface Services {
   avatars: AvatarStore;
   developer: DeveloperRecorder;
   push: PushService;
+  telemetry: TelemetryService;
+  operators: OperatorService;
   /** Data folder, for the rendered clips. */
   dataDir: string;
   now: () => number;

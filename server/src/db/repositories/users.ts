@@ -20,6 +20,16 @@ export function userRepository(db: Executor) {
       return tx.insertInto('users').values(user).onConflict((oc) => oc.doNothing()).returningAll().executeTakeFirst();
     },
 
+    /** Gives or takes the operator role; answers the account, or undefined when no account has that address. */
+    setOperator(email: string, operator: boolean, tx: Executor = db): Promise<Pick<UserRow, 'id' | 'email'> | undefined> {
+      return tx.updateTable('users').set({ is_operator: operator }).where('email', '=', email).returning(['id', 'email']).executeTakeFirst();
+    },
+
+    async isOperator(id: number, tx: Executor = db): Promise<boolean> {
+      const row = await tx.selectFrom('users').select('is_operator').where('id', '=', id).executeTakeFirst();
+      return Boolean(row?.is_operator);
+    },
+
     /** The account as changed, or undefined when there is none. */
     update(id: number, change: Updateable<Tables['users']>, tx: Executor = db): Promise<UserRow | undefined> {
       return tx.updateTable('users').set(change).where('id', '=', id).returningAll().executeTakeFirst();

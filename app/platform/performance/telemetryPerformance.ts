@@ -1,0 +1,34 @@
+import { clip, TelemetryLimits } from '../telemetry/queue';
+import type { Telemetry } from '../telemetry/types';
+import type { PerformanceTraces } from './types';
+
+function clock(): number {
+  return typeof globalThis.performance?.now === 'function' ? globalThis.performance.now() : Date.now();
+}
+
+/** One trace per request, with its time from start to stop, as batches to the API. */
+export function createTelemetryPerformance(telemetry: Telemetry): PerformanceTraces {
+  return {
+    startHttpTrace(path, method) {
+      const started = clock();
+      let status: number | null = null;
+      let stopped = false;
+      return {
+        setStatus(value) {
+          status = value;
+        },
+        async stop() {
+          if (stopped) return;
+          stopped = true;
+          telemetry.add('traces', {
+            path: clip(path, TelemetryLimits.path),
+            method: clip(method, 16),
+            status,
+            duration_ms: Math.max(0, Math.round(clock() - started)),
+            at: Date.now(),
+          });
+        },
+      };
+    },
+  };
+}
