@@ -1,7 +1,7 @@
 import { ignoreInterruptedPlayback } from '@/platform/mediaPlayback';
 
 import { AppRoot } from './AppRoot';
-import { consolePage } from './ConsolePage';
+import { consolePage } from './consolePage';
 import { startReporting } from './reporting';
 import { createAppStore } from './store';
 

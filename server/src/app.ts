@@ -20,6 +20,7 @@ import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { consoleRoutes } from './routes/console.ts';
+import { consolePushRoutes } from './routes/console-push.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { pushRoutes } from './routes/push.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
@@ -171,6 +172,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(pushRoutes, { prefix: '/api/push', services });
   await app.register(telemetryRoutes, { prefix: '/api/telemetry', services, perTokenPerMinute: limits.telemetryPerToken });
   await app.register(consoleRoutes, { prefix: '/api/console', services });
+  await app.register(consolePushRoutes, { prefix: '/api/console', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', services, devKey: options.devKey });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { generateVAPIDKeys } from 'web-push';
 import { loadSettings, SettingError } from '../src/config.ts';
 import { endpointAllowed, parsePushHost } from '../src/services/push-hosts.ts';
-import { bearer, clientToken, json, openData, startServer, tempDir } from './helpers.ts';
+import { bearer, clientToken, json, login, openData, register, startServer, tempDir } from './helpers.ts';
 import { startPushStandIn, type PushStandIn } from './push-stand-in.ts';
 
 type Rec = Record<string, any>;
@@ -147,6 +147,47 @@ describe('push to browsers and phones', async () => {
     for (let i = 0; i < 50 && (await store.push.device('phone-2')); i++) await new Promise((resolve) => setTimeout(resolve, 10));
     assert.equal(await store.push.device('phone-2'), undefined);
     assert.ok(await store.push.device('phone-1'));
+  });
+});
+
+describe('the console sends to a topic', async () => {
+  const standIn = await startPushStandIn();
+  after(() => standIn.close());
+  const { app, call } = await pushServer(standIn);
+  const operator = (await login(app)).access_token;
+  const post = (token: string | null, payload: unknown) =>
+    app.inject({ method: 'POST', url: '/api/console/push', headers: token === null ? {} : bearer(token), payload: payload as Rec });
+  const message = { topic: 'all', data: { title: 'New plan', body: 'Ten days of footwork', content_type: 'Plan', content_id: 3, plan_id: 3 } };
+
+  test('an operator\'s message reaches the devices and the answer says what was delivered', async () => {
+    const [first, second] = [standIn.subscriber(), standIn.subscriber()];
+    await subscribe(call, { device_id: 'console-1', kind: 'web', subscription: first.subscription }, ['all']);
+    await subscribe(call, { device_id: 'console-2', kind: 'web', subscription: second.subscription }, ['all']);
+    second.answer(410);
+    const answer = await post(operator, message);
+    assert.equal(answer.statusCode, 200, answer.body);
+    assert.deepEqual({ ...json<Rec>(answer), message_id: 'id' }, {
+      message_id: 'id', topic: 'all', recipients: 2, delivered: 1, removed: 1, retrying: 0, failed: 0, pending: 0, streamed: 0,
+    });
+    const got = standIn.received.filter((entry) => entry.subscriber === first.id).at(-1)!;
+    assert.deepEqual(JSON.parse(got.text!), { messageId: json<Rec>(answer).message_id, data: { title: 'New plan', body: 'Ten days of footwork', content_type: 'Plan', content_id: '3', plan_id: '3' } });
+  });
+
+  test('nobody else may send: 401 without a token, 403 for a guest or a player', async () => {
+    const player = await register(app, 'player@example.com');
+    assert.equal((await post(null, message)).statusCode, 401);
+    assert.equal((await post(await clientToken(app), message)).statusCode, 403);
+    assert.equal((await post(player.token, message)).statusCode, 403);
+    // Refused before the body is read: a stranger learns nothing of what the route takes.
+    assert.equal((await post(player.token, { nonsense: true })).statusCode, 403);
+  });
+
+  test('a topic that is none is refused; fields the app does not read never leave the server', async () => {
+    assert.equal((await post(operator, { ...message, topic: 'curling' })).statusCode, 404);
+    assert.equal((await post(operator, { topic: 'all' })).statusCode, 400);
+    const before = standIn.received.length;
+    assert.equal((await post(operator, { ...message, data: { title: 'Hi', body: '', url: 'https://elsewhere.example' } })).statusCode, 200);
+    assert.deepEqual(standIn.received.slice(before).map((entry) => JSON.parse(entry.text!).data), [{ title: 'Hi' }]);
   });
 });
 
