@@ -4,11 +4,10 @@
 //
 //   node bench/server/push-fanout.mjs [--subscribers 10000] [--rounds 3] [--concurrency 16]
 //
-// The stand-in push service answers 201 and counts; the server encrypts and signs every message
-// as it would for a browser's push service. The last line is JSON.
-import crypto from 'node:crypto';
-import http from 'node:http';
+// The stand-in push service (server/test/push-stand-in.mjs) answers 201 and counts; the server
+// encrypts and signs every message as it would for a browser's push service. The last line is JSON.
 import { parseArgs } from 'node:util';
+import { startPushStandIn } from '../../server/test/push-stand-in.mjs';
 import { makeClient, seed, startServer, token } from './harness.mjs';
 
 const { values } = parseArgs({
@@ -23,60 +22,22 @@ const ROUNDS = Number(values.rounds);
 const CONCURRENCY = Number(values.concurrency);
 const TARGET_S = 30;
 
-/** Counts deliveries per message; answers 201 as a push service does. */
-function startStandIn() {
-  let delivered = 0;
-  let wake = () => undefined;
-  const server = http.createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(201).end();
-      delivered++;
-      wake();
-    });
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-      resolve({
-        port,
-        reset: () => {
-          delivered = 0;
-        },
-        /** @param {number} count */
-        until: (count) =>
-          new Promise((done) => {
-            wake = () => {
-              if (delivered >= count) done(undefined);
-            };
-            wake();
-          }),
-        close: () => {
-          server.closeAllConnections();
-          server.close();
-        },
-      });
-    }),
-  );
-}
-
-const standIn = /** @type {any} */ (await startStandIn());
+const standIn = await startPushStandIn();
+// Counting only: the stand-in's own decryption would take the machine from the server.
+standIn.countOnly();
 const client = makeClient(64);
 console.log(`seeding, starting the server, filing ${SUBSCRIBERS} subscriptions …`);
 const server = await startServer(seed(1), {
-  extraEnv: { TAVLEN_DEV: '1', TAVLEN_WEB_PUSH_HOSTS: `127.0.0.1:${standIn.port}` },
+  extraEnv: { TAVLEN_DEV: '1', TAVLEN_WEB_PUSH_HOSTS: standIn.host },
 });
 const bearer = `Bearer ${await token(client.request, server.origin, 'client_credentials')}`;
 const json = { authorization: bearer, 'content-type': 'application/json' };
 
-const auth = crypto.randomBytes(16).toString('base64url');
 for (let start = 0; start < SUBSCRIBERS; start += 64) {
   await Promise.all(
     Array.from({ length: Math.min(64, SUBSCRIBERS - start) }, async (_, offset) => {
       const n = start + offset;
-      const ecdh = crypto.createECDH('prime256v1');
-      ecdh.generateKeys();
-      const subscription = { endpoint: `http://127.0.0.1:${standIn.port}/push/${n}`, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth } };
+      const { subscription } = standIn.subscriber();
       const filed = await client.request('POST', `${server.origin}/api/push/devices`, { headers: json, body: JSON.stringify({ device_id: `bench-${n}`, kind: 'web', subscription }) });
       const topic = await client.request('PUT', `${server.origin}/api/push/devices/bench-${n}/topics/all`, { headers: { authorization: bearer } });
       if (filed.status !== 200 || topic.status !== 204) throw new Error(`filing subscriber ${n} answered ${filed.status}/${topic.status}`);
@@ -105,13 +66,13 @@ async function reads(stop) {
 
 const rounds = [];
 for (let round = 1; round <= ROUNDS; round++) {
-  standIn.reset();
+  standIn.resetCount();
   const begin = performance.now();
   const sent = client.request('POST', `${server.origin}/dev/push/send`, {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ topic: 'all', data: { title: 'New drills', body: 'Fresh crossover drills are in', content_type: 'Drill', content_id: '1' } }),
   });
-  const allDelivered = standIn.until(SUBSCRIBERS).then(() => performance.now() - begin);
+  const allDelivered = standIn.until(() => standIn.delivered() >= SUBSCRIBERS, 120_000).then(() => performance.now() - begin);
   const during = await reads(allDelivered);
   const fanOutMs = await allDelivered;
   const answered = await sent;
@@ -135,6 +96,6 @@ const result = {
 };
 console.log(`median: ${result.fanOutSeconds.toFixed(2)} s for ${SUBSCRIBERS} (target ≤ ${TARGET_S} s); p99 ${result.p99DuringMs.toFixed(1)} ms sending vs ${result.p99QuietMs.toFixed(1)} ms quiet`);
 await server.stop();
-standIn.close();
+await standIn.close();
 client.close();
 console.log(JSON.stringify(result));

@@ -5,7 +5,7 @@ import { generateVAPIDKeys } from 'web-push';
 import { loadSettings, SettingError } from '../src/config.ts';
 import { endpointAllowed, parsePushHost } from '../src/services/push-hosts.ts';
 import { bearer, clientToken, json, login, openData, register, startServer, tempDir } from './helpers.ts';
-import { startPushStandIn, type PushStandIn } from './push-stand-in.ts';
+import { startPushStandIn, type PushStandIn } from './push-stand-in.mjs';
 
 type Rec = Record<string, any>;
 

@@ -1,8 +1,11 @@
 import crypto from 'node:crypto';
-import { encrypt, generateVAPIDKeys, getVapidHeaders } from 'web-push';
+import http from 'node:http';
+import https from 'node:https';
+import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
 import type { PushDeviceRow } from '../db/repositories/push.ts';
 import type { Store } from '../db/store.ts';
 import { badRequest, notFound } from '../errors.ts';
+import { encryptionPool } from './push-encryption.ts';
 import { endpointAllowed, type PushHost } from './push-hosts.ts';
 
 /** The fields of a push message, as texts: the app reads `title`, `body`, `content_type`, `content_id`, `plan_id`. */
@@ -110,18 +113,28 @@ function gate(limit: number) {
   };
 }
 
-function retryAfter(header: string | null): number | undefined {
-  if (header === null) return undefined;
+interface Answer {
+  status: number;
+  retryAfter: string | undefined;
+  body: string;
+}
+
+const MAX_ANSWER_BYTES = 1024 * 1024;
+
+const headerText = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
+
+function retryAfter(header: string | undefined): number | undefined {
+  if (header === undefined) return undefined;
   const seconds = Number(header);
   if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
   const date = Date.parse(header);
   return Number.isNaN(date) ? undefined : Math.max(0, date - Date.now());
 }
 
-function byStatus(status: number, response: Response): Attempt {
+function byStatus({ status, retryAfter: after }: Answer): Attempt {
   if (status >= 200 && status < 300) return { kind: 'delivered' };
   if (status === 404 || status === 410) return { kind: 'gone' };
-  if (status === 429 || status >= 500) return { kind: 'retry', after: retryAfter(response.headers.get('retry-after')) };
+  if (status === 429 || status >= 500) return { kind: 'retry', after: retryAfter(after) };
   return { kind: 'failed', reason: `answered ${status}` };
 }
 
@@ -148,7 +161,9 @@ export async function pushService(store: Store, settings: PushSettings) {
   const retryDelays = settings.retryDelays ?? [2_000, 10_000, 60_000];
   const timeoutMs = settings.timeoutMs ?? 10_000;
   const answerWithinMs = settings.answerWithinMs ?? 5_000;
-  const run = gate(settings.concurrency ?? 64);
+  const concurrency = settings.concurrency ?? 64;
+  const encryption = encryptionPool();
+  const run = gate(concurrency);
   const timers = new Set<NodeJS.Timeout>();
   const vapidTokens = new Map<string, { header: string; madeAt: number }>();
   let closed = false;
@@ -163,15 +178,36 @@ export async function pushService(store: Store, settings: PushSettings) {
     return Authorization;
   }
 
-  async function post(url: string, headers: Record<string, string>, body: Buffer | string): Promise<Response> {
-    // Redirects are not followed: the address checked is the only one posted to.
-    return fetch(url, { method: 'POST', headers, body, redirect: 'manual', signal: AbortSignal.timeout(timeoutMs) });
+  // Kept-alive connections, as many as requests may be in flight: a push service is posted to again and again.
+  const agents = { 'http:': new http.Agent({ keepAlive: true, maxSockets: concurrency }), 'https:': new https.Agent({ keepAlive: true, maxSockets: concurrency }) };
+
+  /** Posts and reads the answer; a redirect is an answer like any other: the address checked is the only one posted to. */
+  function post(url: string, headers: Record<string, string>, body: Buffer | string): Promise<Answer> {
+    const target = new URL(url);
+    const secure = target.protocol === 'https:';
+    const request = secure ? https.request : http.request;
+    return new Promise((resolve, reject) => {
+      const outgoing = request(target, { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, agent: agents[secure ? 'https:' : 'http:'], timeout: timeoutMs }, (response) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          // Only an Expo answer is read; a push service's body is small or empty.
+          size += chunk.length;
+          if (size <= MAX_ANSWER_BYTES) chunks.push(chunk);
+        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, retryAfter: headerText(response.headers['retry-after']), body: Buffer.concat(chunks).toString('utf8') }));
+        response.on('error', reject);
+      });
+      outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
   }
 
   async function sendWeb(device: PushDeviceRow, payload: string): Promise<Attempt> {
     // Checked again at each send: a narrower list of hosts stops what was filed before it.
     if (!endpointAllowed(device.address, settings.webPushHosts)) return { kind: 'failed', reason: 'endpoint on no known push service' };
-    const { cipherText } = encrypt(device.p256dh ?? '', device.auth ?? '', payload, 'aes128gcm');
+    const cipherText = await encryption.encrypt(device.p256dh ?? '', device.auth ?? '', payload);
     const response = await post(
       device.address,
       {
@@ -183,8 +219,7 @@ export async function pushService(store: Store, settings: PushSettings) {
       },
       cipherText,
     );
-    await response.body?.cancel();
-    return byStatus(response.status, response);
+    return byStatus(response);
   }
 
   /** One request for up to 100 phones; answers each phone's end, in order. */
@@ -200,12 +235,16 @@ export async function pushService(store: Store, settings: PushSettings) {
     if (settings.expoAccessToken) headers.Authorization = `Bearer ${settings.expoAccessToken}`;
     const response = await post(settings.expoPushUrl, headers, JSON.stringify(messages));
     if (response.status !== 200) {
-      await response.body?.cancel();
-      const whole = byStatus(response.status, response);
+      const whole = byStatus(response);
       // The whole request was refused: no phone of it is gone for that.
       return devices.map(() => (whole.kind === 'gone' ? { kind: 'failed', reason: `answered ${response.status}` } : whole));
     }
-    const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+    let answer: { data?: unknown } | null = null;
+    try {
+      answer = JSON.parse(response.body) as { data?: unknown } | null;
+    } catch {
+      answer = null;
+    }
     const tickets = Array.isArray(answer?.data) ? (answer.data as unknown[]) : [];
     return devices.map((_, index): Attempt => {
       const ticket = tickets[index] as { status?: unknown; message?: unknown; details?: { error?: unknown } } | undefined;
@@ -342,6 +381,9 @@ export async function pushService(store: Store, settings: PushSettings) {
       closed = true;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      agents['http:'].destroy();
+      agents['https:'].destroy();
+      void encryption.close();
     },
   };
 }
