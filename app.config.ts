@@ -50,6 +50,8 @@ const config: ExpoConfig = {
   },
   android: { package: 'app.tavlen', versionCode: Number(build) || 1 },
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
+  // Android draws a notification's small icon from the white of this picture, tinted with the colour.
+  plugins: [['expo-notifications', { icon: './assets/notification-icon.png', color: '#0084F4' }]],
   extra: {
     environment: production ? 'PROD' : 'DEV',
     // Development builds log every request to the console; test runs have no build, so no log.
@@ -67,6 +69,8 @@ const config: ExpoConfig = {
     termsUrl: setting('TAVLEN_TERMS_URL'),
     privacyUrl: setting('TAVLEN_PRIVACY_URL'),
     imageHost: setting('TAVLEN_IMAGE_HOST'),
+    // The Expo project the phone's push tokens belong to; without it a phone build gets no push.
+    eas: { projectId: setting('TAVLEN_EXPO_PROJECT_ID') || undefined },
     build,
   },
 };

@@ -5,6 +5,7 @@
 //   node e2e/run.mjs home --only "sport menu" the journeys of that file whose name holds the text
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,9 +38,22 @@ await buildWeb();
 fs.rmSync(failedArtifacts, { recursive: true, force: true });
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-e2e-data-'));
+// The port of the push service the push journey plays, which the server may post to.
+const pushPort = await new Promise((resolve) => {
+  const probe = net.createServer().listen(0, '127.0.0.1', () => {
+    const address = probe.address();
+    probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+  });
+});
 // A group of its own, so that stopping it also stops whatever it started.
 const server = spawnServer({
-  env: { PORT: '0', HOST: '127.0.0.1', TAVLEN_DATA_DIR: dataDir, TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist') },
+  env: {
+    PORT: '0',
+    HOST: '127.0.0.1',
+    TAVLEN_DATA_DIR: dataDir,
+    TAVLEN_WEB_ROOT: path.join(repoRoot, 'dist'),
+    TAVLEN_WEB_PUSH_HOSTS: `127.0.0.1:${pushPort}`,
+  },
   detached: true,
   stdio: ['ignore', 'pipe', 'pipe'],
 });
@@ -65,7 +79,7 @@ try {
       `--test-reporter-destination=${tap}`,
       ...journeys,
     ],
-    { cwd: repoRoot, env: { ...process.env, TAVLEN_E2E_URL: url }, stdio: 'inherit' },
+    { cwd: repoRoot, env: { ...process.env, TAVLEN_E2E_URL: url, TAVLEN_E2E_PUSH_PORT: String(pushPort) }, stdio: 'inherit' },
   );
   code = await new Promise((resolve) => tests.on('exit', (c) => resolve(c ?? 1)));
   // The TAP summary carries the counts the suite runner reads.

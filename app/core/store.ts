@@ -10,6 +10,9 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 import { persistReducer, persistStore, type Persistor, type PersistorOptions } from 'redux-persist';
 
 import { createAppStateBridge } from './appStateBridge';
+import { bearerToken } from '@/foundation/sessionToken';
+import { EnvironmentConfig } from '@/foundation/config';
+import { connectPushServer } from '@/platform/messaging/pushServer';
 import { createPersistConfig, TokenVault } from './persistence';
 import { sliceReducers, type AppDispatch, type RootState } from '@/data/slices';
 import { rootSaga, WatcherRegistry, type Watcher } from './watchers';
@@ -61,6 +64,8 @@ export function createAppStore(options: AppStoreOptions = {}): {
   watcherTask: Task;
 } {
   const { store, vault, persist, watcherTask } = buildStore(options);
+  // The push devices and topics are filed with the caller's token, as any request is.
+  connectPushServer({ apiRoot: EnvironmentConfig.API_ROOT, bearerToken: () => bearerToken(store.getState()) });
   if (persist) store.subscribe(() => vault.sync(store.getState() as unknown as Record<string, unknown>));
   // Without persistence nothing is restored, so the restoration is never started.
   const base = persistStore(store, { manualPersist: !persist } as PersistorOptions);

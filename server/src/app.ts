@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { EXPO_PUSH_URL } from './config.ts';
 import { openStore } from './db/store.ts';
 import { defaultRateLimits, type ServerOptions } from './options.ts';
 import { bodyParsers } from './plugins/body-parsers.ts';
@@ -20,7 +21,9 @@ import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { consoleRoutes } from './routes/console.ts';
+import { consolePushRoutes } from './routes/console-push.ts';
 import { playlistRoutes } from './routes/playlists.ts';
+import { pushRoutes } from './routes/push.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
@@ -36,6 +39,8 @@ import { developerRecorder } from './services/developer.ts';
 import { operatorService } from './services/operators.ts';
 import { guessLimiter } from './services/guesses.ts';
 import { playlistService } from './services/playlists.ts';
+import { pushService } from './services/push.ts';
+import { BROWSER_PUSH_HOSTS } from './services/push-hosts.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
 import { telemetryService } from './services/telemetry.ts';
@@ -88,6 +93,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.
   const avatars = avatarStore(store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars')));
   const content = await ContentService.load(store);
+  const developer = developerRecorder(now);
+  const pushOptions = options.push ?? {};
+  const push = await pushService(store, {
+    ...pushOptions,
+    webPushHosts: pushOptions.webPushHosts ?? BROWSER_PUSH_HOSTS,
+    expoPushUrl: pushOptions.expoPushUrl ?? EXPO_PUSH_URL,
+    vapidSubject: pushOptions.vapidSubject ?? (options.publicOrigin?.startsWith('https:') ? options.publicOrigin : 'mailto:push@localhost'),
+    // Open pages of a development build also hear the message through the local server's stream.
+    stream: options.dev ? (topic, messageId, data) => developer.send({ topic }, data, messageId) : undefined,
+    now,
+    warn: options.logger ? (message) => console.warn(message) : undefined,
+  });
   const operators = operatorService(store);
   // In development the demo account opens the console, whenever its database was made.
   if (options.dev && options.demoEmail) await operators.set(options.demoEmail, true);
@@ -105,7 +122,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     content,
     playlists: playlistService(store, content, now),
     avatars,
-    developer: developerRecorder(now),
+    developer,
+    push,
     telemetry,
     operators,
     dataDir: options.dataDir,
@@ -131,6 +149,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
+    push.close();
     await telemetry.close();
     await store.close();
   });
@@ -168,8 +187,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(userinfoRoutes, { prefix: '/api/userinfo', services });
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
+  await app.register(pushRoutes, { prefix: '/api/push', services });
   await app.register(telemetryRoutes, { prefix: '/api/telemetry', services, perTokenPerMinute: limits.telemetryPerToken });
   await app.register(consoleRoutes, { prefix: '/api/console', services });
+  await app.register(consolePushRoutes, { prefix: '/api/console', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });
   if (options.dev) await app.register(devRoutes, { prefix: '/dev', services, devKey: options.devKey });

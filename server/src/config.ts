@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BROWSER_PUSH_HOSTS, parsePushHost, type PushHost } from './services/push-hosts.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
@@ -25,9 +26,21 @@ export interface Settings {
   allowedHosts: string[];
   devKey: string | undefined;
   imageHost: string | undefined;
+  push: PushSettingValues;
   telemetryRetentionDays: number;
   trustProxy: boolean | number | string[];
 }
+
+/** The push settings; the VAPID pair only when both halves are given. */
+export interface PushSettingValues {
+  webPushHosts: PushHost[];
+  expoPushUrl: string;
+  expoAccessToken: string | undefined;
+  vapid: { publicKey: string; privateKey: string } | undefined;
+  vapidSubject: string | undefined;
+}
+
+export const EXPO_PUSH_URL = 'https://exp.host/--/api/v2/push/send';
 
 /** A setting that cannot be used: told as one line naming it. */
 export class SettingError extends Error {}
@@ -164,5 +177,41 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     imageHost: origin('TAVLEN_IMAGE_HOST'),
     telemetryRetentionDays: retention(get('TAVLEN_TELEMETRY_RETENTION_DAYS')),
     trustProxy: trustProxy(get('TAVLEN_TRUST_PROXY')),
+    push: pushSettings(get, list),
+  };
+}
+
+function pushSettings(get: (key: string) => string | undefined, list: (key: string) => string[]): PushSettingValues {
+  const hosts = get('TAVLEN_WEB_PUSH_HOSTS');
+  const webPushHosts =
+    hosts === undefined || hosts.trim() === ''
+      ? [...BROWSER_PUSH_HOSTS]
+      : list('TAVLEN_WEB_PUSH_HOSTS').map((entry) => {
+          const host = parsePushHost(entry);
+          if (!host) throw new SettingError(`TAVLEN_WEB_PUSH_HOSTS must list host names, each with an optional port (fcm.googleapis.com,127.0.0.1:9000), got "${entry}"`);
+          return host;
+        });
+  const expoPushUrl = get('TAVLEN_EXPO_PUSH_URL') || EXPO_PUSH_URL;
+  try {
+    const url = new URL(expoPushUrl);
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(url.protocol);
+  } catch {
+    throw new SettingError(`TAVLEN_EXPO_PUSH_URL must be an http(s) address, got "${expoPushUrl}"`);
+  }
+  const publicKey = get('TAVLEN_VAPID_PUBLIC_KEY') || undefined;
+  const privateKey = get('TAVLEN_VAPID_PRIVATE_KEY') || undefined;
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new SettingError('TAVLEN_VAPID_PUBLIC_KEY and TAVLEN_VAPID_PRIVATE_KEY are set together, or neither (a pair is then made and kept with the data)');
+  }
+  const vapidSubject = get('TAVLEN_VAPID_SUBJECT') || undefined;
+  if (vapidSubject !== undefined && !/^(https:\/\/|mailto:)\S+$/.test(vapidSubject)) {
+    throw new SettingError(`TAVLEN_VAPID_SUBJECT must be an https: or mailto: address, got "${vapidSubject}"`);
+  }
+  return {
+    webPushHosts,
+    expoPushUrl,
+    expoAccessToken: get('TAVLEN_EXPO_ACCESS_TOKEN') || undefined,
+    vapid: publicKey && privateKey ? { publicKey, privateKey } : undefined,
+    vapidSubject,
   };
 }

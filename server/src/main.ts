@@ -69,6 +69,7 @@ try {
     trustProxy: settings.trustProxy,
     generateClips: true,
     logger: settings.log,
+    push: settings.push,
   });
 } catch (error) {
   if (error instanceof StartupError) fail(error.message);

@@ -1,3 +1,5 @@
+import type { PushHost } from './services/push-hosts.ts';
+
 /** What `buildServer` takes: the settings of `config.ts`, and what tests set besides. */
 export interface ServerOptions {
   /** Files of this server (SQLite's database unless `databaseUrl` is set, clips, avatars on disk). */
@@ -55,6 +57,21 @@ export interface ServerOptions {
   telemetryRetentionDays?: number;
   /** Render the video clips with ffmpeg when a fresh data folder is seeded. */
   generateClips?: boolean;
+  /** How push messages leave the server; absent: the browsers' push services and Expo's push API, a key pair kept with the data. */
+  push?: PushOptions;
+}
+
+export interface PushOptions {
+  webPushHosts?: readonly PushHost[];
+  expoPushUrl?: string;
+  expoAccessToken?: string;
+  vapid?: { publicKey: string; privateKey: string };
+  /** Default: the public origin when it is https, else a local mailto: address. */
+  vapidSubject?: string;
+  concurrency?: number;
+  retryDelays?: readonly number[];
+  timeoutMs?: number;
+  answerWithinMs?: number;
 }
 
 export interface RateLimits {

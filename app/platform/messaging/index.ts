@@ -2,7 +2,10 @@ import { isReleaseBuild } from '../buildEnvironment';
 import { webInstallId } from '../installId';
 import { offlineShell } from '../offlineShell';
 import { createDevServerMessaging, parsePushMessage } from './devServerMessaging';
+import { pushServer } from './pushServer';
+import { createServerPushMessaging } from './serverPushMessaging';
 import type { MessagingService, PermissionStatus } from './types';
+import { webPushAddress, webPushToken } from './webPush';
 
 function browserPermission(value: string): PermissionStatus {
   return value === 'granted' ? 'granted' : value === 'denied' ? 'denied' : 'not-determined';
@@ -47,17 +50,19 @@ function takeLaunchMessageId(): string | null {
 // Taken when the app loads, before the router reads the address.
 const launchMessageId = takeLaunchMessageId();
 
-// Foreground messages come through the local server's event stream and from the service worker
-// (a push that arrived while a page of the app was focused); a tapped system notification comes from
-// the worker too. A tap can also be played by opening the app at an address that names a message
-// the server sent (`?push_message=<id>`, linked from the developer page). Whether the user allows
-// notifications is the browser's own permission.
-export const messaging: MessagingService = createDevServerMessaging({
+// With the notification permission granted, the browser subscribes through the app's service
+// worker and the server keeps the device and its topics (`serverPushMessaging`); the worker shows a
+// system notification when no page of the app is focused, and hands the focused page the message
+// (the in-app alert) or a tapped notification. Where the browser cannot subscribe (a headless
+// browser has no push service, a development build has no worker), messages come through the
+// local server's event stream while the app is open, and topics are filed there. A tap can also be
+// played by opening the app at an address that names a message the server sent
+// (`?push_message=<id>`, linked from the developer page).
+const inAppStream = createDevServerMessaging({
   installToken: async () => `web-${webInstallId()}`,
   permission: notificationPermission,
   launchMessageId: () => launchMessageId,
   useServer: !isReleaseBuild(),
-  workerMessages: (listener) => offlineShell.onWorkerMessage(listener),
   openStream(url, deliver) {
     if (typeof EventSource === 'undefined') return () => undefined;
     const source = new EventSource(url);
@@ -67,4 +72,14 @@ export const messaging: MessagingService = createDevServerMessaging({
     });
     return () => source.close();
   },
+});
+
+export const messaging: MessagingService = createServerPushMessaging({
+  deviceId: async () => `web-${webInstallId()}`,
+  permission: notificationPermission,
+  pushAddress: webPushAddress,
+  tokenOf: webPushToken,
+  platformMessages: (listener) => offlineShell.onWorkerMessage(listener),
+  server: pushServer,
+  fallback: inAppStream,
 });

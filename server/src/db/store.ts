@@ -14,6 +14,7 @@ import { blobRepository } from './repositories/blobs.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
 import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
+import { pushRepository } from './repositories/push.ts';
 import { resetRepository } from './repositories/resets.ts';
 import { telemetryRepository } from './repositories/telemetry.ts';
 import { tokenRepository } from './repositories/tokens.ts';
@@ -43,6 +44,7 @@ export interface Store {
   readonly votes: ReturnType<typeof voteRepository>;
   readonly playlists: ReturnType<typeof playlistRepository>;
   readonly resets: ReturnType<typeof resetRepository>;
+  readonly push: ReturnType<typeof pushRepository>;
   readonly telemetry: ReturnType<typeof telemetryRepository>;
   readonly attempts: ReturnType<typeof attemptRepository>;
   readonly limits: ReturnType<typeof limitRepository>;
@@ -99,6 +101,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
+    push: pushRepository(db),
     telemetry: telemetryRepository(db, run),
     attempts: attemptRepository(db),
     limits: limitRepository(db),

@@ -118,4 +118,18 @@ export interface Tables {
   /** Files every server process serves alike (avatars, when no other store is set). */
   blobs: { name: string; type: string; content: Buffer };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
+  push_devices: {
+    device_id: string;
+    kind: 'web' | 'expo';
+    /** A browser's push endpoint, or a phone's Expo push token. */
+    address: string;
+    /** A browser subscription's keys (base64url); null for a phone. */
+    p256dh: string | null;
+    auth: string | null;
+    user_id: number | null;
+    updated_at: Millis;
+  };
+  push_topics: { device_id: string; topic: string };
+  /** Key pairs the server made once (the VAPID pair is "vapid"), base64url. */
+  push_keys: { name: string; public_key: string; private_key: string };
 }

@@ -27,6 +27,7 @@ import {
   Traces,
 } from '../schemas/dev.ts';
 import { Bytes } from '../schemas/media.ts';
+import { pushData } from '../services/push.ts';
 import { safeEqual } from '../services/security.ts';
 import type { RouteOptions } from '../services/services.ts';
 
@@ -115,9 +116,14 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions & { devKey?: stri
     developer.unsubscribe(request.body.token, request.body.topic);
     return reply.code(204).send(null);
   });
-  app.post('/push/send', { schema: { body: PushSend, response: answers({ 200: PushSent }) } }, async (request) => ({
-    delivered: developer.send({ topic: request.body.topic, token: request.body.token }, request.body.data),
-  }));
+  // To a topic the message goes out as every send does (push services and open pages); to one
+  // install's token, through its stream only.
+  app.post('/push/send', { schema: { body: PushSend, response: answers({ 200: PushSent }) } }, async (request) => {
+    const { topic, token, data } = request.body;
+    if (topic === undefined || token !== undefined) return { delivered: developer.send({ topic, token }, data) };
+    const outcome = await services.push.send(topic, pushData(data));
+    return { delivered: outcome.delivered + outcome.streamed };
+  });
 
   const open = new Set<ServerResponse>();
   app.get('/push/stream', { schema: { querystring: PushStreamQuery, response: { 200: Bytes('text/event-stream') } } }, async (request, reply) => {

@@ -115,7 +115,7 @@ export function developerRecorder(now: () => number) {
       subscriptions.get(token)?.delete(topic);
     },
     /** Sends a push message to a topic or a device token; answers how many open streams it reached. */
-    send(target: { topic?: string; token?: string }, fields: Record<string, string | number | undefined>): number {
+    send(target: { topic?: string; token?: string }, fields: Record<string, string | number | undefined>, messageId: string = crypto.randomUUID()): number {
       const { topic, token } = target;
       if (!topic && !token) throw badRequest('Name a topic or a device token.');
       // Push message data carries texts only, as the messaging service delivers it.
@@ -124,7 +124,7 @@ export function developerRecorder(now: () => number) {
         const value = fields[key];
         if (value !== undefined && value !== '') data[key] = String(value);
       }
-      const message: PushMessage = { messageId: crypto.randomUUID(), at: at(), topic: topic ?? null, token: token ?? null, data, delivered: 0 };
+      const message: PushMessage = { messageId, at: at(), topic: topic ?? null, token: token ?? null, data, delivered: 0 };
       const frame = `event: message\ndata: ${JSON.stringify({ messageId: message.messageId, data })}\n\n`;
       for (const stream of streams) {
         const reached = (token !== undefined && stream.token === token) || (topic !== undefined && subscriptions.get(stream.token)?.has(topic));

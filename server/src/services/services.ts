@@ -5,6 +5,7 @@ import type { DeveloperRecorder } from './developer.ts';
 import type { OperatorService } from './operators.ts';
 import type { GuessLimiter } from './guesses.ts';
 import type { PlaylistService } from './playlists.ts';
+import type { PushService } from './push.ts';
 import type { TelemetryService } from './telemetry.ts';
 import type { TokenService } from './tokens.ts';
 
@@ -17,6 +18,7 @@ export interface Services {
   playlists: PlaylistService;
   avatars: AvatarStore;
   developer: DeveloperRecorder;
+  push: PushService;
   telemetry: TelemetryService;
   operators: OperatorService;
   /** Data folder, for the rendered clips. */
