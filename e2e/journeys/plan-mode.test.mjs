@@ -125,3 +125,73 @@ test("the last step ends on the plan's summary, in a wide window", async () => {
   }
   assert.deepEqual(errors, []);
 });
+
+test('a drill left at 0:07 offers "Resume from 0:07" and resumes there; "Start over" starts at 0:00', async () => {
+  const { page, errors } = journeys.session;
+  const drills = await apiGet('/api/drills/skill-types/');
+  const drill = drills.find((candidate) => candidate.video?.source !== 'YouTube' && candidate.is_active !== false);
+  assert.ok(drill, 'a hosted drill');
+  await page.goto(`${appUrl}/drills/${drill.drill_id}`);
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.duration > 12), null, {
+    timeout: 30_000,
+  });
+  await page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((candidate) => candidate.duration > 0);
+    if (!video) return;
+    video.pause();
+    video.currentTime = 7.4;
+  });
+  // The player hears where the video is at its next time report.
+  await page.waitForTimeout(600);
+  await clickTopmost(page.locator('[data-testid="player-close"]'));
+  await topmost(page.getByText('Recently Added', { exact: true }), { timeout: 30_000 });
+
+  await page.goto(`${appUrl}/drills/${drill.drill_id}`);
+  const resume = await topmost(page.getByRole('button', { name: 'Resume from 0:07' }), { timeout: 30_000 });
+  await topmost(page.getByRole('button', { name: 'Start over' }));
+  await screenshot(page, 'resume-offer');
+  await resume.click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('video')].some(
+        (video) => video.duration > 0 && video.currentTime >= 7 && video.currentTime < 10,
+      ),
+    null,
+    { timeout: 20_000 },
+  );
+  await until(
+    () => analyticsEvents('drillResumed'),
+    (events) => events.some((event) => event.params.position === '7'),
+    {
+      what: 'the drillResumed event',
+    },
+  );
+
+  await page.reload();
+  await clickTopmost(page.getByRole('button', { name: 'Start over' }), { timeout: 30_000 });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('video')].some((video) => video.duration > 0 && video.currentTime < 3),
+  );
+  assert.deepEqual(errors, []);
+});
+
+test('the resume offer, in a wide window', async () => {
+  const { page, errors } = journeys.session;
+  const drills = await apiGet('/api/drills/skill-types/');
+  const drill = drills.find((candidate) => candidate.video?.source !== 'YouTube' && candidate.is_active !== false);
+  await page.goto(`${appUrl}/drills/${drill.drill_id}`);
+  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((video) => video.duration > 12), null, {
+    timeout: 30_000,
+  });
+  await page.evaluate(() => {
+    const video = [...document.querySelectorAll('video')].find((candidate) => candidate.duration > 0);
+    if (video) video.currentTime = 6.3;
+  });
+  await page.waitForTimeout(600);
+  await page.goto(`${appUrl}/`);
+  await topmost(page.getByText('Recently Added', { exact: true }), { timeout: 30_000 });
+  await page.goto(`${appUrl}/drills/${drill.drill_id}`);
+  await topmost(page.getByRole('button', { name: 'Resume from 0:06' }), { timeout: 30_000 });
+  await screenshot(page, 'resume-offer-wide');
+  assert.deepEqual(errors, []);
+});
