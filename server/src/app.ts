@@ -19,6 +19,7 @@ import { feedRoutes } from './routes/feeds.ts';
 import { mediaRoutes, youTubeThumbnailRoutes } from './routes/media.ts';
 import { oauthRoutes } from './routes/oauth.ts';
 import { playlistRoutes } from './routes/playlists.ts';
+import { progressRoutes } from './routes/progress.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
 import { userinfoRoutes } from './routes/userinfo.ts';
@@ -31,6 +32,7 @@ import { avatarStore } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
 import { playlistService } from './services/playlists.ts';
+import { progressService } from './services/progress.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
 import { tokenService } from './services/tokens.ts';
@@ -79,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts: accountService(store, tokens, avatars, { resetTokenTtl: options.resetTokenTtl ?? 24 * 3600, now, linkOrigin: () => linkOrigin }),
     content,
     playlists: playlistService(store, content, now),
+    progress: progressService(store, content, now),
     avatars,
     developer: developerRecorder(now),
     dataDir: options.dataDir,
@@ -135,6 +138,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(versionRoutes, { prefix: '/api/versions', minAppVersion: options.minAppVersion ?? '1.0.0' });
   await app.register(userinfoRoutes, { prefix: '/api/userinfo', services });
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
+  await app.register(progressRoutes, { prefix: '/api/users', services });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
   await app.register(mediaRoutes, { prefix: '/media', services });
   await app.register(youTubeThumbnailRoutes, { prefix: '/vi', services });

@@ -101,7 +101,11 @@ describe('a database of the server before migrations were files', async () => {
       const file = legacy(dataDir, change);
       const before = rowsOf(file, leaveOut);
       await (await startServer({ dataDir, ...options })).app.close();
-      assert.deepEqual(rowsOf(file, leaveOut), before, 'every row of every table is still there, as it was');
+      const after = rowsOf(file, leaveOut);
+      const kept = Object.fromEntries(Object.keys(before).map((table) => [table, after[table]]));
+      assert.deepEqual(kept, before, 'every row of every table is still there, as it was');
+      // Tables that later migrations add start empty.
+      assert.deepEqual(Object.keys(after).filter((table) => !(table in before)).flatMap((table) => after[table]), []);
       assert.deepEqual(schemaOf(file), freshSchema, 'the same schema as a database made now');
       const db = new Database(file, { readonly: true });
       assert.ok((db.pragma('user_version', { simple: true }) as number) > 2, 'a server of schema 2 now refuses it as newer');

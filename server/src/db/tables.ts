@@ -77,4 +77,6 @@ export interface Tables {
     used_at: Millis | null;
   };
   mail_outbox: { id: Id; recipient: string; subject: string; body: string; link: string | null; at: Millis };
+  /** A step of a plan, done or not, as of `at`; the later change of a step wins. */
+  plan_progress: { user_id: number; plan_id: number; item_id: number; done: Flag; at: Millis };
 }
