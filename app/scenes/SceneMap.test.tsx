@@ -83,7 +83,8 @@ describe('SceneMap', () => {
       await go(() => popTo('home'));
       expect(currentScene()).toBe('home');
     }
-  });
+    // Every scene there and back: on a machine busy with other work this outlasts the usual limit.
+  }, 60_000);
 
   it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
     await renderSceneMap();

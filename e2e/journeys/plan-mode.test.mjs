@@ -113,16 +113,27 @@ test('"Mark as done" survives a reload, and the plan continues at the first step
 
 test("the last step ends on the plan's summary, in a wide window", async () => {
   const { page, errors } = journeys.session;
-  const { plan, items } = await planOfHostedSteps();
-  const last = items.at(-1);
-  await page.goto(`${appUrl}/plans/${plan.id}/items/${last.id}`);
+  const plans = (await apiGet('/api/practice-plans?page=1&limit=50'))._embedded.items;
+  let found;
+  for (const plan of plans) {
+    const items = (await apiGet(`/api/practice-plans/${plan.id}/items`)).sort((a, b) => a.rank - b.rank);
+    if (items.length >= 2 && hosted(items.at(-1))) {
+      found = { plan, items };
+      break;
+    }
+  }
+  assert.ok(found, 'a plan that ends on a hosted video');
+  const { plan, items } = found;
+  await page.goto(`${appUrl}/plans/${plan.id}/items/${items.at(-1).id}`);
   await stepShown(page, `Step ${items.length} of ${items.length}`);
   await screenshot(page, 'plan-mode-wide');
-  if (hosted(last)) {
-    await playToEnd(page);
-    await topmost(page.locator('[data-testid="planSummary"]'), { timeout: 20_000 });
-    await screenshot(page, 'plan-mode-summary-wide');
-  }
+  await playToEnd(page);
+  const summary = await topmost(page.locator('[data-testid="planSummary"]'), { timeout: 20_000 });
+  await topmost(summary.getByText(`1 of ${items.length} done · ${items.length} steps`, { exact: true }));
+  await screenshot(page, 'plan-mode-summary-wide');
+  // "Start over" is a step of its own, back to the first.
+  await clickTopmost(page.locator('[data-testid="planSummaryStartOver"]'));
+  await stepShown(page, `Step 1 of ${items.length}`);
   assert.deepEqual(errors, []);
 });
 
