@@ -32,6 +32,13 @@ export const AnalyticsEvents = {
   typeSelection: 'typeSelection',
   videos: 'Videos',
   videoRating: 'videoRating',
+  planStepDone: 'planStepDone',
+  planStepNotDone: 'planStepNotDone',
+  planCompleted: 'planCompleted',
+  upNextPlayed: 'upNextPlayed',
+  upNextCancelled: 'upNextCancelled',
+  drillResumed: 'drillResumed',
+  drillStartedOver: 'drillStartedOver',
 } as const;
 
 export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents];
@@ -85,7 +92,13 @@ export interface AnalyticsEventParams {
   passwordResetFailure: NoParams;
   notificationsTopicSubscribe: { topic: string };
   notificationsTopicUnsubscribe: { topic: string };
-  notificationOpened: { platform: string; deviceType: string; timestamp: string; messageTitle: string; messageBody: string };
+  notificationOpened: {
+    platform: string;
+    deviceType: string;
+    timestamp: string;
+    messageTitle: string;
+    messageBody: string;
+  };
   playlistCreated: NoParams;
   playlistCreatedFailure: NoParams;
   playlistDeleted: NoParams;
@@ -110,8 +123,19 @@ export interface AnalyticsEventParams {
   typeSelection: { typesID: string; typesName: string };
   Videos: DrillVideoReport | PlanVideoReport | NoParams;
   videoRating: { drillId: string; rating: string; videoId: string; videoSource: string };
+  /** `how`: "marked" by the button, or "watched" to the end. */
+  planStepDone: { planId: string; itemId: string; itemName: string; how: 'marked' | 'watched' };
+  planStepNotDone: { planId: string; itemId: string; itemName: string };
+  planCompleted: { planId: string; planName: string; stepCount: string };
+  /** The countdown of the "Up next" card ran out (`how` "countdown") or "Play now" was tapped ("tapped"). */
+  upNextPlayed: { planId: string; itemId: string; itemName: string; how: 'countdown' | 'tapped' };
+  upNextCancelled: { planId: string; itemId: string; itemName: string };
+  /** `position`: the second resumed from, as text. */
+  drillResumed: { drillId: string; drillName: string; position: string };
+  drillStartedOver: { drillId: string; drillName: string; position: string };
 }
 
 /** The parameter argument of an event: optional where the caller has nothing to add. */
-export type AnalyticsEventArgs<E extends AnalyticsEventName> =
-  NoParams extends AnalyticsEventParams[E] ? [params?: AnalyticsEventParams[E]] : [params: AnalyticsEventParams[E]];
+export type AnalyticsEventArgs<E extends AnalyticsEventName> = NoParams extends AnalyticsEventParams[E]
+  ? [params?: AnalyticsEventParams[E]]
+  : [params: AnalyticsEventParams[E]];

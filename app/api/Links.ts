@@ -18,6 +18,9 @@ export const Links = {
   passwordResetEndpoint: (email: string) => `/api/users/${segment(email)}/password-reset-request`,
   passwordResetWithTokenEndpoint: (token: string) => `/api/users/password-reset/${segment(token)}`,
   jumpBackInEndpoint: (userId: Id) => `/api/users/${userId}/jump-back-in`,
+  progressEndpoint: (userId: Id) => `/api/users/${userId}/progress`,
+  stepMarkEndpoint: (userId: Id, planId: Id, itemId: Id) =>
+    `/api/users/${userId}/progress/plans/${planId}/items/${itemId}`,
   userTimezoneEndpoint: (userId: Id) => `/api/users/${userId}/timezone`,
   getAllPlaylists: (userId: Id) => `/api/users/${userId}/playlists`,
   createPlaylist: () => '/api/playlist',

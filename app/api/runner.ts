@@ -243,7 +243,13 @@ async function send(request: ApiRequest, token: string | null): Promise<Outcome>
         httpRequest.body = await buildProfileImageForm(body);
         break;
       case HttpMethod.put:
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        // The API's older PUTs carry nothing; a PUT with a record sends it as JSON.
+        if (body !== null && body !== undefined) {
+          Object.assign(headers, JSON_HEADERS);
+          httpRequest.body = JSON.stringify(body);
+        } else {
+          headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        }
         break;
       case HttpMethod.delete:
         Object.assign(headers, JSON_HEADERS);

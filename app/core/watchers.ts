@@ -29,6 +29,7 @@ import {
   getPlaylistsWatcher,
 } from '@/data/playlists/sagas';
 import { editProfileImageWatcher, editProfileWatcher, getProfileWatcher } from '@/data/profile/sagas';
+import { syncProgressWatcher } from '@/data/progress/sagas';
 import { setNotificationTopicsWatcher } from '@/data/push/sagas';
 import { rateUsForVersionWatcher } from '@/data/rating-prompt/sagas';
 import { setFavoriteWatcher, setLikeDislikeWatcher, videoViewIncrementWatcher } from '@/data/ratings/sagas';
@@ -90,6 +91,7 @@ export const WatcherRegistry: readonly Watcher[] = [
   downloadsWatcher,
   downloadQueueWatcher,
   removeDownloadWatcher,
+  syncProgressWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */

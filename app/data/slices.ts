@@ -10,6 +10,7 @@ import { playerPreferencesReducer } from '@/data/player-preferences/reducer';
 import { practicePlansReducer } from '@/data/plans/reducer';
 import { userPlaylistsReducer } from '@/data/playlists/reducer';
 import { profileReducer } from '@/data/profile/reducer';
+import { progressReducer } from '@/data/progress/reducer';
 import { notificationTopicsReducer } from '@/data/push/reducer';
 import { rateUsReducer } from '@/data/rating-prompt/reducer';
 import { sportsReducer } from '@/data/sports/reducer';
@@ -37,6 +38,7 @@ export const sliceReducers = {
   userPlaylists: userPlaylistsReducer,
   playerPreferences: playerPreferencesReducer,
   downloads: downloadsReducer,
+  progress: progressReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

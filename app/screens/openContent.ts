@@ -15,7 +15,7 @@ function numberOrUndefined(value: unknown): number | undefined {
 }
 
 type ContentRoute =
-  | { kind: typeof ContentType.Drill; scene: 'drillDetails'; params: { drillId?: number } }
+  | { kind: typeof ContentType.Drill; scene: 'drillDetails'; params: { drillId?: number; startAt?: number } }
   | { kind: typeof ContentType.Plan; scene: 'planDetails'; params: { planId?: number; itemId?: number } };
 
 /**
@@ -48,18 +48,20 @@ function contentRoute(record: ContentRecord, only?: OnlyKind): ContentRoute | nu
 
 /**
  * Opens a tapped drill or plan: selects it and shows its details scene. `only` restricts a list to
- * one kind; a "More" record opens nothing, its row handles it.
+ * one kind; a "More" record opens nothing, its row handles it. A drill opens at `startAt` seconds
+ * when given (where it was left).
  */
 export function openContent(
   dispatch: Dispatch<UnknownAction>,
   record: ContentRecord,
   searchText?: string,
   only?: OnlyKind,
+  startAt?: number | null,
 ): void {
   const route = contentRoute(record, only);
   if (!route) return;
   if (route.kind === ContentType.Drill) {
-    navigate(route.scene, route.params);
+    navigate(route.scene, typeof startAt === 'number' && startAt > 0 ? { ...route.params, startAt } : route.params);
     dispatch(selectDrill(record as DrillRecord, searchText));
     return;
   }

@@ -105,7 +105,7 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns, cou
 
   await showControls(page);
   await screenshot(page, 'playback-controls');
-  // The clips are short: loop keeps the drill going through the journey (and counts no view).
+  // Loop keeps the drill going through the journey (and counts no view).
   await page.getByLabel('Loop').click();
   await page.waitForFunction(
     () => document.querySelector('[aria-label="Loop"]')?.getAttribute('aria-checked') === 'true',
@@ -114,7 +114,10 @@ test('a hosted drill plays under its own controls, seeks, slows down, turns, cou
   await page.getByLabel('Pause', { exact: true }).waitFor({ state: 'detached', timeout: 6000 });
   await page.evaluate(() => {
     window.endings = 0;
-    /** @type {HTMLVideoElement} */ (document.querySelector('video')).addEventListener('ended', () => (window.endings = (window.endings ?? 0) + 1));
+    const video = /** @type {HTMLVideoElement} */ (document.querySelector('video'));
+    video.addEventListener('ended', () => (window.endings = (window.endings ?? 0) + 1));
+    // Clips run up to a minute: on to the last moments, to see the loop come round.
+    video.currentTime = Math.max(0, video.duration - 1.5);
   });
   await page.waitForFunction(() => (window.endings ?? 0) >= 1 && !/** @type {HTMLVideoElement} */ (document.querySelector('video')).paused, null, {
     timeout: 20_000,

@@ -24,6 +24,7 @@ import { consoleRoutes } from './routes/console.ts';
 import { consolePushRoutes } from './routes/console-push.ts';
 import { playlistRoutes } from './routes/playlists.ts';
 import { pushRoutes } from './routes/push.ts';
+import { progressRoutes } from './routes/progress.ts';
 import { practicePlanRoutes } from './routes/practice-plans.ts';
 import { sportRoutes } from './routes/sports.ts';
 import { telemetryRoutes } from './routes/telemetry.ts';
@@ -41,6 +42,7 @@ import { guessLimiter } from './services/guesses.ts';
 import { playlistService } from './services/playlists.ts';
 import { pushService } from './services/push.ts';
 import { BROWSER_PUSH_HOSTS } from './services/push-hosts.ts';
+import { progressService } from './services/progress.ts';
 import { prepareCatalogue } from './services/seed.ts';
 import type { Services } from './services/services.ts';
 import { telemetryService } from './services/telemetry.ts';
@@ -121,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     }),
     content,
     playlists: playlistService(store, content, now),
+    progress: progressService(store, content, now),
     avatars,
     developer,
     push,
@@ -186,6 +189,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(versionRoutes, { prefix: '/api/versions', minAppVersion: options.minAppVersion ?? '1.0.0' });
   await app.register(userinfoRoutes, { prefix: '/api/userinfo', services });
   await app.register(userRoutes, { prefix: '/api/users', services, limits });
+  await app.register(progressRoutes, { prefix: '/api/users', services });
   await app.register(playlistRoutes, { prefix: '/api/playlist', services });
   await app.register(pushRoutes, { prefix: '/api/push', services });
   await app.register(telemetryRoutes, { prefix: '/api/telemetry', services, perTokenPerMinute: limits.telemetryPerToken });

@@ -17,6 +17,9 @@ import { watchFigures } from './videoReport';
 
 export const CONNECTION_LOST = 'Network Connection Lost';
 
+/** How far a video moves between the reports of where it is. */
+const POSITION_EVERY_S = 5;
+
 /** One frame of a video, for the frame keys: the common 30 frames a second. */
 export const FRAME_SECONDS = 1 / 30;
 
@@ -48,6 +51,9 @@ export function StreamedVideoPlayer({
   playbackRateTapCallback,
   loop,
   loopTapCallback,
+  endedCallback,
+  startAt,
+  positionCallback,
   ref,
 }: PlayerProps & { ref?: React.Ref<PlayerHandle> }): React.JSX.Element {
   const [isPlaying, setIsPlaying] = useState(true);
@@ -148,22 +154,50 @@ export function StreamedVideoPlayer({
   }, [setPlaying, seekBy]);
   useImperativeHandle(ref, () => handle, [handle]);
 
+  const reported = useRef(0);
+  const left = useEventCallback((item: unknown) => {
+    const { currentTime, duration } = times.current;
+    if (duration > 0) positionCallback?.(currentTime, duration, item);
+  });
+
   // The replaced item is reported with its last times, before the new video's reports arrive.
   const shownItem = useRef(videoObject);
   useEffect(() => {
     const previous = shownItem.current;
-    if (previous !== videoObject && videoKey(previous) !== key) report(previous);
+    if (previous !== videoObject && videoKey(previous) !== key) {
+      report(previous);
+      left(previous);
+      times.current = { duration: 0, currentTime: 0 };
+      reported.current = 0;
+    }
     shownItem.current = videoObject;
-  }, [videoObject, key, report]);
+  }, [videoObject, key, report, left]);
 
-  useEffect(() => () => report(shownItem.current), [report]);
+  useEffect(
+    () => () => {
+      report(shownItem.current);
+      left(shownItem.current);
+    },
+    [report, left],
+  );
 
-  const onLoaded = useEventCallback(videoViewIncrementCallback);
+  // A resumed video starts where it was left, once, when it first loads.
+  const startPending = useRef(startAt);
+  const onLoaded = useEventCallback(() => {
+    const from = startPending.current;
+    startPending.current = undefined;
+    if (from !== undefined && from > 0) video.current?.seekTo(from);
+    videoViewIncrementCallback();
+  });
 
-  const onProgress = useCallback((currentTime: number, duration: number) => {
+  const onProgress = useEventCallback((currentTime: number, duration: number) => {
     times.current = { currentTime, duration };
     controls.current?.updateSliderValue(currentTime / duration, currentTime, duration);
-  }, []);
+    if (Math.abs(currentTime - reported.current) >= POSITION_EVERY_S) {
+      reported.current = currentTime;
+      left(shownItem.current);
+    }
+  });
 
   const onEnd = useEventCallback(() => {
     report(shownItem.current);
@@ -174,9 +208,11 @@ export function StreamedVideoPlayer({
     }
     playing.current = false;
     setIsPlaying(false);
+    times.current = { duration: times.current.duration, currentTime: 0 };
     controls.current?.updateSliderValue(0, 0, times.current.duration);
     playPauseStep();
     video.current?.seekTo(0);
+    endedCallback?.();
   });
 
   const toggleMute = useCallback(() => setMuted((before) => !before), []);

@@ -42,6 +42,12 @@ export interface VideoPlayerFrameProps {
   planDetails?: unknown;
   /** Called each time a video has loaded: the screen counts the view. */
   videoViewIncrementCallback: () => void;
+  /** The video played to its end (not in a loop). */
+  endedCallback?: () => void;
+  /** Where a hosted video starts, in seconds. */
+  startAt?: number;
+  /** Where a hosted video is, in seconds: every few seconds of playing, and when it goes. */
+  positionCallback?: (seconds: number, duration: number, item: unknown) => void;
   /** The player's size; the screen's width at the image ratio unless the screen gives another. */
   width?: number;
   height?: number;
@@ -73,6 +79,9 @@ export function VideoPlayerFrame({
   connectivityType,
   planDetails,
   videoViewIncrementCallback,
+  endedCallback,
+  startAt,
+  positionCallback,
   width: givenWidth,
   height: givenHeight,
   ref,
@@ -239,6 +248,9 @@ export function VideoPlayerFrame({
     playbackRateTapCallback: nextRate,
     loop,
     loopTapCallback: toggleLoop,
+    endedCallback,
+    startAt,
+    positionCallback,
   };
 
   return (

@@ -88,6 +88,7 @@ export function YouTubePlayer({
   playbackRateTapCallback,
   loop,
   loopTapCallback,
+  endedCallback,
   ref,
 }: PlayerProps & { ref?: React.Ref<PlayerHandle> }): React.JSX.Element {
   const [pageText, setPageText] = useState<string | null>(null);
@@ -116,6 +117,7 @@ export function YouTubePlayer({
   /** Steps for the controls that must wait until they are drawn. */
   const forControls = useRef<((overlay: VideoControlsOverlayHandle) => void)[]>([]);
 
+  const ended = useEventCallback(() => endedCallback?.());
   const send = useEventCallback((message: PageMessage) => page.current?.postMessage(JSON.stringify(message)));
   const load = useEventCallback(() =>
     send({ function: 'loadVideo', videoId: youTubeId(shownItem.current), currentTime: state.current.currentTime }),
@@ -190,6 +192,7 @@ export function YouTubePlayer({
         playPauseStep();
         send({ function: 'seekTime', time: 0 });
         controls.current?.updatePlayPause(current.isPlaying);
+        ended();
         return;
       default:
         current.isPlaying = false;

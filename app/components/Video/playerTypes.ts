@@ -17,6 +17,15 @@ export interface PlayerProps {
   playbackRateTapCallback: () => void;
   loop: boolean;
   loopTapCallback: () => void;
+  /** The video played to its end (not round again in a loop). */
+  endedCallback?: () => void;
+  /** Where a hosted video starts, in seconds (a drill resumed); from the start when absent. */
+  startAt?: number;
+  /**
+   * Where a hosted video is, in seconds: every few seconds of playing (a closed tab reports nothing
+   * more) and when it goes (the player closes or shows another item).
+   */
+  positionCallback?: (seconds: number, duration: number, item: unknown) => void;
 }
 
 /** What the frame asks of whatever it presents; only players pause and resume. */

@@ -98,7 +98,8 @@ export const SceneTable = {
   profile: scene({ [TabStacks.profile]: 'profile' }),
   notificationTopics: scene({ [TabStacks.profile]: 'profile/notifications' }),
 
-  drillDetails: scene<{ drillId?: number }>({ [ModalStacks.drillDetails]: 'drills/:drillId' }),
+  // `startAt`: the second a drill opens at (from "Jump Back In"), kept in the address as a query.
+  drillDetails: scene<{ drillId?: number; startAt?: number }>({ [ModalStacks.drillDetails]: 'drills/:drillId' }),
   planDetails: scene<{ planId?: number; itemId?: number }>({
     [ModalStacks.planDetails]: { path: 'plans/:planId', alias: ['plans/:planId/items/:itemId'] },
   }),

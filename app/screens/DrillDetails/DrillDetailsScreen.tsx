@@ -19,6 +19,7 @@ import { RateUsPrompt } from '@/components/sheets/RateUsPrompt';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { DetailsLayout } from '@/components/DetailsLayout';
+import { ResumeOffer } from '@/components/Video/ResumeOffer';
 import { VideoPlayerFrame, type VideoPlayerFrameHandle } from '@/components/Video/VideoPlayerFrame';
 import { path, textOr } from '@/data/content/accessors';
 import type { DrillRecord, VideoRatingRecord } from '@/data/content/types';
@@ -64,6 +65,14 @@ export interface DrillDetailsScreenProps {
   download: DownloadState | null;
   downloadCallback: () => void;
   removeDownloadCallback: () => void;
+  /** The second the video starts at (a drill resumed). */
+  startAt?: number;
+  /** Where the drill was left last time: "Resume from" and "Start over" show in the player's place. */
+  resumeOffer?: number | null;
+  resumeCallback?: () => void;
+  startOverCallback?: () => void;
+  /** Where the hosted video is: every few seconds of playing, and when the player goes. */
+  positionCallback?: (seconds: number, duration: number) => void;
 }
 
 function shownVideo(drill: DrillRecord | null): VideoRatingRecord | null {
@@ -179,6 +188,7 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
   };
 
   const descriptionDrawn = useCallback(() => setViewOpacity(1), []);
+  const leftAt = useEventCallback((seconds: number, duration: number) => props.positionCallback?.(seconds, duration));
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="drillDetails">
@@ -198,14 +208,26 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
           <DetailsLayout
             area={area}
             player={
-              <VideoPlayerFrame
-                ref={frame}
-                videoObject={drill as Record<string, unknown>}
-                connectivityType={connectivityType}
-                videoViewIncrementCallback={videoLoaded}
-                width={area.width}
-                height={area.height}
-              />
+              typeof props.resumeOffer === 'number' ? (
+                <ResumeOffer
+                  seconds={props.resumeOffer}
+                  width={area.width}
+                  height={area.height}
+                  resumeCallback={() => props.resumeCallback?.()}
+                  startOverCallback={() => props.startOverCallback?.()}
+                />
+              ) : (
+                <VideoPlayerFrame
+                  ref={frame}
+                  videoObject={drill as Record<string, unknown>}
+                  connectivityType={connectivityType}
+                  videoViewIncrementCallback={videoLoaded}
+                  startAt={props.startAt}
+                  positionCallback={leftAt}
+                  width={area.width}
+                  height={area.height}
+                />
+              )
             }
             contentOpacity={viewOpacity}
             contentTestID="drillDetails-content"

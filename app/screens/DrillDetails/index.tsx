@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { shallowEqual, useDispatch, useSelector } from 'react-redux';
 
 import { Analytics } from '@/analytics/Analytics';
@@ -24,6 +24,8 @@ import {
   createPlaylist,
   createPlaylistApiStatus,
 } from '@/data/playlists/actions';
+import { forgetPosition, rememberPosition } from '@/data/progress/actions';
+import { ProgressSelectors } from '@/data/progress/selectors';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
 import { setLikeDislike, videoViewIncrement } from '@/data/ratings/actions';
@@ -32,12 +34,23 @@ import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { isSignedIn } from '@/foundation/sessionToken';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 
+import { routeNumber } from '@/screens/ItemSequence/params';
 import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { DrillDetailsScreen, type ShareOutcome } from './DrillDetailsScreen';
 
 const SCENE = 'drillDetails';
 
+
+/** A drill left this close to its start or its end starts from the beginning next time. */
+export const RESUME_MARGIN_S = 5;
+
+/** How the player starts for the drill shown: at a second, or after asking whether to resume. */
+interface Start {
+  drillId: unknown;
+  startAt?: number;
+  offer?: number;
+}
 
 /** The drill id of the page's address (`/drills/<id>`), when the scene was opened by one. */
 function routeDrillId(raw: unknown): number | null | undefined {
@@ -49,7 +62,9 @@ function routeDrillId(raw: unknown): number | null | undefined {
 /** The scene `drillDetails`: the current drill, or the one its address names. */
 export default function DrillDetails() {
   const dispatch = useDispatch();
-  const wantedId = routeDrillId(useSceneInputs(SCENE).drillId);
+  const inputs = useSceneInputs(SCENE);
+  const wantedId = routeDrillId(inputs.drillId);
+  const askedStart = routeNumber(inputs.startAt);
   const current = useSelector(DrillSelectors.storedCurrentDrill);
   const activeDrills = useSelector(DrillSelectors.storedDrills);
   const playlists = useSelector(PlaylistSelectors.playlists);
@@ -72,6 +87,43 @@ export default function DrillDetails() {
   const drill: DrillRecord | null = wantedId === undefined || current?.drill_id === wantedId ? current : null;
   const notFound = drill === null && addressed === null && (wantedId === null || activeDrills !== undefined);
   const affiliateItems = drill ? AffiliateItemsSelector.byDrillId(drill.drill_id, drillGear) : undefined;
+
+  // Decided once per drill shown: opened at a second ("Jump Back In"), offered to resume where it
+  // was left, or from the start.
+  const owner = useSelector(ProgressSelectors.owner);
+  const drillId = drill?.drill_id;
+  const savedAt = useSelector(useMemo(() => ProgressSelectors.resumePositionOf(drillId), [drillId]));
+  const [start, setStart] = useState<Start | null>(null);
+  if (drill && start?.drillId !== drill.drill_id) {
+    if (askedStart !== undefined && askedStart > 0) setStart({ drillId: drill.drill_id, startAt: askedStart });
+    else if (savedAt !== null) setStart({ drillId: drill.drill_id, offer: savedAt });
+    else setStart({ drillId: drill.drill_id });
+  }
+  const shownStart = start?.drillId === drill?.drill_id ? start : null;
+  const resumeEvent = useCallback(
+    (seconds: number) => ({ drillId: drillIdText(drill), drillName: textOr(drill?.name), position: String(seconds) }),
+    [drill],
+  );
+  const resume = useCallback(() => {
+    if (shownStart?.offer === undefined) return;
+    void Analytics.logEvent(AnalyticsEvents.drillResumed, resumeEvent(shownStart.offer));
+    setStart({ drillId: shownStart.drillId, startAt: shownStart.offer });
+  }, [resumeEvent, shownStart]);
+  const startOver = useCallback(() => {
+    if (shownStart?.offer === undefined) return;
+    void Analytics.logEvent(AnalyticsEvents.drillStartedOver, resumeEvent(shownStart.offer));
+    if (typeof shownStart.drillId === 'number') dispatch(forgetPosition(owner, shownStart.drillId));
+    setStart({ drillId: shownStart.drillId });
+  }, [dispatch, owner, resumeEvent, shownStart]);
+  const leftAt = useCallback(
+    (seconds: number, duration: number) => {
+      const drillId = drill?.drill_id;
+      if (typeof drillId !== 'number') return;
+      const partWay = seconds > RESUME_MARGIN_S && seconds < duration - RESUME_MARGIN_S;
+      dispatch(partWay ? rememberPosition(owner, drillId, Math.floor(seconds)) : forgetPosition(owner, drillId));
+    },
+    [dispatch, drill, owner],
+  );
 
   useEffect(() => {
     dispatch(createPlaylistApiStatus(null));
@@ -159,6 +211,11 @@ export default function DrillDetails() {
       download={downloadOrder ? downloadStatus : null}
       downloadCallback={download}
       removeDownloadCallback={removeSaved}
+      startAt={shownStart?.startAt}
+      resumeOffer={shownStart?.offer ?? null}
+      resumeCallback={resume}
+      startOverCallback={startOver}
+      positionCallback={leftAt}
     />
   );
 }

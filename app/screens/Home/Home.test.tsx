@@ -51,6 +51,19 @@ describe('Home bound to the store', () => {
     expect(rowOf('jumpBackIn').queryByText('Drill 40')).toBeNull();
   });
 
+  it('opens a "Jump Back In" drill where it was left, and the same drill elsewhere from the start', async () => {
+    await renderHome({
+      users: { jumpBackIn: [drills[2]] },
+      progress: { owners: { guest: { positions: { 3: { seconds: 7, at: 1 } } } } },
+    });
+    fireEvent.press(rowOf('jumpBackIn').getByText('Drill 3'));
+    await waitFor(() => expect(currentScene()).toBe('drillDetails'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ drillId: 3, startAt: 7 });
+    await act(async () => goBack());
+    fireEvent.press(rowOf('popularDrills').getByText('Drill 3'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.params).toEqual({ drillId: 3 }));
+  });
+
   it('opens the full list of a row on "SEE ALL" with every record of the feed', async () => {
     await renderHome();
     expect(rowOf('popularDrills').queryByText('Drill 7')).toBeNull();

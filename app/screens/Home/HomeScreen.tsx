@@ -29,6 +29,8 @@ export interface HomeScreenProps {
   /** True in the first session after installation: the help bubble points at the sport menu. */
   shouldShowSportMenuHelpBox: boolean;
   contentCardTapCallback: (record: ContentRecord, searchText?: string) => void;
+  /** A card of "Jump Back In": the drill opens where it was left. The card tap otherwise. */
+  jumpBackInTapCallback?: (record: ContentRecord) => void;
   seeAllTapCallback: (id: FeedListKey) => void;
   /** The search launcher's tap: open the search screen. */
   searchTapCallback: () => void;
@@ -91,6 +93,7 @@ export function HomeScreen({
   popularDrills,
   shouldShowSportMenuHelpBox,
   contentCardTapCallback,
+  jumpBackInTapCallback,
   seeAllTapCallback,
   searchTapCallback,
   sportSelectedCallback,
@@ -129,6 +132,13 @@ export function HomeScreen({
       contentCardTapCallback(record, searchText);
     },
     [contentCardTapCallback, removeHelpBox],
+  );
+  const jumpBackInTapped = useCallback(
+    (record: ContentRecord) => {
+      removeHelpBox();
+      (jumpBackInTapCallback ?? contentCardTapCallback)(record);
+    },
+    [contentCardTapCallback, jumpBackInTapCallback, removeHelpBox],
   );
 
   const seeAllTapped = useCallback(
@@ -189,7 +199,7 @@ export function HomeScreen({
                 title={row.title}
                 data={row.data ?? []}
                 id={row.id}
-                contentCardTapCallback={cardTapped}
+                contentCardTapCallback={row.id === 'jumpBackIn' ? jumpBackInTapped : cardTapped}
                 seeAllTapCallback={seeAllTapped}
                 contentHref={contentHref}
                 seeAllHref={seeAllHref?.(row.id)}

@@ -1,8 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import type { ContentRecord } from '@/data/content/types';
 import { FeedSelectors } from '@/data/feeds/selectors';
+import { ProgressSelectors, type ProgressRootState } from '@/data/progress/selectors';
+import { field } from '@/data/content/accessors';
 import { setNotificationTopics } from '@/data/push/actions';
 import { PushSelectors } from '@/data/push/selectors';
 import { selectSport } from '@/data/sports/actions';
@@ -48,6 +50,20 @@ export default function Home(): React.JSX.Element {
     [dispatch],
   );
 
+  // Read at the tap: the home screen need not redraw each time a drill is left somewhere.
+  const store = useStore<ProgressRootState>();
+  const jumpBackInTapped = useCallback(
+    (record: ContentRecord) =>
+      openContent(
+        dispatch,
+        record,
+        undefined,
+        undefined,
+        ProgressSelectors.resumePosition(store.getState(), field(record, 'drill_id')),
+      ),
+    [dispatch, store],
+  );
+
   const seeAllTapped = useCallback((id: FeedListKey) => navigate(id), []);
   const seeAllHref = useCallback((id: FeedListKey) => sceneHref(id), []);
   const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);
@@ -73,6 +89,7 @@ export default function Home(): React.JSX.Element {
       popularPlanItems={popularPlanItems}
       shouldShowSportMenuHelpBox={shouldShowSportMenuHelpBox}
       contentCardTapCallback={contentCardTapped}
+      jumpBackInTapCallback={jumpBackInTapped}
       seeAllTapCallback={seeAllTapped}
       searchTapCallback={searchTapped}
       sportSelectedCallback={sportSelected}

@@ -49,8 +49,14 @@ export interface ItemSequenceScreenProps {
   itemHref?: (index: number) => string | undefined;
   /** A video has loaded and no rate-us prompt holds it: count the view. */
   videoViewIncrementCallback: () => void;
-  /** Drawn above the rows (the plan's download control). */
+  /** Drawn above the rows (the plan's step, its mark and download control). */
   listHeader?: React.ReactElement | null;
+  /** Drawn below the rows (the plan's list of steps). */
+  listFooter?: React.ReactElement | null;
+  /** Drawn over the player (the "Up next" card, the plan's summary). */
+  playerOverlay?: React.ReactElement | null;
+  /** The video played to its end. */
+  videoEndedCallback?: () => void;
   testID?: string;
 }
 
@@ -80,6 +86,9 @@ export function ItemSequenceScreen({
   itemHref,
   videoViewIncrementCallback,
   listHeader,
+  listFooter,
+  playerOverlay,
+  videoEndedCallback,
   testID,
 }: ItemSequenceScreenProps): React.JSX.Element {
   const [laidOut, setLaidOut] = useState(false);
@@ -109,10 +118,19 @@ export function ItemSequenceScreen({
         </Text>
         {notFoundAction ? (
           <View style={styles.notFoundAction}>
-            <ActionButton title={notFoundAction.title} ctaButtonTapCallback={notFoundAction.callback} testID="itemSequence-action" />
+            <ActionButton
+              title={notFoundAction.title}
+              ctaButtonTapCallback={notFoundAction.callback}
+              testID="itemSequence-action"
+            />
           </View>
         ) : null}
-        <ActionButton title="Close" buttonType={ButtonType.Ghost} ctaButtonTapCallback={closeCallback} testID="itemSequence-close" />
+        <ActionButton
+          title="Close"
+          buttonType={ButtonType.Ghost}
+          ctaButtonTapCallback={closeCallback}
+          testID="itemSequence-close"
+        />
       </SafeAreaView>
     );
   }
@@ -170,15 +188,19 @@ export function ItemSequenceScreen({
   };
 
   const frame = (
-    <VideoPlayerFrame
-      ref={frameRef}
-      videoObject={currentItem}
-      connectivityType={connectivityType}
-      planDetails={planDetails}
-      videoViewIncrementCallback={videoLoaded}
-      width={area.width}
-      height={area.height}
-    />
+    <View style={{ width: area.width, height: area.height }}>
+      <VideoPlayerFrame
+        ref={frameRef}
+        videoObject={currentItem}
+        connectivityType={connectivityType}
+        planDetails={planDetails}
+        videoViewIncrementCallback={videoLoaded}
+        endedCallback={videoEndedCallback}
+        width={area.width}
+        height={area.height}
+      />
+      {playerOverlay}
+    </View>
   );
   const listOpacity = { opacity: laidOut ? 1 : 0 };
 
@@ -196,18 +218,22 @@ export function ItemSequenceScreen({
             keyExtractor={rowKey}
             renderItem={renderRow}
             ItemSeparatorComponent={Separator}
+            ListHeaderComponent={listHeader}
+            ListFooterComponent={listFooter}
             bounces={false}
             overScrollMode="never"
           />
         }
       >
         <View style={styles.list}>
+          {listHeader}
           {rows.map((row, index) => (
             <View key={rowKey(row)}>
               {index > 0 ? <Separator /> : null}
               {renderRow({ item: row })}
             </View>
           ))}
+          {listFooter}
         </View>
       </DetailsLayout>
     </SafeAreaView>

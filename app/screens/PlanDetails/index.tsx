@@ -16,6 +16,8 @@ import { AppSelectors } from '@/data/app/selectors';
 import { GearSelectors } from '@/data/gear/selectors';
 import { selectPracticePlanDetails } from '@/data/plans/actions';
 import { PlanSelectors } from '@/data/plans/selectors';
+import { markStepDone, markStepNotDone, type StepDoneHow } from '@/data/progress/actions';
+import { ProgressSelectors } from '@/data/progress/selectors';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
@@ -23,6 +25,7 @@ import { closeModal, navigate, refresh } from '@/foundation/navigation/Navigatio
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
+import { PlanStepHeader, PlanStepList, PlanSummary, UpNextCard } from '@/screens/ItemSequence/PlanMode';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 import { routeNumber, titleCase } from '@/screens/ItemSequence/params';
@@ -49,6 +52,11 @@ export default function PlanDetails(): React.JSX.Element {
   const rateUsCompleted = useCallback(() => dispatch(storeRateUsCompleted()), [dispatch]);
   const [choice, setChoice] = useState<Choice | null>(null);
   const { stepTo, covered } = useItemSteps(SCENE, frameRef);
+  const owner = useSelector(ProgressSelectors.owner);
+  const planId = plan?.id;
+  const marks = useSelector(useMemo(() => ProgressSelectors.planMarksOf(planId), [planId]));
+  // What shows over the player once the step's video ended: the next step's card, or the plan's summary.
+  const [ending, setEnding] = useState<'upNext' | 'summary' | null>(null);
 
   // An address opened afresh (a reload, a shared link) names a plan the store has not selected.
   const routePlanId = routeNumber(params.planId);
@@ -63,9 +71,13 @@ export default function PlanDetails(): React.JSX.Element {
   const current = choice && choice.planId === plan?.id ? choice.item : null;
   if (!current && !needsSelection && list.length > 0) {
     // The address's item first (after a reload it names the item last shown), then the one the
-    // plan was opened with; an id that names no item of this plan starts it at its first item.
+    // plan was opened with, then the first step not done yet; an id that names no item of this
+    // plan starts it at its first item.
     const wantedId = routeItemId ?? passedItemId;
-    const first = list.find((item) => wantedId !== null && item.id === wantedId) ?? list[0];
+    const first =
+      wantedId !== null
+        ? (list.find((item) => item.id === wantedId) ?? list[0])
+        : (list.find((item) => !ProgressSelectors.isDone(marks, item.id)) ?? list[0]);
     setChoice({ planId: plan?.id, item: first });
   }
 
@@ -95,6 +107,70 @@ export default function PlanDetails(): React.JSX.Element {
   const currentIndex = current ? Math.max(0, list.indexOf(current)) : 0;
   const rows = useMemo(() => sequenceRows(list, currentIndex, 'plan'), [list, currentIndex]);
 
+  const steps = useMemo(
+    () =>
+      list.map((item) => ({ name: textOr(field(item, 'name'), ''), done: ProgressSelectors.isDone(marks, item.id) })),
+    [list, marks],
+  );
+  const doneCount = steps.filter((step) => step.done).length;
+  const currentDone = steps[currentIndex]?.done ?? false;
+  const planEvent = useMemo(
+    () => ({ planId: idText(field(plan, 'id')), planName: textOr(field(plan, 'name')) }),
+    [plan],
+  );
+  const stepEvent = useCallback(
+    (item: PlanItemRecord | undefined) => ({
+      planId: planEvent.planId,
+      itemId: idText(field(item, 'id')),
+      itemName: textOr(field(item, 'name')),
+    }),
+    [planEvent],
+  );
+
+  const setDone = useCallback(
+    (item: PlanItemRecord | null | undefined, done: boolean, how: StepDoneHow) => {
+      const planId = plan?.id;
+      if (!item || typeof planId !== 'number' || typeof item.id !== 'number') return;
+      if (ProgressSelectors.isDone(marks, item.id) === done) return;
+      if (!done) {
+        dispatch(markStepNotDone(owner, planId, item.id));
+        void Analytics.logEvent(AnalyticsEvents.planStepNotDone, stepEvent(item));
+        return;
+      }
+      dispatch(markStepDone(owner, planId, item.id, how));
+      void Analytics.logEvent(AnalyticsEvents.planStepDone, { ...stepEvent(item), how });
+      const othersDone = list.every((step) => step === item || ProgressSelectors.isDone(marks, step.id));
+      if (othersDone) {
+        void Analytics.logEvent(AnalyticsEvents.planCompleted, { ...planEvent, stepCount: String(list.length) });
+      }
+    },
+    [dispatch, list, marks, owner, plan, planEvent, stepEvent],
+  );
+
+  const next = list[currentIndex + 1];
+  const videoEnded = useCallback(() => {
+    setDone(current, true, 'watched');
+    setEnding(next ? 'upNext' : 'summary');
+  }, [current, next, setDone]);
+  const stepToItem = useCallback(
+    (item: PlanItemRecord | undefined) => {
+      setEnding(null);
+      if (item && item !== current) stepTo({ planId: plan?.id, itemId: item.id });
+    },
+    [current, plan, stepTo],
+  );
+  const playNext = useCallback(
+    (how: 'countdown' | 'tapped') => {
+      void Analytics.logEvent(AnalyticsEvents.upNextPlayed, { ...stepEvent(next), how });
+      stepToItem(next);
+    },
+    [next, stepEvent, stepToItem],
+  );
+  const cancelNext = useCallback(() => {
+    void Analytics.logEvent(AnalyticsEvents.upNextCancelled, stepEvent(next));
+    setEnding(null);
+  }, [next, stepEvent]);
+
   // The plan as a whole: every hosted video of its items, so it plays through offline.
   const downloadOrder = useMemo(() => (plan && list.length > 0 ? planDownloadOrder(plan, list) : null), [plan, list]);
   const downloadKey = planDownloadKey(plan?.id);
@@ -106,7 +182,38 @@ export default function PlanDetails(): React.JSX.Element {
   const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
   const downloadControl =
     downloadOrder || downloadStatus.state !== 'none' ? (
-      <DownloadControl label="Download Plan" status={downloadStatus} downloadCallback={download} removeCallback={removeSaved} />
+      <DownloadControl
+        label="Download Plan"
+        status={downloadStatus}
+        downloadCallback={download}
+        removeCallback={removeSaved}
+      />
+    ) : null;
+  const planName = textOr(field(plan, 'name'), '');
+  const listHeader = (
+    <>
+      <PlanStepHeader
+        planName={planName}
+        stepNumber={currentIndex + 1}
+        stepCount={list.length}
+        doneCount={doneCount}
+        done={currentDone}
+        markDoneCallback={() => setDone(current, !currentDone, 'marked')}
+      />
+      {downloadControl}
+    </>
+  );
+  const playerOverlay =
+    ending === 'upNext' && next ? (
+      <UpNextCard nextName={textOr(field(next, 'name'), '')} playCallback={playNext} cancelCallback={cancelNext} />
+    ) : ending === 'summary' ? (
+      <PlanSummary
+        planName={planName}
+        doneCount={doneCount}
+        stepCount={list.length}
+        startOverCallback={() => stepToItem(list[0])}
+        closeCallback={closeModal}
+      />
     ) : null;
 
   const plansLoaded = plans.length > 0;
@@ -116,7 +223,6 @@ export default function PlanDetails(): React.JSX.Element {
       : null;
 
   useSceneTitle(missing ? 'Plan not found' : titleOf(field(current, 'name'), field(plan, 'name')));
-  const planId = plan?.id;
   const itemHref = useCallback(
     (index: number) => {
       const itemId = field(list[index], 'id');
@@ -138,17 +244,24 @@ export default function PlanDetails(): React.JSX.Element {
       planDetails={plan}
       startsWhite
       frameRef={frameRef}
-      itemTapCallback={(index) => {
-        const item = list[index];
-        if (item && item !== current) stepTo({ planId: plan?.id, itemId: item.id });
-      }}
+      itemTapCallback={(index) => stepToItem(list[index])}
       itemHref={itemHref}
       affiliateItems={affiliateItems}
       gearTapCallback={gearTapped}
       videoViewIncrementCallback={videoLoaded}
       showRateUs={showRateUs}
       rateUsCompletedCallback={rateUsCompleted}
-      listHeader={downloadControl}
+      listHeader={listHeader}
+      listFooter={
+        <PlanStepList
+          steps={steps}
+          currentIndex={currentIndex}
+          stepTapCallback={(index) => stepToItem(list[index])}
+          stepHref={itemHref}
+        />
+      }
+      playerOverlay={playerOverlay}
+      videoEndedCallback={videoEnded}
       testID="planDetails"
     />
   );

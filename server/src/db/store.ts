@@ -15,6 +15,7 @@ import { catalogueRepository } from './repositories/catalogue.ts';
 import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { pushRepository } from './repositories/push.ts';
+import { progressRepository } from './repositories/progress.ts';
 import { resetRepository } from './repositories/resets.ts';
 import { telemetryRepository } from './repositories/telemetry.ts';
 import { tokenRepository } from './repositories/tokens.ts';
@@ -51,6 +52,7 @@ export interface Store {
   readonly blobs: ReturnType<typeof blobRepository>;
   /** Events every server process over the database hears (for push and realtime streams): ids, not bodies. */
   readonly events: EventBus;
+  readonly progress: ReturnType<typeof progressRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -107,6 +109,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     limits: limitRepository(db),
     blobs: blobRepository(db),
     events,
+    progress: progressRepository(db),
     transaction,
     describe,
     close,

@@ -132,4 +132,6 @@ export interface Tables {
   push_topics: { device_id: string; topic: string };
   /** Key pairs the server made once (the VAPID pair is "vapid"), base64url. */
   push_keys: { name: string; public_key: string; private_key: string };
+  /** A step of a plan, done or not, as of `at`; the later change of a step wins. */
+  plan_progress: { user_id: number; plan_id: number; item_id: number; done: Flag; at: Millis };
 }

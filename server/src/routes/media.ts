@@ -123,7 +123,7 @@ export const mediaRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (app, 
     const clip = numbered(/^(\d{1,4})\.mp4$/, request.params.name);
     if (clip < 1) throw notFound('There is no such video.');
     const generated = path.join(clipDir(dataDir), `${clip}.mp4`);
-    return sendFileWithRanges(request, reply, fs.existsSync(generated) ? generated : fallbackClip, 'video/mp4');
+    return sendFileWithRanges(request, reply, fs.existsSync(generated) ? generated : fallbackClip(clip), 'video/mp4');
   });
 };
 

@@ -3,18 +3,32 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { serverRoot } from '../config.ts';
 
-/** Served for every clip address when no clip was rendered. */
-export const fallbackClip = path.join(serverRoot, 'assets', 'clip.mp4');
 export const clipDir = (dataDir: string): string => path.join(dataDir, 'videos');
 
-/** Distinct clips the hosted drills cycle through. */
-export const CLIP_COUNT = 6;
+/**
+ * The clips the hosted drills cycle through, as long as real drills run: a test pattern and a tone
+ * each, and a length of its own. The committed copies in assets/clips are small renders of these
+ * (320×180 at 10 frames a second); with ffmpeg installed the server renders larger ones at start.
+ */
+const clips = [
+  { pattern: 'testsrc2', seconds: 18, tone: 440 },
+  { pattern: 'smptehdbars', seconds: 24, tone: 550 },
+  { pattern: 'testsrc', seconds: 31, tone: 660 },
+  { pattern: 'rgbtestsrc', seconds: 39, tone: 770 },
+  { pattern: 'pal75bars', seconds: 47, tone: 880 },
+  { pattern: 'yuvtestsrc', seconds: 56, tone: 990 },
+] as const;
 
-const patterns = ['testsrc2', 'smptehdbars', 'testsrc', 'rgbtestsrc', 'pal75bars', 'yuvtestsrc'];
+export const CLIP_COUNT = clips.length;
+
+/** The committed clip that stands in for clip `n` (1 and up) when none was rendered. */
+export function fallbackClip(n: number): string {
+  return path.join(serverRoot, 'assets', 'clips', `${((n - 1) % CLIP_COUNT) + 1}.mp4`);
+}
 
 /**
- * Renders short test-pattern clips with ffmpeg when it is installed. Without ffmpeg (or when a
- * render fails) the clip route serves the committed assets/clip.mp4 instead, so nothing depends on it.
+ * Renders the clips with ffmpeg when it is installed. Without ffmpeg (or when a render fails) the
+ * clip route serves the committed assets/clips instead, so nothing depends on it.
  */
 export function generateClips(dataDir: string, count: number): number {
   const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
@@ -29,17 +43,17 @@ export function generateClips(dataDir: string, count: number): number {
       continue;
     }
     const temp = path.join(dir, `.${n}.tmp.mp4`);
-    const pattern = patterns[(n - 1) % patterns.length] as string;
+    const { pattern, seconds, tone } = clips[(n - 1) % CLIP_COUNT] as (typeof clips)[number];
     const result = spawnSync(
       'ffmpeg',
       [
         '-y', '-loglevel', 'error',
-        '-f', 'lavfi', '-i', `${pattern}=size=640x360:rate=25:duration=${8 + n}`,
-        '-f', 'lavfi', '-i', `sine=frequency=${330 + n * 110}:duration=${8 + n}`,
+        '-f', 'lavfi', '-i', `${pattern}=size=640x360:rate=25:duration=${seconds}`,
+        '-f', 'lavfi', '-i', `sine=frequency=${tone}:duration=${seconds}`,
         '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'veryfast',
         '-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-movflags', '+faststart', '-shortest', temp,
       ],
-      { stdio: 'ignore', timeout: 60_000 },
+      { stdio: 'ignore', timeout: 120_000 },
     );
     if (result.status === 0) {
       fs.renameSync(temp, file);

@@ -7,6 +7,7 @@ import type { GuessLimiter } from './guesses.ts';
 import type { PlaylistService } from './playlists.ts';
 import type { PushService } from './push.ts';
 import type { TelemetryService } from './telemetry.ts';
+import type { ProgressService } from './progress.ts';
 import type { TokenService } from './tokens.ts';
 
 /** The services a route plugin is given: the rules, each over the store (which routes never see). */
@@ -16,6 +17,7 @@ export interface Services {
   guesses: GuessLimiter;
   content: ContentService;
   playlists: PlaylistService;
+  progress: ProgressService;
   avatars: AvatarStore;
   developer: DeveloperRecorder;
   push: PushService;
