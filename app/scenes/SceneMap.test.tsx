@@ -70,6 +70,7 @@ describe('SceneMap', () => {
     }
   });
 
+  // It draws every scene one after the other: about 5 s alone, far longer beside the other suites.
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
     // The scenes of the map, and the not-found scene of an address that names none.
