@@ -49,6 +49,17 @@ const config: ExpoConfig = {
     },
   },
   android: { package: 'app.tavlen', versionCode: Number(build) || 1 },
+  // The practice studio records the player with the front camera and, where allowed, the microphone.
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tavlen uses the camera to record you beside a drill, so you can compare your attempt with the coach.',
+        microphonePermission: 'Tavlen records sound with your practice attempts.',
+        recordAudioAndroid: true,
+      },
+    ],
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
   extra: {
     environment: production ? 'PROD' : 'DEV',

@@ -32,6 +32,13 @@ export const AnalyticsEvents = {
   typeSelection: 'typeSelection',
   videos: 'Videos',
   videoRating: 'videoRating',
+  studioOpened: 'studioOpened',
+  studioCameraUnavailable: 'studioCameraUnavailable',
+  attemptRecorded: 'attemptRecorded',
+  attemptSaved: 'attemptSaved',
+  attemptSaveFailure: 'attemptSaveFailure',
+  attemptOpened: 'attemptOpened',
+  attemptDeleted: 'attemptDeleted',
 } as const;
 
 export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents];
@@ -109,6 +116,13 @@ export interface AnalyticsEventParams {
   typeSelection: { typesID: string; typesName: string };
   Videos: DrillVideoReport | PlanVideoReport | NoParams;
   videoRating: { drillId: string; rating: string; videoId: string; videoSource: string };
+  studioOpened: { drillId: string; drillName: string };
+  studioCameraUnavailable: { drillId: string; reason: 'denied' | 'missing' | 'busy' | 'unsupported' };
+  attemptRecorded: { drillId: string; durationSeconds: string };
+  attemptSaved: { drillId: string; durationSeconds: string };
+  attemptSaveFailure: { drillId: string; reason: 'limit' | 'tooLarge' | 'full' | 'failed' };
+  attemptOpened: { drillId: string };
+  attemptDeleted: { drillId: string };
 }
 
 /** The parameter argument of an event: optional where the caller has nothing to add. */

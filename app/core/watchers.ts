@@ -9,6 +9,7 @@ import {
   registerWatcher,
   requestPasswordResetWatcher,
 } from '@/data/account/sagas';
+import { deleteAttemptWatcher, loadAttemptsWatcher, openAttemptWatcher, saveAttemptWatcher } from '@/data/attempts/sagas';
 import { downloadQueueWatcher, downloadsWatcher, removeDownloadWatcher } from '@/data/downloads/sagas';
 import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
@@ -85,6 +86,10 @@ export const WatcherRegistry: readonly Watcher[] = [
   downloadsWatcher,
   downloadQueueWatcher,
   removeDownloadWatcher,
+  loadAttemptsWatcher,
+  saveAttemptWatcher,
+  deleteAttemptWatcher,
+  openAttemptWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */

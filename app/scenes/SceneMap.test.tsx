@@ -70,10 +70,11 @@ describe('SceneMap', () => {
     }
   });
 
+  // Thirty scenes mounted one after another: a loaded machine must only make this slower, never red.
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
     // The scenes of the map, and the not-found scene of an address that names none.
-    expect(allSceneKeys).toHaveLength(27);
+    expect(allSceneKeys).toHaveLength(30);
     // Whatever a scene is given reaches it as its parameters (the types keep to each scene's own).
     const navigateWithProbe = navigate as (key: SceneKey, inputs: object) => void;
     for (const key of allSceneKeys) {
@@ -83,7 +84,7 @@ describe('SceneMap', () => {
       await go(() => popTo('home'));
       expect(currentScene()).toBe('home');
     }
-  });
+  }, 60_000);
 
   it('opens the gear list with the ids of the content beneath it, so that its address names them', async () => {
     await renderSceneMap();

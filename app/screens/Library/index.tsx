@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { AttemptSelectors } from '@/data/attempts/selectors';
 import { DownloadSelectors } from '@/data/downloads/selectors';
+import { loadAttempts } from '@/data/attempts/actions';
 import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/playlists/actions';
 import type { PlaylistRecord } from '@/data/playlists/types';
 import type { RootState } from '@/data/slices';
@@ -27,9 +29,11 @@ export default function Library(): React.JSX.Element {
   const playlists = useSelector(LibrarySelectors.playlistRows);
   const apiStatus = useSelector(LibrarySelectors.apiStatus);
   const downloadsSummary = useSelector(DownloadSelectors.summary);
+  const attemptsSummary = useSelector(AttemptSelectors.summary);
 
   useEffect(() => {
     dispatch(createPlaylistApiStatus(null));
+    dispatch(loadAttempts());
   }, [dispatch]);
 
   const consumeCreateStatus = useCallback(() => dispatch(createPlaylistApiStatus(null)), [dispatch]);
@@ -42,6 +46,7 @@ export default function Library(): React.JSX.Element {
     [dispatch],
   );
   const openDownloads = useCallback(() => navigate('downloads'), []);
+  const openAttempts = useCallback(() => navigate('attempts'), []);
   const playlistHref = useCallback(
     (playlist: PlaylistRecord) => sceneHref('playlist', { playlistId: playlist.id }),
     [],
@@ -61,6 +66,8 @@ export default function Library(): React.JSX.Element {
       signUpCallback={signUp}
       downloadsSummary={downloadsSummary}
       downloadsTapCallback={openDownloads}
+      attemptsSummary={attemptsSummary}
+      attemptsTapCallback={openAttempts}
     />
   );
 }
