@@ -50,9 +50,15 @@ test('practice: record beside the drill, compare in step, mirror, save, and find
   await record.click();
   await topmost(page.getByTestId('studio-stop'));
   // The drill starts from its beginning with the recording.
-  await page.waitForFunction(() => (/** @type {HTMLVideoElement} */ (document.querySelector('[data-testid="studio-drill"] video'))).currentTime > 6, null, {
-    timeout: 30_000,
-  });
+  // Six seconds of it, or the whole of a shorter clip (the seed's clips differ in length).
+  await page.waitForFunction(
+    () => {
+      const video = /** @type {HTMLVideoElement} */ (document.querySelector('[data-testid="studio-drill"] video'));
+      return video.currentTime > Math.min(6, (video.duration || 7) - 0.5);
+    },
+    null,
+    { timeout: 30_000 },
+  );
   await screenshot(page, 'studio-wide-recording');
   await clickTopmost(page.getByTestId('studio-stop'));
   await topmost(page.getByTestId('comparison'), { timeout: 30_000 });
