@@ -49,9 +49,20 @@ const config: ExpoConfig = {
     },
   },
   android: { package: 'app.tavlen', versionCode: Number(build) || 1 },
+  // The practice studio records the player with the front camera and, where allowed, the microphone.
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Tavlen uses the camera to record you beside a drill, so you can compare your attempt with the coach.',
+        microphonePermission: 'Tavlen records sound with your practice attempts.',
+        recordAudioAndroid: true,
+      },
+    ],
+    // Android draws a notification's small icon from the white of this picture, tinted with the colour.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#0084F4' }],
+  ],
   web: { bundler: 'metro', output: 'single', name: 'Tavlen' },
-  // Android draws a notification's small icon from the white of this picture, tinted with the colour.
-  plugins: [['expo-notifications', { icon: './assets/notification-icon.png', color: '#0084F4' }]],
   extra: {
     environment: production ? 'PROD' : 'DEV',
     // Development builds log every request to the console; test runs have no build, so no log.

@@ -81,6 +81,16 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { testID: 'video-view', style: props.style }),
   };
 });
+// expo-camera has no native module under Jest; tests drive the camera through its memory service.
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const denied = async () => ({ granted: false, status: 'denied' });
+  const Camera = { requestCameraPermissionsAsync: denied, requestMicrophonePermissionsAsync: denied };
+  const CameraView = (props) => React.createElement(View, { testID: props.testID });
+  CameraView.isAvailableAsync = async () => false;
+  return { Camera, CameraView };
+});
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

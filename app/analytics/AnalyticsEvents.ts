@@ -39,6 +39,13 @@ export const AnalyticsEvents = {
   upNextCancelled: 'upNextCancelled',
   drillResumed: 'drillResumed',
   drillStartedOver: 'drillStartedOver',
+  studioOpened: 'studioOpened',
+  studioCameraUnavailable: 'studioCameraUnavailable',
+  attemptRecorded: 'attemptRecorded',
+  attemptSaved: 'attemptSaved',
+  attemptSaveFailure: 'attemptSaveFailure',
+  attemptOpened: 'attemptOpened',
+  attemptDeleted: 'attemptDeleted',
 } as const;
 
 export type AnalyticsEventName = (typeof AnalyticsEvents)[keyof typeof AnalyticsEvents];
@@ -133,6 +140,13 @@ export interface AnalyticsEventParams {
   /** `position`: the second resumed from, as text. */
   drillResumed: { drillId: string; drillName: string; position: string };
   drillStartedOver: { drillId: string; drillName: string; position: string };
+  studioOpened: { drillId: string; drillName: string };
+  studioCameraUnavailable: { drillId: string; reason: 'denied' | 'missing' | 'busy' | 'unsupported' };
+  attemptRecorded: { drillId: string; durationSeconds: string };
+  attemptSaved: { drillId: string; durationSeconds: string };
+  attemptSaveFailure: { drillId: string; reason: 'limit' | 'tooLarge' | 'full' | 'failed' };
+  attemptOpened: { drillId: string };
+  attemptDeleted: { drillId: string };
 }
 
 /** The parameter argument of an event: optional where the caller has nothing to add. */

@@ -162,8 +162,8 @@ describe('token records', () => {
     const state = test.store.getState();
     expect(state.appState).toBe('APP_STATE.FOREGROUND');
     expect(state.affiliate).toEqual({ drillItems: {}, planItems: {} });
-    // The downloads mirror the saved files, which a purge leaves in place.
-    const { appState: _kept, affiliate: _lists, downloads: _files, ...others } = state as unknown as Record<string, unknown>;
+    // The downloads and attempts mirror what the device keeps, which a purge leaves in place.
+    const { appState: _kept, affiliate: _lists, downloads: _files, attempts: _attempts, ...others } = state as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(others)) {
       if (key !== '_persist') expect([key, value]).toEqual([key, {}]);
     }

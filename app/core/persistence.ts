@@ -20,8 +20,8 @@ export const SECURE_TOKEN_KEYS: Record<TokenSlice, string> = {
 /** Slices that describe the running process: a value set before restoration is newer than the stored one. */
 const LIVE_SLICES = new Set(['appState', 'connectivity']);
 
-/** Slices read from elsewhere at each launch: the saved downloads are listed by the files themselves. */
-const UNSTORED_SLICES = ['downloads'];
+/** Slices read from elsewhere at each launch: the saved downloads and attempts are listed by their own stores. */
+const UNSTORED_SLICES = ['downloads', 'attempts'];
 
 /** Saving waits this long per changed slice, so that a burst of actions is written once. */
 const WRITE_THROTTLE_MS = 20;

@@ -10,6 +10,7 @@ import {
   requestPasswordResetWatcher,
 } from '@/data/account/sagas';
 import { otherWindowSignOutWatcher, revocationWatcher } from '@/data/account/revocations';
+import { deleteAttemptWatcher, loadAttemptsWatcher, openAttemptWatcher, saveAttemptWatcher } from '@/data/attempts/sagas';
 import { downloadQueueWatcher, downloadsWatcher, removeDownloadWatcher } from '@/data/downloads/sagas';
 import { getAffiliateItemsWatcher } from '@/data/gear/sagas';
 import { getAllDrillsWatcher, getSingleDrillWatcher } from '@/data/drills/sagas';
@@ -92,6 +93,10 @@ export const WatcherRegistry: readonly Watcher[] = [
   downloadQueueWatcher,
   removeDownloadWatcher,
   syncProgressWatcher,
+  loadAttemptsWatcher,
+  saveAttemptWatcher,
+  deleteAttemptWatcher,
+  openAttemptWatcher,
 ];
 
 /** A watcher that keeps failing this often within a second is broken, not unlucky. */

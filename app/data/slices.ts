@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from 'redux';
 
 import { usersReducer } from '@/data/account/reducer';
+import { attemptsReducer } from '@/data/attempts/reducer';
 import { downloadsReducer } from '@/data/downloads/reducer';
 import { drillsReducer, skillsReducer, skillTypesReducer } from '@/data/drills/reducer';
 import { popularReducer, recentlyAddedReducer } from '@/data/feeds/reducer';
@@ -39,6 +40,7 @@ export const sliceReducers = {
   playerPreferences: playerPreferencesReducer,
   downloads: downloadsReducer,
   progress: progressReducer,
+  attempts: attemptsReducer,
 };
 
 type SliceReducers = typeof sliceReducers;

@@ -1,5 +1,7 @@
 import { createMemoryAnalytics } from './analytics/memory';
 import { createMemoryAppState } from './appState/memory';
+import { createMemoryAttempts } from './attempts/memory';
+import { createMemoryCamera } from './camera/memory';
 import { createMemoryCrashReporting } from './crashReporting/memory';
 import { createMemoryDeepLink } from './deepLink/memory';
 import { createMemoryDevice } from './device/memory';
@@ -49,6 +51,8 @@ export function createMemoryServices() {
     visits: createMemoryVisits(),
     downloads: createMemoryDownloads(),
     signOutSignal: createMemorySignOutSignal(),
+    camera: createMemoryCamera(),
+    attempts: createMemoryAttempts(),
   } satisfies PlatformServices;
 }
 

@@ -1,5 +1,7 @@
 import type { AnalyticsService } from './analytics/types';
 import type { AppStateService } from './appState/types';
+import type { AttemptStore } from './attempts/types';
+import type { CameraService } from './camera/types';
 import type { CrashReporting } from './crashReporting/types';
 import type { DeepLinkService } from './deepLink/types';
 import type { DeviceInfo } from './device/types';
@@ -24,6 +26,8 @@ import type { VisitService } from './visits/types';
 
 import { analytics as default_analytics } from './analytics';
 import { appState as default_appState } from './appState';
+import { attempts as default_attempts } from './attempts';
+import { camera as default_camera } from './camera';
 import { crashReporting as default_crashReporting } from './crashReporting';
 import { deepLink as default_deepLink } from './deepLink';
 import { device as default_device } from './device';
@@ -70,6 +74,8 @@ export interface PlatformServices {
   visits: VisitService;
   downloads: DownloadLibrary;
   signOutSignal: SignOutSignal;
+  camera: CameraService;
+  attempts: AttemptStore;
 }
 
 /**
@@ -100,6 +106,8 @@ export const services: PlatformServices = {
   visits: default_visits,
   downloads: default_downloads,
   signOutSignal: default_signOutSignal,
+  camera: default_camera,
+  attempts: default_attempts,
 };
 
 export function installServices(overrides: Partial<PlatformServices>): void {

@@ -74,7 +74,7 @@ describe('SceneMap', () => {
   it('reaches every scene key by navigating to it', async () => {
     await renderSceneMap();
     // The scenes of the map, and the not-found scene of an address that names none.
-    expect(allSceneKeys).toHaveLength(27);
+    expect(allSceneKeys).toHaveLength(30);
     // Whatever a scene is given reaches it as its parameters (the types keep to each scene's own).
     const navigateWithProbe = navigate as (key: SceneKey, inputs: object) => void;
     for (const key of allSceneKeys) {

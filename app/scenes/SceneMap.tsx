@@ -38,6 +38,8 @@ import { SceneLayer, type SceneLayerProps } from '@/scenes/SceneLayer';
 import { SideNavigation } from '@/scenes/SideNavigation';
 import { TabBarIcon, type TabName } from '@/scenes/TabBarIcon';
 import {
+  AttemptReviewScreen,
+  AttemptsScreen,
   DownloadsScreen,
   DrillDetails,
   DrillsListScreen,
@@ -59,6 +61,7 @@ import {
   PlaylistScreen,
   PopularDrillsList,
   PopularPlanItemsList,
+  PracticeStudioScreen,
   ProfileScreen,
   RecentlyAddedList,
   RecommendedGear,
@@ -81,6 +84,8 @@ const sceneScreens: Record<SceneKey, React.ComponentType<object>> = {
   library: LibraryScreen,
   playlist: PlaylistScreen,
   downloads: DownloadsScreen,
+  attempts: AttemptsScreen,
+  attemptReview: AttemptReviewScreen,
   profile: ProfileScreen,
   notificationTopics: NotificationTopicsScreen,
   drillDetails: DrillDetails,
@@ -92,6 +97,7 @@ const sceneScreens: Record<SceneKey, React.ComponentType<object>> = {
   forgotPassword: ForgotPasswordScreen,
   webView: WebPageScreen,
   getGear: RecommendedGear,
+  practiceStudio: PracticeStudioScreen,
   forgotPasswordReset: ForgotPasswordResetScreen,
   editProfile: EditProfileScreen,
   search: SearchScreen,
@@ -117,6 +123,7 @@ const columnScenes: Partial<Record<SceneKey, ColumnKind>> = {
   [NOT_FOUND]: 'form',
   library: 'list',
   playlist: 'list',
+  attempts: 'list',
   search: 'list',
   getGear: 'list',
 };
@@ -155,6 +162,9 @@ const sceneOptions: Partial<Record<SceneKey, NativeStackNavigationOptions>> = {
   explore: { ...hidden, title: 'Explore' },
   library: { title: 'Library' },
   downloads: { title: 'Downloads' },
+  attempts: { title: 'My Attempts' },
+  attemptReview: { title: 'My Attempt' },
+  practiceStudio: { title: 'Practice' },
   profile: { ...hidden, title: 'Profile' },
   notificationTopics: { title: 'Notification Settings' },
   webView: { headerShown: true, title: '' },

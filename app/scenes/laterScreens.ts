@@ -2,6 +2,9 @@
 // the first of them opens; the service worker has it fetched in the background after the first visit.
 export { default as DrillDetails } from '@/screens/DrillDetails';
 export { default as DownloadsScreen } from '@/screens/Downloads';
+export { default as AttemptsScreen } from '@/screens/Attempts';
+export { default as AttemptReviewScreen } from '@/screens/AttemptReview';
+export { default as PracticeStudioScreen } from '@/screens/PracticeStudio';
 export { default as DrillsListScreen } from '@/screens/DrillsList';
 export { default as ExploreScreen } from '@/screens/Explore';
 export { JumpBackInList, PopularDrillsList, PopularPlanItemsList, RecentlyAddedList } from '@/screens/FeedList';

@@ -112,6 +112,7 @@ const validParam: { [Name in InputName]?: (value: unknown) => boolean } = {
   position: (value) => Number.isFinite(value),
   skill: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
   skillType: (value) => typeof value === 'string' && SLUG_PATTERN.test(value),
+  attemptId: (value) => typeof value === 'string' && /^[a-z0-9-]{1,40}$/.test(value),
 };
 
 /** Scenes that an address opens with another scene of their stack beneath (besides the first). */

@@ -32,7 +32,8 @@ export async function renderApp(
       <SceneMap />
     </Provider>,
   );
-  await waitFor(() => expect(currentScene()).toBe('home'));
+  // The first render of a file loads every screen's module: on a loaded machine that takes seconds.
+  await waitFor(() => expect(currentScene()).toBe('home'), { timeout: 15_000 });
   await tabsSettled();
   return harness;
 }

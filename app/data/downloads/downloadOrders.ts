@@ -22,7 +22,7 @@ function text(value: unknown): string | null {
 }
 
 /** A hosted video's file; YouTube plays only from YouTube, and a still image has no video. */
-function hostedVideo(item: unknown): string | null {
+export function hostedVideo(item: unknown): string | null {
   const media = mediaOf(item);
   if (!isRecord(media)) return null;
   const source = 'video_source' in media ? media.video_source : media.source;

@@ -94,6 +94,8 @@ export const SceneTable = {
   library: scene({ [TabStacks.library]: 'library' }),
   playlist: scene<{ playlistId?: PlaylistRef }>({ [TabStacks.library]: 'library/playlists/:playlistId' }),
   downloads: scene({ [TabStacks.library]: 'library/downloads' }),
+  attempts: scene({ [TabStacks.library]: 'library/attempts' }),
+  attemptReview: scene<{ attemptId?: string }>({ [TabStacks.library]: 'library/attempts/:attemptId' }),
 
   profile: scene({ [TabStacks.profile]: 'profile' }),
   notificationTopics: scene({ [TabStacks.profile]: 'profile/notifications' }),
@@ -117,6 +119,7 @@ export const SceneTable = {
     [ModalStacks.planDetails]: 'plans/:planId/gear',
     [ModalStacks.playlistDetails]: `${playlistItem}/gear`,
   }),
+  practiceStudio: scene<{ drillId?: number }>({ [ModalStacks.drillDetails]: 'drills/:drillId/practice' }),
 
   forgotPasswordReset: scene<{ token?: string }>({ [MODAL_GROUP]: 'reset-password' }),
   editProfile: scene({ [MODAL_GROUP]: 'profile/edit' }),

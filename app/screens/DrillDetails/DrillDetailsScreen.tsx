@@ -6,6 +6,7 @@ import { ActionRow } from '@/components/ActionRow';
 import { DownloadControl } from '@/components/DownloadControl';
 import type { DownloadState } from '@/data/downloads/selectors';
 import { ActionButton } from '@/components/buttons/ActionButton';
+import { Tappable } from '@/components/buttons/Tappable';
 import { Spacer } from '@/components/buttons/Spacer';
 import { useEventCallback } from '@/components/cards/useEventCallback';
 import { CreatePlaylistForm, type CreatePlaylistFormHandle } from '@/components/CreatePlaylistForm';
@@ -73,6 +74,8 @@ export interface DrillDetailsScreenProps {
   startOverCallback?: () => void;
   /** Where the hosted video is: every few seconds of playing, and when the player goes. */
   positionCallback?: (seconds: number, duration: number) => void;
+  /** Opens the practice studio; absent for a drill without a hosted video (YouTube plays only there). */
+  practiceCallback?: () => void;
 }
 
 function shownVideo(drill: DrillRecord | null): VideoRatingRecord | null {
@@ -167,6 +170,11 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
     props.displayGearCallback();
   });
 
+  const practice = () => {
+    frame.current?.videoPlayerLeftScreen();
+    props.practiceCallback?.();
+  };
+
   const logInCreate = (isLogin: boolean) => {
     frame.current?.videoPlayerLeftScreen();
     props.logInCreateCallback(isLogin);
@@ -245,6 +253,12 @@ export function DrillDetailsScreen(props: DrillDetailsScreenProps) {
               downloadCallback={props.downloadCallback}
               removeCallback={props.removeDownloadCallback}
             />
+            {props.practiceCallback ? (
+              <Tappable accessibilityRole="button" onPress={practice} style={styles.practice} testID="drill-practice">
+                <Text style={styles.practiceText}>Practice</Text>
+                <Text style={styles.practiceNote}>Record yourself beside the drill and compare</Text>
+              </Tappable>
+            ) : null}
             <Spacer hasLine />
             <ExpandableDescription
               key={`description-${String(drillId)}`}
@@ -306,6 +320,9 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   noticeText: { color: Colors.white._1, fontSize: 15 },
+  practice: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', gap: 10, paddingHorizontal: 12, paddingVertical: 12 },
+  practiceText: { fontSize: 16, fontWeight: '600', color: Colors.blue.primary },
+  practiceNote: { fontSize: 13, color: Colors.black._4 },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white._1, padding: 24 },
   notFoundTitle: { fontSize: 22, color: Colors.black._1, marginBottom: 12 },
   notFoundText: { fontSize: 15, color: Colors.black._3, textAlign: 'center', marginBottom: 24 },

@@ -8,7 +8,7 @@ import { AlertHelper } from '@/api/AlertHelper';
 import { drillIdText, idText, linkHref, path, textOr } from '@/data/content/accessors';
 import { ContentType, type DrillRecord, type VideoRatingRecord } from '@/data/content/types';
 import { downloadContent, removeDownload } from '@/data/downloads/actions';
-import { drillDownloadKey, drillDownloadOrder } from '@/data/downloads/downloadOrders';
+import { drillDownloadKey, drillDownloadOrder, hostedVideo } from '@/data/downloads/downloadOrders';
 import { DownloadSelectors } from '@/data/downloads/selectors';
 import { selectDrill } from '@/data/drills/actions';
 import { AppSelectors } from '@/data/app/selectors';
@@ -183,6 +183,11 @@ export default function DrillDetails() {
   const removeSaved = useCallback(() => dispatch(removeDownload(downloadKey)), [dispatch, downloadKey]);
   useSceneTitle(notFound ? 'Drill not found' : textOr(drill?.name, ''));
 
+  const practiceDrillId = drill && hostedVideo(drill) && typeof drill.drill_id === 'number' ? drill.drill_id : null;
+  const practice = useCallback(() => {
+    if (practiceDrillId !== null) navigate('practiceStudio', { drillId: practiceDrillId });
+  }, [practiceDrillId]);
+
   const navigation = useNavigation();
   const close = useCallback(() => (navigation.canGoBack() ? goBack() : navigate('home')), [navigation]);
 
@@ -216,6 +221,7 @@ export default function DrillDetails() {
       resumeCallback={resume}
       startOverCallback={startOver}
       positionCallback={leftAt}
+      practiceCallback={practiceDrillId !== null ? practice : undefined}
     />
   );
 }

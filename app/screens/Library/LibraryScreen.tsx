@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Tappable } from '@/components/buttons/Tappable';
 import { PromptPanel } from '@/components/cards/PromptPanel';
-import { DownloadIcon } from '@/components/icons/Icons';
+import { DownloadIcon, PlayCircleIcon } from '@/components/icons/Icons';
 import { CreatePlaylistForm, type CreatePlaylistFormHandle } from '@/components/CreatePlaylistForm';
 import { PlaylistRow } from '@/components/rows/PlaylistRow';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -29,9 +29,12 @@ export interface LibraryScreenProps {
   /** "2 downloads · 4.2 MB", or what there is to know when there are none. */
   downloadsSummary: string;
   downloadsTapCallback: () => void;
+  /** "3 attempts", or what there is to know when there are none. */
+  attemptsSummary: string;
+  attemptsTapCallback: () => void;
 }
 
-type Row = PlaylistRowData | 'create' | 'downloads';
+type Row = PlaylistRowData | 'create' | 'downloads' | 'attempts';
 
 const HAIR_LINE = Math.max(0.5, StyleSheet.hairlineWidth);
 
@@ -51,6 +54,8 @@ export function LibraryScreen({
   signUpCallback,
   downloadsSummary,
   downloadsTapCallback,
+  attemptsSummary,
+  attemptsTapCallback,
 }: LibraryScreenProps): React.JSX.Element {
   const formRef = useRef<CreatePlaylistFormHandle>(null);
   // Only a creation asked for here is answered here: the drill details, kept mounted too, add
@@ -74,7 +79,7 @@ export function LibraryScreen({
   );
 
   const sections = [
-    { key: 'create', data: ['create', 'downloads'] as Row[] },
+    { key: 'create', data: ['create', 'downloads', 'attempts'] as Row[] },
     { key: 'playlists', data: playlists as Row[] },
   ];
 
@@ -89,6 +94,8 @@ export function LibraryScreen({
           renderItem={({ item: row }) =>
             row === 'downloads' ? (
               <DownloadsRow summary={downloadsSummary} onPress={downloadsTapCallback} />
+            ) : row === 'attempts' ? (
+              <AttemptsRow summary={attemptsSummary} onPress={attemptsTapCallback} />
             ) : row === 'create' ? (
               <PlaylistRow
                 title="Create Playlist"
@@ -121,6 +128,8 @@ export function LibraryScreen({
         <View style={styles.guestScreen}>
           <DownloadsRow summary={downloadsSummary} onPress={downloadsTapCallback} />
           <Separator />
+          <AttemptsRow summary={attemptsSummary} onPress={attemptsTapCallback} />
+          <Separator />
           <View style={styles.guest}>
             <PromptPanel
               title={SIGN_UP_TITLE}
@@ -150,6 +159,21 @@ function DownloadsRow({ summary, onPress }: { summary: string; onPress: () => vo
   );
 }
 
+/** The practice recordings kept on this device: guests practise too. */
+function AttemptsRow({ summary, onPress }: { summary: string; onPress: () => void }): React.JSX.Element {
+  return (
+    <Tappable accessibilityRole="link" onPress={onPress} style={styles.downloadsRow} testID="library-attempts">
+      <View style={[styles.downloadsTile, styles.attemptsTile]}>
+        <PlayCircleIcon width={36} height={36} color={Colors.green.primary} />
+      </View>
+      <View style={styles.downloadsText}>
+        <Text style={styles.downloadsTitle}>My Attempts</Text>
+        <Text style={styles.downloadsSummary}>{summary}</Text>
+      </View>
+    </Tappable>
+  );
+}
+
 function Separator(): React.JSX.Element {
   return <View style={styles.separator} />;
 }
@@ -168,6 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  attemptsTile: { backgroundColor: Colors.green._3 },
   downloadsText: { flex: 1 },
   downloadsTitle: { fontSize: 17, fontWeight: '600', color: Colors.black._1 },
   downloadsSummary: { fontSize: 13, color: Colors.black._4, marginTop: 4 },

@@ -1,7 +1,9 @@
 import React, { useCallback, useEffect } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { AttemptSelectors } from '@/data/attempts/selectors';
 import { DownloadSelectors } from '@/data/downloads/selectors';
+import { loadAttempts } from '@/data/attempts/actions';
 import { createPlaylist, createPlaylistApiStatus, selectPlaylist } from '@/data/playlists/actions';
 import type { PlaylistRecord } from '@/data/playlists/types';
 import { SportSelectors } from '@/data/sports/selectors';
@@ -22,9 +24,11 @@ export default function Library(): React.JSX.Element {
   const playlists = useSelector(PlaylistSelectors.playlistRows);
   const apiStatus = useSelector(PlaylistSelectors.apiStatus);
   const downloadsSummary = useSelector(DownloadSelectors.summary);
+  const attemptsSummary = useSelector(AttemptSelectors.summary);
 
   useEffect(() => {
     dispatch(createPlaylistApiStatus(null));
+    dispatch(loadAttempts());
   }, [dispatch]);
 
   const consumeCreateStatus = useCallback(() => dispatch(createPlaylistApiStatus(null)), [dispatch]);
@@ -37,6 +41,7 @@ export default function Library(): React.JSX.Element {
     [dispatch],
   );
   const openDownloads = useCallback(() => navigate('downloads'), []);
+  const openAttempts = useCallback(() => navigate('attempts'), []);
   const playlistHref = useCallback(
     (playlist: PlaylistRecord) => sceneHref('playlist', { playlistId: playlist.id }),
     [],
@@ -56,6 +61,8 @@ export default function Library(): React.JSX.Element {
       signUpCallback={signUp}
       downloadsSummary={downloadsSummary}
       downloadsTapCallback={openDownloads}
+      attemptsSummary={attemptsSummary}
+      attemptsTapCallback={openAttempts}
     />
   );
 }

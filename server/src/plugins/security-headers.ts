@@ -25,7 +25,8 @@ export function appDirectives(imageHost?: string): Directives {
     'style-src': ["'self'", "'unsafe-inline'"],
     // data: and blob: carry a picture chosen from the device before it is uploaded.
     'img-src': images,
-    'media-src': ["'self'"],
+    // blob: plays back a practice recording made on this device, before and after it is kept.
+    'media-src': ["'self'", 'blob:'],
     // The picked picture is read back from its blob: or data: address to build the upload form.
     'connect-src': ["'self'", 'blob:', 'data:'],
     'frame-src': ["'self'", ...youTubeFrames],

@@ -1,0 +1,5 @@
+import { createAttemptStore } from './library';
+import type { AttemptStore } from './types';
+import { createIndexedDbBackend } from './webBackend';
+
+export const attempts: AttemptStore = createAttemptStore(createIndexedDbBackend());

@@ -1,0 +1,4 @@
+import { createPhoneCamera } from './nativeCamera';
+import type { CameraService } from './types';
+
+export const camera: CameraService = createPhoneCamera();

@@ -1,0 +1,6 @@
+import type { OpenCamera } from './types';
+
+export interface CameraPreviewProps {
+  camera: OpenCamera;
+  testID?: string;
+}
