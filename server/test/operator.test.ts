@@ -5,17 +5,18 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { bearer, register, startServer, tempDir } from './helpers.ts';
+import { bearer, databaseOf, register, sqliteOnly, startServer, tempDir } from './helpers.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = promisify(execFile);
 
 /** The operator command as an operator runs it, in a process of its own beside the running server. */
 async function operatorCommand(dataDir: string, ...args: string[]): Promise<{ code: number; output: string }> {
+  const databaseUrl = await databaseOf(dataDir);
   try {
     const { stdout, stderr } = await run(process.execPath, ['--import', 'tsx', 'src/operator-cli.ts', ...args], {
       cwd: serverRoot,
-      env: { ...process.env, TAVLEN_DATA_DIR: dataDir },
+      env: { ...process.env, TAVLEN_DATA_DIR: dataDir, ...(databaseUrl ? { TAVLEN_DATABASE_URL: databaseUrl } : {}) },
     });
     return { code: 0, output: stdout + stderr };
   } catch (error) {
@@ -45,7 +46,7 @@ test('the operator command grants and revokes the console while the server runs'
   assert.equal((await operatorCommand(dataDir, 'promote', 'kim@example.com')).code, 2);
 });
 
-test('the operator command leaves an empty data folder as it was', async () => {
+test('the operator command leaves an empty data folder as it was', sqliteOnly, async () => {
   const dataDir = tempDir();
   const result = await operatorCommand(dataDir, 'grant', 'kim@example.com');
   assert.equal(result.code, 1);
