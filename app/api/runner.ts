@@ -379,6 +379,32 @@ export function* api(
   yield call(run, { method, path, body, onSuccess, onFailure, validator, quietWhenOffline: options.quietWhenOffline === true }, false);
 }
 
+/** What one request came to: its 2xx answer, its failure, or neither (signed out on the way). */
+export type ApiOutcome = { ok: true; response: ApiResponse } | { ok: false; error: ApiError | null };
+
+/**
+ * One request for code that is no worker (a platform service): what it came to, after the same
+ * renewal on a 401 as any request. Never throws, so a task run for it ends as quietly as a worker.
+ */
+export function* apiOutcome(method: HttpMethod, path: string, body: ApiBody, options: ApiRequestOptions = {}): SagaIterator<ApiOutcome> {
+  let outcome: ApiOutcome = { ok: false, error: null };
+  yield call(
+    api,
+    method,
+    path,
+    body,
+    (response) => {
+      outcome = { ok: true, response };
+    },
+    (error) => {
+      outcome = { ok: false, error };
+    },
+    null,
+    options,
+  );
+  return outcome;
+}
+
 /**
  * With `validator`, the copy the caller holds is revalidated: an unchanged answer reaches the
  * success handler as a 304 without a body.

@@ -10,8 +10,8 @@ import createSagaMiddleware, { type Task } from 'redux-saga';
 import { persistReducer, persistStore, type Persistor, type PersistorOptions } from 'redux-persist';
 
 import { createAppStateBridge } from './appStateBridge';
+import { apiOutcome, type ApiOutcome } from '@/api/runner';
 import { bearerToken } from '@/foundation/sessionToken';
-import { EnvironmentConfig } from '@/foundation/config';
 import { connectPushServer } from '@/platform/messaging/pushServer';
 import { createPersistConfig, TokenVault } from './persistence';
 import { sliceReducers, type AppDispatch, type RootState } from '@/data/slices';
@@ -51,6 +51,19 @@ function buildStore(options: AppStoreOptions) {
   });
 
   const watcherTask = sagaMiddleware.run(rootSaga, watchers);
+  // The push devices and topics are filed as any request is: the caller's token, renewed on a 401.
+  // They are the app's own requests: offline, they wait for the connection without an alert.
+  connectPushServer({
+    send: async (method, path, body) => {
+      // Before the first client token there is nobody to file a device for (and a 401 would sign out).
+      if (bearerToken(store.getState()) === null) throw new Error('The push server is not reachable yet');
+      const task = sagaMiddleware.run(apiOutcome, method, path, body, { quietWhenOffline: true });
+      const outcome = (await task.toPromise()) as ApiOutcome;
+      if (outcome.ok) return outcome.response.data;
+      const why = outcome.error ? (outcome.error.status ?? outcome.error.message ?? 'no answer') : 'the session ended';
+      throw new Error(`${method} ${path} failed: ${why}`);
+    },
+  });
   return { store, vault, persist, watcherTask };
 }
 
@@ -64,8 +77,6 @@ export function createAppStore(options: AppStoreOptions = {}): {
   watcherTask: Task;
 } {
   const { store, vault, persist, watcherTask } = buildStore(options);
-  // The push devices and topics are filed with the caller's token, as any request is.
-  connectPushServer({ apiRoot: EnvironmentConfig.API_ROOT, bearerToken: () => bearerToken(store.getState()) });
   if (persist) store.subscribe(() => vault.sync(store.getState() as unknown as Record<string, unknown>));
   // Without persistence nothing is restored, so the restoration is never started.
   const base = persistStore(store, { manualPersist: !persist } as PersistorOptions);

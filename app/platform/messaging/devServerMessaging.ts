@@ -1,4 +1,5 @@
 import { callDevServer, devServerUrl } from '../devServer';
+import { notify, tapListeners, type PushListener } from './listeners';
 import type { MessagingService, PermissionStatus, PushData, PushMessage } from './types';
 
 export interface MessagingEnvironment {
@@ -52,36 +53,23 @@ export function toPushMessage(value: unknown): PushMessage | null {
   return message;
 }
 
-function notify(listeners: Set<(message: PushMessage) => void>, message: PushMessage): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(message);
-    } catch (error) {
-      console.warn('Push message listener failed', error);
-    }
-  }
-}
-
 /**
  * The local server plays the push vendor: it files the install's token, keeps its topics and
  * streams messages sent to them while a foreground listener is installed.
  */
 export function createDevServerMessaging(environment: MessagingEnvironment): MessagingService {
-  const messageListeners = new Set<(message: PushMessage) => void>();
-  const openedListeners = new Set<(message: PushMessage) => void>();
+  const messageListeners = new Set<PushListener>();
+  const taps = tapListeners();
   let registration: Promise<string | null> | null = null;
   let closeStream: (() => void) | null = null;
   let streamGeneration = 0;
   let launchMessage: Promise<PushMessage | null> | null = null;
-  // A tap that arrives before the app listens (push set-up runs after start-up) waits for it.
-  let unheardTap: PushMessage | null = null;
 
   environment.workerMessages?.((kind, value) => {
     const message = toPushMessage(value);
     if (!message) return;
     if (kind === 'received') notify(messageListeners, message);
-    else if (openedListeners.size > 0) notify(openedListeners, message);
-    else unheardTap = message;
+    else taps.tapped(message);
   });
 
   const useServer = environment.useServer ?? true;
@@ -142,17 +130,7 @@ export function createDevServerMessaging(environment: MessagingEnvironment): Mes
         if (messageListeners.size === 0) stopStream();
       };
     },
-    onNotificationOpened(listener) {
-      openedListeners.add(listener);
-      if (unheardTap) {
-        const tap = unheardTap;
-        unheardTap = null;
-        notify(openedListeners, tap);
-      }
-      return () => {
-        openedListeners.delete(listener);
-      };
-    },
+    onNotificationOpened: (listener) => taps.listen(listener),
     getInitialNotification() {
       // Like the vendor's call: the launching notification is answered once per process.
       if (launchMessage !== null) return Promise.resolve(null);

@@ -1,6 +1,5 @@
 import * as Notifications from 'expo-notifications';
 
-import { json, mockFetch } from '../webTestGlobals';
 import type { MessagingService, PushMessage } from './types';
 
 // The phone's service, with expo-notifications replaced at its boundary: what the library is asked
@@ -36,12 +35,21 @@ function notification(identifier: string, data: Record<string, unknown>, title =
   return { date: 0, request: { identifier, content: { title, body: 'Body', data }, trigger: null } } as unknown as Notifications.Notification;
 }
 
+/** What the push server was asked, as the app's request runner would send it. */
+let calls: { method: string; path: string; body: object | null }[] = [];
+
 function freshMessaging(): MessagingService {
   let messaging: MessagingService | undefined;
+  calls = [];
   jest.isolateModules(() => {
     // A module graph per test: the service and the push server it files with are made afresh.
     messaging = jest.requireActual<typeof import('./index.native')>('./index.native.ts').messaging;
-    jest.requireActual<typeof import('./pushServer')>('./pushServer.ts').connectPushServer({ apiRoot: 'https://api.tavlen.test', bearerToken: () => 'client-token' });
+    jest.requireActual<typeof import('./pushServer')>('./pushServer.ts').connectPushServer({
+      send: async (method, path, body) => {
+        calls.push({ method, path, body });
+        return { device_id: 'x', topics: [] };
+      },
+    });
   });
   return messaging!;
 }
@@ -53,35 +61,31 @@ beforeEach(() => {
 
 describe('phone messaging through expo-notifications', () => {
   it('files the Expo push token with the server, and topics there', async () => {
-    const fetch = mockFetch(() => json({ device_id: 'x', topics: [] }));
     const messaging = freshMessaging();
     await messaging.subscribeToTopic('all');
     await messaging.unsubscribeFromTopic('soccer');
     const token = await messaging.getToken();
-    fetch.restore();
 
     expect(token).toBe('ExponentPushToken[phone-1]');
     expect(library.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
-    const deviceId = (fetch.calls[0]?.body as { device_id: string }).device_id;
+    const deviceId = (calls[0]?.body as { device_id: string }).device_id;
     expect(deviceId).toMatch(/^native-/);
-    expect(fetch.calls.map((call) => [call.method, call.url])).toEqual([
-      ['POST', 'https://api.tavlen.test/api/push/devices'],
-      ['PUT', `https://api.tavlen.test/api/push/devices/${encodeURIComponent(deviceId)}/topics/all`],
-      ['DELETE', `https://api.tavlen.test/api/push/devices/${encodeURIComponent(deviceId)}/topics/soccer`],
-      ['POST', 'https://api.tavlen.test/api/push/devices'],
+    expect(calls.map((call) => [call.method, call.path])).toEqual([
+      ['POST', '/api/push/devices'],
+      ['PUT', `/api/push/devices/${encodeURIComponent(deviceId)}/topics/all`],
+      ['DELETE', `/api/push/devices/${encodeURIComponent(deviceId)}/topics/soccer`],
+      ['POST', '/api/push/devices'],
     ]);
-    expect(fetch.calls[0]?.body).toEqual({ device_id: deviceId, kind: 'expo', token: 'ExponentPushToken[phone-1]' });
+    expect(calls[0]?.body).toEqual({ device_id: deviceId, kind: 'expo', token: 'ExponentPushToken[phone-1]' });
   });
 
   it('without a project id no token is asked for, and nothing is filed with the push server', async () => {
     mockExtra.eas = {};
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const fetch = mockFetch(() => json({}));
     const messaging = freshMessaging();
     await messaging.subscribeToTopic('all');
-    fetch.restore();
     expect(library.getExpoPushTokenAsync).not.toHaveBeenCalled();
-    expect(fetch.calls.filter((call) => call.url.includes('/api/push/'))).toEqual([]);
+    expect(calls).toEqual([]);
     expect(warn).toHaveBeenCalledWith('Push is not available here; messages come while the app is open', expect.any(Error));
     warn.mockRestore();
   });

@@ -1,16 +1,18 @@
 /**
  * The API's push contract: the server's Web Push key, a device's push address, its topics. The
- * messaging services call it; the composition root connects it to the API's address and the
- * caller's token (the signed-in user's, else the app's client token).
+ * messaging services call it; the composition root connects it to the app's request runner (the
+ * signed-in user's token, else the app's client token).
  */
 
 /** Where a device receives push: a browser's `PushSubscription` as JSON, or a phone's Expo push token. */
 export type PushAddress = { kind: 'web'; subscription: unknown } | { kind: 'expo'; token: string };
 
 export interface PushServerAccess {
-  /** Scheme and host of the API, no trailing slash. */
-  apiRoot: string;
-  bearerToken(): string | null;
+  /**
+   * Sends a request to the API with the caller's token, renewed once on a 401 as every request of
+   * the app is; answers the 2xx body, rejects otherwise.
+   */
+  send(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body: object | null): Promise<unknown>;
 }
 
 export interface PushServer {
@@ -20,36 +22,15 @@ export interface PushServer {
   setTopic(deviceId: string, topic: string, on: boolean): Promise<void>;
 }
 
-const TIMEOUT_MS = 10_000;
-
 let access: PushServerAccess | null = null;
 
 export function connectPushServer(next: PushServerAccess): void {
   access = next;
 }
 
-/** Rejects unless the API answered 2xx; answers the parsed body. */
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
-  const connected = access;
-  const token = connected?.bearerToken() ?? null;
-  if (!connected || token === null) throw new Error('The push server is not reachable yet');
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-  try {
-    const headers: Record<string, string> = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${connected.apiRoot}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-    return text === '' ? null : (JSON.parse(text) as unknown);
-  } finally {
-    clearTimeout(timer);
-  }
+function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body: object | null = null): Promise<unknown> {
+  if (!access) return Promise.reject(new Error('The push server is not reachable yet'));
+  return access.send(method, path, body);
 }
 
 const segment = (value: string) => encodeURIComponent(value);

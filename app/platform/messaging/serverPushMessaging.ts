@@ -1,6 +1,7 @@
 import { toPushMessage } from './devServerMessaging';
+import { notify, tapListeners, type PushListener } from './listeners';
 import type { PushAddress, PushServer } from './pushServer';
-import type { MessagingService, PermissionStatus, PushMessage } from './types';
+import type { MessagingService, PermissionStatus } from './types';
 
 export interface ServerPushEnvironment {
   /** The install's id, the device's name on the server. */
@@ -25,16 +26,6 @@ export interface ServerPushEnvironment {
 
 type Registration = { kind: 'push'; deviceId: string; address: PushAddress } | { kind: 'fallback'; final: boolean };
 
-function notify(listeners: Set<(message: PushMessage) => void>, message: PushMessage): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(message);
-    } catch (error) {
-      console.warn('Push message listener failed', error);
-    }
-  }
-}
-
 /**
  * Push through the platform's own service, with the device and its topics kept by the server.
  * The device subscribes once the user allowed notifications; until then, and for good where the
@@ -43,18 +34,16 @@ function notify(listeners: Set<(message: PushMessage) => void>, message: PushMes
  */
 export function createServerPushMessaging(env: ServerPushEnvironment): MessagingService {
   const warn = env.warn ?? ((message, error) => console.warn(message, error));
-  const messageListeners = new Set<(message: PushMessage) => void>();
-  const openedListeners = new Set<(message: PushMessage) => void>();
+  const messageListeners = new Set<PushListener>();
+  const taps = tapListeners();
   let registration: Promise<Registration> | null = null;
-  let unheardTap: PushMessage | null = null;
   let stopFallbackStream: (() => void) | null = null;
 
   env.platformMessages?.((kind, value) => {
     const message = toPushMessage(value);
     if (!message) return;
     if (kind === 'received') notify(messageListeners, message);
-    else if (openedListeners.size > 0) notify(openedListeners, message);
-    else unheardTap = message;
+    else taps.tapped(message);
   });
 
   async function register(): Promise<Registration> {
@@ -132,17 +121,7 @@ export function createServerPushMessaging(env: ServerPushEnvironment): Messaging
         stopFallbackStream = null;
       };
     },
-    onNotificationOpened(listener) {
-      openedListeners.add(listener);
-      if (unheardTap) {
-        const tap = unheardTap;
-        unheardTap = null;
-        notify(openedListeners, tap);
-      }
-      return () => {
-        openedListeners.delete(listener);
-      };
-    },
+    onNotificationOpened: (listener) => taps.listen(listener),
     async getInitialNotification() {
       const launched = toPushMessage((await env.launchNotification?.()) ?? null);
       const fromFallback = await env.fallback.getInitialNotification();

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
+import { setImmediate } from 'node:timers/promises';
 import { generateVAPIDKeys, getVapidHeaders } from 'web-push';
 import type { PushDeviceRow } from '../db/repositories/push.ts';
 import type { Store } from '../db/store.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { encryptionPool } from './push-encryption.ts';
+import { deliveryPool } from './push-delivery.ts';
 import { endpointAllowed, type PushHost } from './push-hosts.ts';
 
 /** The fields of a push message, as texts: the app reads `title`, `body`, `content_type`, `content_id`, `plan_id`. */
@@ -131,7 +132,7 @@ function retryAfter(header: string | undefined): number | undefined {
   return Number.isNaN(date) ? undefined : Math.max(0, date - Date.now());
 }
 
-function byStatus({ status, retryAfter: after }: Answer): Attempt {
+function byStatus({ status, retryAfter: after }: Pick<Answer, 'status' | 'retryAfter'>): Attempt {
   if (status >= 200 && status < 300) return { kind: 'delivered' };
   if (status === 404 || status === 410) return { kind: 'gone' };
   if (status === 429 || status >= 500) return { kind: 'retry', after: retryAfter(after) };
@@ -161,8 +162,8 @@ export async function pushService(store: Store, settings: PushSettings) {
   const retryDelays = settings.retryDelays ?? [2_000, 10_000, 60_000];
   const timeoutMs = settings.timeoutMs ?? 10_000;
   const answerWithinMs = settings.answerWithinMs ?? 5_000;
-  const concurrency = settings.concurrency ?? 64;
-  const encryption = encryptionPool();
+  const concurrency = settings.concurrency ?? 16;
+  const delivery = deliveryPool({ concurrency, timeoutMs });
   const run = gate(concurrency);
   const timers = new Set<NodeJS.Timeout>();
   const vapidTokens = new Map<string, { header: string; madeAt: number }>();
@@ -178,7 +179,7 @@ export async function pushService(store: Store, settings: PushSettings) {
     return Authorization;
   }
 
-  // Kept-alive connections, as many as requests may be in flight: a push service is posted to again and again.
+  // Kept-alive connections for the Expo push API, as many as requests may be in flight.
   const agents = { 'http:': new http.Agent({ keepAlive: true, maxSockets: concurrency }), 'https:': new https.Agent({ keepAlive: true, maxSockets: concurrency }) };
 
   /** Posts and reads the answer; a redirect is an answer like any other: the address checked is the only one posted to. */
@@ -207,19 +208,20 @@ export async function pushService(store: Store, settings: PushSettings) {
   async function sendWeb(device: PushDeviceRow, payload: string): Promise<Attempt> {
     // Checked again at each send: a narrower list of hosts stops what was filed before it.
     if (!endpointAllowed(device.address, settings.webPushHosts)) return { kind: 'failed', reason: 'endpoint on no known push service' };
-    const cipherText = await encryption.encrypt(device.p256dh ?? '', device.auth ?? '', payload);
-    const response = await post(
-      device.address,
-      {
+    const answer = await delivery.deliver({
+      endpoint: device.address,
+      headers: {
         TTL: String(MESSAGE_TTL_S),
         Urgency: 'normal',
         'Content-Type': 'application/octet-stream',
         'Content-Encoding': 'aes128gcm',
         Authorization: vapidHeader(device.address),
       },
-      cipherText,
-    );
-    return byStatus(response);
+      p256dh: device.p256dh ?? '',
+      auth: device.auth ?? '',
+      payload,
+    });
+    return byStatus(answer);
   }
 
   /** One request for up to 100 phones; answers each phone's end, in order. */
@@ -362,6 +364,8 @@ export async function pushService(store: Store, settings: PushSettings) {
           firstAttempts.push(expoDelivery(phones.slice(start, start + EXPO_BATCH), messageId, data, 0, tally));
         }
         if (page.length < PAGE) break;
+        // The reads waiting meanwhile go first: a page is a burst of work on the main thread.
+        await setImmediate();
       }
       const streamed = settings.stream?.(topic, messageId, data) ?? 0;
       let timer: NodeJS.Timeout | undefined;
@@ -383,7 +387,7 @@ export async function pushService(store: Store, settings: PushSettings) {
       timers.clear();
       agents['http:'].destroy();
       agents['https:'].destroy();
-      void encryption.close();
+      void delivery.close();
     },
   };
 }
