@@ -1,10 +1,12 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, type ActionButtonHandle } from '@/components/buttons/ActionButton';
+import type { ActionButtonHandle } from '@/components/buttons/ActionButton';
 import { FormInput, type FormInputHandle } from '@/components/forms/FormInput';
 import { FormService } from '@/components/forms/FormService';
 import { InputOptions } from '@/components/forms/InputOptions';
+import { SubmitButton } from '@/components/forms/SubmitButton';
+import { useFormSubmit } from '@/components/forms/useFormSubmit';
 import { CloseCircleIcon } from '@/components/icons/Icons';
 import { SheetOverlay } from '@/components/SheetOverlay';
 import { Colors } from '@/components/theme/Colors';
@@ -36,16 +38,21 @@ export function CreatePlaylistForm({ createPlaylistCallback, ref }: CreatePlayli
   const visibleRef = useRef(false);
   const fieldRef = useRef<FormInputHandle>(null);
   const buttonRef = useRef<ActionButtonHandle>(null);
+  const creating = useFormSubmit(formService, buttonRef, () => {
+    setIsDisabled(true);
+    createPlaylistCallback(formService.getValueForId(FIELD_ID));
+  });
 
   const open = useCallback(() => {
     visibleRef.current = true;
     setIsVisible(true);
     setIsDisabled(false);
+    creating.release();
     offset.setValue(HIDDEN_OFFSET);
     Animated.spring(offset, { toValue: SHOWN_OFFSET, ...SHEET_SPRING }).start(() => {
       if (!formService.hasInputs()) formService.setInputs([fieldRef.current]);
     });
-  }, [offset, formService]);
+  }, [offset, formService, creating]);
 
   const close = useCallback(() => {
     Animated.spring(offset, { toValue: HIDDEN_OFFSET, ...SHEET_SPRING }).start(() => {
@@ -67,12 +74,7 @@ export function CreatePlaylistForm({ createPlaylistCallback, ref }: CreatePlayli
   const submit = () => {
     // Before the panel has landed the field is not registered yet; register it now.
     if (!formService.hasInputs()) formService.setInputs([fieldRef.current]);
-    formService.validateForm((hasErrors) => {
-      if (hasErrors) return;
-      buttonRef.current?.setLoading(true);
-      setIsDisabled(true);
-      createPlaylistCallback(formService.getValueForId(FIELD_ID));
-    });
+    creating.submit();
   };
 
   return (
@@ -101,11 +103,11 @@ export function CreatePlaylistForm({ createPlaylistCallback, ref }: CreatePlayli
           doneButtonCallback={submit}
           testID="createPlaylistForm-name"
         />
-        <ActionButton
+        <SubmitButton
           ref={buttonRef}
           title="Create Playlist"
-          customStyles={{ width: '100%', marginHorizontal: 0, marginTop: 10 }}
-          ctaButtonTapCallback={submit}
+          marginTop={10}
+          onPress={submit}
           testID="createPlaylistForm-submit"
         />
       </Animated.View>
