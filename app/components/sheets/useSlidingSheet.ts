@@ -14,6 +14,8 @@ export interface SlidingSheet {
   show(done?: () => void): void;
   /** Slides the sheet out; `done` runs once it has left the screen. */
   hide(done?: () => void): void;
+  /** Shows the sheet when it is hidden; else hides it and runs `followUp` once it has gone. */
+  toggle(followUp?: () => void): void;
 }
 
 /**
@@ -66,5 +68,13 @@ export function useSlidingSheet(height: number, placement: SheetPlacement = BOTT
 
   const isVisible = useCallback(() => shown.current, []);
 
-  return { visible, isVisible, top, show, hide };
+  const toggle = useCallback(
+    (followUp?: () => void) => {
+      if (shown.current) hide(followUp);
+      else show();
+    },
+    [show, hide],
+  );
+
+  return { visible, isVisible, top, show, hide, toggle };
 }
