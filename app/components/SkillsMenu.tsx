@@ -5,12 +5,11 @@ import { Spacer } from '@/components/buttons/Spacer';
 import { Tappable } from '@/components/buttons/Tappable';
 import { ChevronDownIcon } from '@/components/icons/Icons';
 import { SportEmoji } from '@/components/icons/SportEmoji';
-import { SHEET_SPRING } from '@/components/theme/sheetSpring';
 import { Colors } from '@/components/theme/Colors';
 import { ScreenMetrics, useScreenMetrics } from '@/components/theme/ScreenMetrics';
 import { platformSelect } from '@/foundation/platformSelect';
-import { SheetOverlay } from '@/components/SheetOverlay';
-import { SheetBackdrop } from '@/components/SheetBackdrop';
+import { BottomSheet } from '@/components/sheets/BottomSheet';
+import { useSlidingSheet } from '@/components/sheets/useSlidingSheet';
 import { useLatest } from '@/components/Video/useLatest';
 
 /** One row of the sheet: a skill of the current sport. */
@@ -66,7 +65,7 @@ export function SkillsMenu({
 }: SkillsMenuProps): React.JSX.Element {
   const { screenWidth } = useScreenMetrics();
   const width = useLatest(screenWidth);
-  const [sheetShown, setSheetShown] = useState(false);
+  const sheet = useSlidingSheet(menuHeight);
   const [isLarge, setIsLarge] = useState(true);
   const [values] = useState(() => {
     const large = largeForm(screenWidth);
@@ -75,7 +74,6 @@ export function SkillsMenu({
       textSize: new Animated.Value(large.textSize),
       chevron: new Animated.Value(large.chevron - 4),
       emojiGap: new Animated.Value(large.emojiGap),
-      sheetTop: new Animated.Value(ScreenMetrics.screenHeight()),
     };
   });
   const formRef = useRef(true);
@@ -94,17 +92,8 @@ export function SkillsMenu({
     },
   }));
 
-  const openSheet = () => {
-    values.sheetTop.setValue(ScreenMetrics.screenHeight());
-    setSheetShown(true);
-    Animated.spring(values.sheetTop, { ...SHEET_SPRING, toValue: ScreenMetrics.screenHeight() - menuHeight }).start();
-  };
-
-  const closeSheet = () => {
-    Animated.spring(values.sheetTop, { ...SHEET_SPRING, toValue: ScreenMetrics.screenHeight() }).start(() =>
-      setSheetShown(false),
-    );
-  };
+  const openSheet = () => sheet.show();
+  const closeSheet = () => sheet.hide();
 
   const chooseSkill = (position: number) => {
     skillSelectedCallback(position);
@@ -133,9 +122,15 @@ export function SkillsMenu({
           </View>
         </Animated.View>
       </Pressable>
-      <SheetOverlay visible={sheetShown} onRequestClose={closeSheet} label="Explore categories">
-        <SheetBackdrop onPress={closeSheet} testID="skills-menu-layer" />
-        <Animated.View style={[styles.sheet, { height: menuHeight, top: values.sheetTop }]} testID="skills-menu-sheet">
+      <BottomSheet
+        sheet={sheet}
+        height={menuHeight}
+        label="Explore categories"
+        onRequestClose={closeSheet}
+        backdrop={{ testID: 'skills-menu-layer' }}
+        style={styles.sheet}
+        testID="skills-menu-sheet"
+      >
           <Text style={styles.sheetTitle} role="heading" aria-level={2}>
             EXPLORE CATEGORIES
           </Text>
@@ -164,8 +159,7 @@ export function SkillsMenu({
               );
             }}
           />
-        </Animated.View>
-      </SheetOverlay>
+      </BottomSheet>
     </>
   );
 }
@@ -178,7 +172,7 @@ const styles = StyleSheet.create({
   emojiInRow: { marginRight: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { color: Colors.black._1, fontWeight: '700', marginRight: 16 },
-  sheet: { position: 'absolute', left: 0, right: 0, backgroundColor: Colors.white._1 },
+  sheet: { backgroundColor: Colors.white._1 },
   sheetTitle: { fontSize: 15, color: Colors.black._2, textAlign: 'center', marginVertical: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rowText: { fontSize: 15, color: Colors.black._2, margin: 10 },

@@ -49,7 +49,6 @@ import { PlanSelectors } from '@/data/plans/selectors';
 import { SearchSelectors } from '@/data/search/selectors';
 import { getSportsSuccess, selectSport } from '@/data/sports/actions';
 import { SportSelectors } from '@/data/sports/selectors';
-import { ExploreSelectors } from '@/screens/Explore/selectors';
 import Home from '@/screens/Home';
 import { HomeScreen, type HomeScreenProps } from '@/screens/Home/HomeScreen';
 import { createTestStore, type TestStore } from '@/testing/testStore';
@@ -99,8 +98,8 @@ const MEASURED: Measured[] = [
       ['DrillSelectors.byCurrentSkillType', DrillSelectors.byCurrentSkillType],
       ['PlanSelectors.plans', PlanSelectors.plans],
       ['PlanSelectors.getPlansByCurrentSportSkill', PlanSelectors.getPlansByCurrentSportSkill],
-      ['ExploreSelectors.contentBySportSkill', ExploreSelectors.contentBySportSkill],
-      ['ExploreSelectors.skillsMenuItems', ExploreSelectors.skillsMenuItems],
+      ['SportSelectors.contentBySportSkill', SportSelectors.contentBySportSkill],
+      ['SportSelectors.skillsMenuItems', SportSelectors.skillsMenuItems],
       ['SearchSelectors.searchIndexOfCatalogue', SearchSelectors.searchIndexOfCatalogue],
     ] as [string, Memoised][]
   ).map(([name, selector]): Measured => ({
@@ -303,7 +302,7 @@ describe('catalogue', () => {
     readAll(state);
     expect(FeedSelectors.drillsForCurrentSport(state)).toHaveLength(catalogue.popularDrills.length);
     expect(DrillSelectors.allDrillsOrganizedBySkillType(state).length).toBeGreaterThan(0);
-    expect(ExploreSelectors.contentBySportSkill(state).length).toBeGreaterThan(0);
+    expect(SportSelectors.contentBySportSkill(state).length).toBeGreaterThan(0);
 
     const quiet = recomputationCounter();
     quiet.readAll(store.getState());

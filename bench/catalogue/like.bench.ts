@@ -19,7 +19,6 @@ import { SearchSelectors } from '@/data/search/selectors';
 import type { RootState } from '@/data/slices';
 import { getSportsSuccess } from '@/data/sports/actions';
 import { SportSelectors } from '@/data/sports/selectors';
-import { ExploreSelectors } from '@/screens/Explore/selectors';
 import { createTestStore } from '@/testing/testStore';
 
 import { buildCatalogue } from './catalogue';
@@ -42,8 +41,8 @@ const SCREEN_READS: ((state: RootState) => unknown)[] = [
   DrillSelectors.byCurrentSkillType,
   PlanSelectors.plans,
   PlanSelectors.getPlansByCurrentSportSkill,
-  ExploreSelectors.contentBySportSkill,
-  ExploreSelectors.skillsMenuItems,
+  SportSelectors.contentBySportSkill,
+  SportSelectors.skillsMenuItems,
 ];
 
 const ms = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;

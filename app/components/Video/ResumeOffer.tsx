@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { OverlayButton } from '@/components/buttons/OverlayButton';
 import { Colors } from '@/components/theme/Colors';
 
 import { CloseChevron } from './CloseChevron';
@@ -25,38 +26,15 @@ export function ResumeOffer({ seconds, width, height, resumeCallback, startOverC
       <CloseChevron />
       <Text style={styles.text}>You stopped part-way last time</Text>
       <View style={styles.buttons}>
-        <OfferButton
+        <OverlayButton
           title={`Resume from ${resumeTime(seconds)}`}
           primary
           callback={resumeCallback}
           testID="resumeOffer-resume"
         />
-        <OfferButton title="Start over" callback={startOverCallback} testID="resumeOffer-startOver" />
+        <OverlayButton title="Start over" callback={startOverCallback} testID="resumeOffer-startOver" />
       </View>
     </View>
-  );
-}
-
-function OfferButton({
-  title,
-  primary,
-  callback,
-  testID,
-}: {
-  title: string;
-  primary?: boolean;
-  callback: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={callback}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.button, primary ? styles.primary : styles.secondary, pressed && styles.pressed]}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -64,9 +42,4 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center', padding: 16 },
   text: { fontSize: 15, color: Colors.white._1, marginBottom: 16, textAlign: 'center' },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  button: { minHeight: 44, paddingHorizontal: 20, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: Colors.blue.primary },
-  secondary: { borderWidth: 1.5, borderColor: Colors.white._1 },
-  pressed: { opacity: 0.8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: Colors.white._1 },
 });

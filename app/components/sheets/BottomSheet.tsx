@@ -4,12 +4,15 @@ import { Animated, Pressable, StyleSheet, type StyleProp, type ViewProps, type V
 import { SheetBackdrop } from '@/components/SheetBackdrop';
 import { SheetOverlay } from '@/components/SheetOverlay';
 
-import type { SlidingSheet } from './useSlidingSheet';
+import type { SheetPlacement, SlidingSheet } from './useSlidingSheet';
 
 export interface BottomSheetProps {
   /** The sheet's motion and visibility (`useSlidingSheet`). */
   sheet: SlidingSheet;
+  /** The sheet's height; a sheet from the top (`placement`) takes the height of its content. */
   height: number;
+  /** As given to `useSlidingSheet`: a sheet from the top drops in from above the window. */
+  placement?: SheetPlacement;
   /** The dialog's name for screen readers. */
   label: string;
   /** The back action, Escape, and a tap on the backdrop when there is one. */
@@ -24,14 +27,21 @@ export interface BottomSheetProps {
   testID?: string;
   /** How the sheet itself is announced, when it is a dialog of its own inside the dimmed layer. */
   dialog?: Pick<ViewProps, 'role' | 'aria-label' | 'accessibilityViewIsModal'>;
+  pointerEvents?: ViewProps['pointerEvents'];
   children?: ReactNode;
 }
 
 /**
- * The shell of every bottom sheet: the dimmed modal layer, the optional backdrop that closes it, and
- * the sheet itself, as wide as the window, sliding up to `height` on the app's sheet spring.
+ * The shell of every sheet: the dimmed modal layer, the optional backdrop that closes it, and the
+ * sheet itself on the app's sheet spring: as wide as the window, sliding up to `height`, or (from
+ * the top) in its own place in the layer, moved down from above the window.
  */
-export function BottomSheet({ sheet, height, label, onRequestClose, backdrop, style, testID, dialog, children }: BottomSheetProps) {
+export function BottomSheet(props: BottomSheetProps) {
+  const { sheet, height, placement, label, onRequestClose, backdrop, style, testID, dialog, pointerEvents, children } = props;
+  const sheetStyle =
+    placement?.edge === 'top'
+      ? [style, { transform: [{ translateY: sheet.top }] }]
+      : [styles.sheet, style, { top: sheet.top, height }];
   return (
     <SheetOverlay visible={sheet.visible} onRequestClose={onRequestClose} label={label}>
       {backdrop?.label !== undefined ? (
@@ -40,7 +50,8 @@ export function BottomSheet({ sheet, height, label, onRequestClose, backdrop, st
         <SheetBackdrop onPress={onRequestClose} testID={backdrop.testID} />
       ) : null}
       <Animated.View
-        style={[styles.sheet, style, { top: sheet.top, height }]}
+        style={sheetStyle}
+        pointerEvents={pointerEvents}
         testID={testID}
         {...dialog}
       >

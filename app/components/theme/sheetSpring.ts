@@ -1,5 +1,5 @@
 /**
- * The spring of the bottom sheets (sport menu, skills menu). A literal tension 0 / friction 50
+ * The spring of the sheets (`useSlidingSheet`). A literal tension 0 / friction 50
  * spring takes about ten seconds to settle, and the dimmed layer keeps taking touches until the
  * sheet arrives; this one settles in about half a second without bouncing, arrival counted
  * within half a point.

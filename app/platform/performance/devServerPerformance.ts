@@ -1,4 +1,5 @@
 import { callDevServer, keepRecent } from '../devServer';
+import { reportedOnceTrace } from './reportedOnceTrace';
 import type { PerformanceTraces } from './types';
 
 export interface TraceRecord {
@@ -18,20 +19,11 @@ export function createDevServerPerformance(): DevServerPerformance {
   return {
     traces,
     startHttpTrace(path, method) {
-      let status: number | null = null;
-      let stopped = false;
-      return {
-        setStatus(value) {
-          status = value;
-        },
-        async stop() {
-          if (stopped) return;
-          stopped = true;
-          const record = { path, method, status };
-          keepRecent(traces, record);
-          await callDevServer('POST', '/dev/perf/trace', record);
-        },
-      };
+      return reportedOnceTrace(async (status) => {
+        const record = { path, method, status };
+        keepRecent(traces, record);
+        await callDevServer('POST', '/dev/perf/trace', record);
+      });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { clip, TelemetryLimits } from '../telemetry/queue';
 import type { Telemetry } from '../telemetry/types';
+import { reportedOnceTrace } from './reportedOnceTrace';
 import type { PerformanceTraces } from './types';
 
 function clock(): number {
@@ -11,24 +12,15 @@ export function createTelemetryPerformance(telemetry: Telemetry): PerformanceTra
   return {
     startHttpTrace(path, method) {
       const started = clock();
-      let status: number | null = null;
-      let stopped = false;
-      return {
-        setStatus(value) {
-          status = value;
-        },
-        async stop() {
-          if (stopped) return;
-          stopped = true;
-          telemetry.add('traces', {
-            path: clip(path, TelemetryLimits.path),
-            method: clip(method, 16),
-            status,
-            duration_ms: Math.max(0, Math.round(clock() - started)),
-            at: Date.now(),
-          });
-        },
-      };
+      return reportedOnceTrace((status) =>
+        telemetry.add('traces', {
+          path: clip(path, TelemetryLimits.path),
+          method: clip(method, 16),
+          status,
+          duration_ms: Math.max(0, Math.round(clock() - started)),
+          at: Date.now(),
+        }),
+      );
     },
   };
 }

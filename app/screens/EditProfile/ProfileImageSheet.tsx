@@ -25,15 +25,7 @@ export interface ProfileImageSheetProps {
 export function ProfileImageSheet({ cameraTappedCallback, cameraRollTappedCallback, ref }: ProfileImageSheetProps) {
   const { screenWidth } = useScreenMetrics();
   const sheet = useSlidingSheet(SHEET_HEIGHT);
-  const { isVisible, show, hide } = sheet;
-
-  const toggleAlert = useCallback(
-    (followUp?: () => void) => {
-      if (isVisible()) hide(followUp);
-      else show();
-    },
-    [isVisible, show, hide],
-  );
+  const toggleAlert = sheet.toggle;
 
   useImperativeHandle(ref, () => ({ toggleAlert }), [toggleAlert]);
 

@@ -15,8 +15,8 @@ import { SearchBar } from '@/components/SearchBar';
 import { SkillsMenu, type SkillsMenuHandle, type SkillsMenuItem } from '@/components/SkillsMenu';
 import { Colors } from '@/components/theme/Colors';
 import type { ContentRecord } from '@/data/content/types';
+import type { SkillGroup } from '@/data/sports/selectors';
 
-import type { SkillGroup } from './selectors';
 
 export interface ExploreScreenProps {
   groups: readonly SkillGroup[];

@@ -4,19 +4,19 @@ import { useDispatch, useSelector } from 'react-redux';
 import { skillsMenuHeight } from '@/components/SkillsMenu';
 import type { ContentRecord } from '@/data/content/types';
 import { selectSkill } from '@/data/drills/actions';
+import { SportSelectors } from '@/data/sports/selectors';
 import { addressSlug } from '@/foundation/navigation/addresses';
 import { navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
 
 import { ExploreScreen } from './ExploreScreen';
 import { contentHref, openContent } from '@/screens/openContent';
-import { ExploreSelectors } from './selectors';
 
 export default function Explore(): React.JSX.Element {
   const dispatch = useDispatch();
-  const groups = useSelector(ExploreSelectors.contentBySportSkill);
-  const menuItems = useSelector(ExploreSelectors.skillsMenuItems);
-  const sportSlug = useSelector(ExploreSelectors.currentSportSlug);
+  const groups = useSelector(SportSelectors.contentBySportSkill);
+  const menuItems = useSelector(SportSelectors.skillsMenuItems);
+  const sportSlug = useSelector(SportSelectors.currentSportSlugIfAny);
 
   const contentCardTapped = useCallback((record: ContentRecord) => openContent(dispatch, record), [dispatch]);
   const searchTapped = useCallback(() => navigate('search', { autoFocusInput: true }), []);

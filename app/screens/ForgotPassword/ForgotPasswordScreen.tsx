@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ActionButton, type ActionButtonHandle } from '@/components/buttons/ActionButton';
-import { FormInput, type FormInputHandle } from '@/components/forms/FormInput';
+import type { ActionButtonHandle } from '@/components/buttons/ActionButton';
+import { EmailField } from '@/components/forms/FormFields';
+import type { FormInputHandle } from '@/components/forms/FormInput';
+import { FormScreenTop } from '@/components/forms/FormScreenTop';
 import { FormService } from '@/components/forms/FormService';
 import { InputOptions } from '@/components/forms/InputOptions';
-import { BackChevronIcon } from '@/components/icons/Icons';
+import { SubmitButton } from '@/components/forms/SubmitButton';
+import { useFormSubmit } from '@/components/forms/useFormSubmit';
 import { CheckEmailIllustration } from '@/components/icons/Illustrations';
-import { BrandLogo } from '@/components/icons/Logos';
 import { Colors } from '@/components/theme/Colors';
-import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
 
 export interface ForgotPasswordScreenProps {
   /** The outcome of the latest reset request: true shows the sent view. */
@@ -25,12 +26,10 @@ export interface ForgotPasswordScreenProps {
 /** Asks for the account's address and has the reset mail sent; the sent view follows a success. */
 export function ForgotPasswordScreen(props: ForgotPasswordScreenProps): React.JSX.Element {
   const { requestStatus, shownCallback, consumeStatusCallback } = props;
-  const { screenWidth, screenHeight } = useScreenMetrics();
   const [form] = useState(() => new FormService());
   const email = useRef<FormInputHandle>(null);
   const sendButton = useRef<ActionButtonHandle>(null);
-  // The button takes no taps while the request runs; the return key must not slip past it.
-  const sending = useRef(false);
+  const sending = useFormSubmit(form, sendButton, () => props.sendCallback(form.getValueForId('forgotPasswordEmail')));
 
   const [onShown] = useState(() => shownCallback);
   useEffect(() => {
@@ -42,31 +41,13 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps): React.JS
     if (requestStatus === false) {
       form.clearForm();
       consumeStatusCallback();
-      sending.current = false;
-      sendButton.current?.setLoading(false);
+      sending.release();
     }
-  }, [requestStatus, form, consumeStatusCallback]);
-
-  const send = () => {
-    if (sending.current) return;
-    form.validateForm((hasErrors) => {
-      if (hasErrors) return;
-      sending.current = true;
-      sendButton.current?.setLoading(true);
-      props.sendCallback(form.getValueForId('forgotPasswordEmail'));
-    });
-  };
+  }, [requestStatus, form, sending, consumeStatusCallback]);
 
   return (
     <SafeAreaView style={styles.screen} testID="forgot-password-screen">
-      <View style={styles.topRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={props.backTapCallback} style={styles.back}>
-          <BackChevronIcon color={Colors.black._3} />
-        </Pressable>
-      </View>
-      <View style={styles.logo}>
-        <BrandLogo width={screenWidth * 0.4} height={screenHeight * 0.2} accessibilityLabel="Tavlen" />
-      </View>
+      <FormScreenTop backTapCallback={props.backTapCallback} />
       {requestStatus === true ? (
         <View style={styles.sent}>
           <Text style={styles.heading} accessibilityRole="header">
@@ -81,25 +62,15 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps): React.JS
           <Text style={[styles.heading, styles.formHeading]} accessibilityRole="header">
             Reset Password
           </Text>
-          <FormInput
+          <EmailField
             ref={email}
             id="forgotPasswordEmail"
-            inputType={InputOptions.Type.Email}
-            labelText="Email"
-            placeholderText="Email Address"
-            autoComplete={InputOptions.AutoComplete.Email}
             returnKeyType={InputOptions.ReturnKey.Send}
-            doneButtonCallback={send}
+            doneButtonCallback={sending.submit}
             testID="forgotPasswordEmail"
           />
           <View style={styles.buttonGap} />
-          <ActionButton
-            ref={sendButton}
-            title="Send Email"
-            customStyles={styles.submit}
-            ctaButtonTapCallback={send}
-            testID="forgot-send"
-          />
+          <SubmitButton ref={sendButton} title="Send Email" onPress={sending.submit} testID="forgot-send" />
           <Text style={styles.note}>We’ll email you a link to reset your password.</Text>
         </View>
       )}
@@ -109,9 +80,6 @@ export function ForgotPasswordScreen(props: ForgotPasswordScreenProps): React.JS
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.black._8 },
-  topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  logo: { alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 22, fontWeight: '600', color: Colors.black._1, textAlign: 'center', marginBottom: 20 },
   formHeading: { marginTop: 12 },
   sent: { alignItems: 'center', paddingHorizontal: 30, marginTop: 12 },
@@ -119,6 +87,5 @@ const styles = StyleSheet.create({
   sentText: { fontSize: 17, color: Colors.black._2, textAlign: 'center' },
   form: { paddingHorizontal: 30 },
   buttonGap: { height: 16 },
-  submit: { alignSelf: 'center', width: '100%', marginHorizontal: 0 },
   note: { fontSize: 13, color: Colors.black._3, textAlign: 'center', marginTop: 12 },
 });

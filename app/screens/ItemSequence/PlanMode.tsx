@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { OverlayButton } from '@/components/buttons/OverlayButton';
 import { Tappable } from '@/components/buttons/Tappable';
 import { CheckRoundIcon } from '@/components/icons/Icons';
 import { Colors } from '@/components/theme/Colors';
@@ -147,8 +148,8 @@ export function UpNextCard({ nextName, playCallback, cancelCallback }: UpNextCar
       </Text>
       <Text style={styles.overlayText} testID="upNextCountdown">{`Playing in ${left} s`}</Text>
       <View style={styles.overlayButtons}>
-        <OverlayButton title="Play now" primary callback={() => playCallback('tapped')} testID="upNextPlay" />
-        <OverlayButton title="Cancel" callback={cancelCallback} testID="upNextCancel" />
+        <OverlayButton compact title="Play now" primary callback={() => playCallback('tapped')} testID="upNextPlay" />
+        <OverlayButton compact title="Cancel" callback={cancelCallback} testID="upNextCancel" />
       </View>
     </View>
   );
@@ -174,37 +175,10 @@ export function PlanSummary({ planName, doneCount, stepCount, startOverCallback,
         style={styles.overlayText}
       >{`${doneText(doneCount, stepCount)} · ${stepCount} ${stepCount === 1 ? 'step' : 'steps'}`}</Text>
       <View style={styles.overlayButtons}>
-        <OverlayButton title="Start over" callback={startOverCallback} testID="planSummaryStartOver" />
-        <OverlayButton title="Close" primary callback={closeCallback} testID="planSummaryClose" />
+        <OverlayButton compact title="Start over" callback={startOverCallback} testID="planSummaryStartOver" />
+        <OverlayButton compact title="Close" primary callback={closeCallback} testID="planSummaryClose" />
       </View>
     </View>
-  );
-}
-
-function OverlayButton({
-  title,
-  primary,
-  callback,
-  testID,
-}: {
-  title: string;
-  primary?: boolean;
-  callback: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={callback}
-      accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.overlayButton,
-        primary ? styles.overlayPrimary : styles.overlaySecondary,
-        pressed && styles.markActive,
-      ]}
-      testID={testID}
-    >
-      <Text style={styles.overlayButtonText}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -269,15 +243,4 @@ const styles = StyleSheet.create({
   overlayTitle: { fontSize: 20, fontWeight: '700', color: Colors.white._1, textAlign: 'center', marginTop: 6 },
   overlayText: { fontSize: 14, color: Colors.white._1, marginTop: 6 },
   overlayButtons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  overlayButton: {
-    minHeight: 40,
-    minWidth: 104,
-    paddingHorizontal: 18,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayPrimary: { backgroundColor: Colors.blue.primary },
-  overlaySecondary: { borderWidth: 1.5, borderColor: Colors.white._1 },
-  overlayButtonText: { fontSize: 15, fontWeight: '600', color: Colors.white._1 },
 });

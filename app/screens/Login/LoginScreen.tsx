@@ -4,9 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionButton, type ActionButtonHandle } from '@/components/buttons/ActionButton';
 import { ButtonType } from '@/components/buttons/ButtonType';
-import { FormInput, type FormInputHandle } from '@/components/forms/FormInput';
+import { EmailField, PasswordField } from '@/components/forms/FormFields';
+import type { FormInputHandle } from '@/components/forms/FormInput';
 import { FormService } from '@/components/forms/FormService';
-import { InputOptions } from '@/components/forms/InputOptions';
+import { SubmitButton } from '@/components/forms/SubmitButton';
+import { useFormSubmit } from '@/components/forms/useFormSubmit';
 import { BrandLogo } from '@/components/icons/Logos';
 import { Colors } from '@/components/theme/Colors';
 import { useScreenMetrics } from '@/components/theme/ScreenMetrics';
@@ -46,8 +48,14 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
   const signUpPassword = useRef<FormInputHandle>(null);
   const loginButton = useRef<ActionButtonHandle>(null);
   const signUpButton = useRef<ActionButtonHandle>(null);
-  // A submit by the return key must not slip past the touch lock.
-  const busy = useRef(false);
+  const login = useFormSubmit(loginForm, loginButton, () => {
+    setDisabled(true);
+    props.loginCallback(loginForm.getValueForId('loginEmail'), loginForm.getValueForId('loginPassword'));
+  });
+  const signUp = useFormSubmit(signUpForm, signUpButton, () => {
+    setDisabled(true);
+    props.signUpCallback(signUpForm.getValueForId('signUpEmail'), signUpForm.getValueForId('signUpPassword'));
+  });
 
   const [firstIsLogin] = useState(isLogin);
   const [onShown] = useState(() => shownCallback);
@@ -72,44 +80,24 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
   useEffect(() => {
     if (apiStatus?.register === false) {
       signUpForm.clearForm();
-      busy.current = false;
+      signUp.release();
       consumeRegisterStatusCallback();
-      signUpButton.current?.setLoading(false);
     }
     if (apiStatus?.login === false) {
       loginForm.clearInputForId('loginPassword');
       // After a registration whose automatic log-in failed, the sign-up side is usable again too.
-      signUpButton.current?.setLoading(false);
-      busy.current = false;
+      signUp.release();
+      login.release();
       consumeLoginStatusCallback();
-      loginButton.current?.setLoading(false);
     }
-  }, [apiStatus, loginForm, signUpForm, consumeLoginStatusCallback, consumeRegisterStatusCallback]);
-
-  const submit = (form: FormService, button: ActionButtonHandle | null, send: () => void) => {
-    if (busy.current) return;
-    form.validateForm((hasErrors) => {
-      if (hasErrors) return;
-      busy.current = true;
-      button?.setLoading(true);
-      setDisabled(true);
-      send();
-    });
-  };
+  }, [apiStatus, loginForm, signUpForm, login, signUp, consumeLoginStatusCallback, consumeRegisterStatusCallback]);
 
   // The touch lock does not stop a keyboard (Enter or Space on a focused button in a browser).
   const whenIdle = (operation: () => void) => () => {
-    if (!busy.current) operation();
+    if (!login.isBusy() && !signUp.isBusy()) operation();
   };
-
-  const submitLogin = () =>
-    submit(loginForm, loginButton.current, () =>
-      props.loginCallback(loginForm.getValueForId('loginEmail'), loginForm.getValueForId('loginPassword')),
-    );
-  const submitSignUp = () =>
-    submit(signUpForm, signUpButton.current, () =>
-      props.signUpCallback(signUpForm.getValueForId('signUpEmail'), signUpForm.getValueForId('signUpPassword')),
-    );
+  const submitLogin = whenIdle(login.submit);
+  const submitSignUp = whenIdle(signUp.submit);
 
   return (
     <SafeAreaView style={styles.screen} pointerEvents={isDisabled ? 'none' : 'auto'} testID="login-screen">
@@ -142,26 +130,8 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
       </View>
 
       <View style={[styles.page, tab !== 'login' && styles.hidden]}>
-        <FormInput
-          ref={loginEmail}
-          id="loginEmail"
-          inputType={InputOptions.Type.Email}
-          labelText="Email"
-          placeholderText="Email Address"
-          autoComplete={InputOptions.AutoComplete.Email}
-          testID="loginEmail"
-        />
-        <FormInput
-          ref={loginPassword}
-          id="loginPassword"
-          labelText="Password"
-          placeholderText="Password"
-          isSecurityField
-          returnKeyType={InputOptions.ReturnKey.Done}
-          autoComplete={InputOptions.AutoComplete.CurrentPassword}
-          doneButtonCallback={submitLogin}
-          testID="loginPassword"
-        />
+        <EmailField ref={loginEmail} id="loginEmail" testID="loginEmail" />
+        <PasswordField ref={loginPassword} id="loginPassword" doneButtonCallback={submitLogin} testID="loginPassword" />
         <View style={styles.forgotRow}>
           <ActionButton
             title="Forgot your password?"
@@ -171,45 +141,20 @@ export function LoginScreen(props: LoginScreenProps): React.JSX.Element {
             customStyles={{ justifyContent: 'flex-end' }}
           />
         </View>
-        <ActionButton
-          ref={loginButton}
-          title="Log In"
-          customStyles={styles.submit}
-          ctaButtonTapCallback={submitLogin}
-          testID="login-submit"
-        />
+        <SubmitButton ref={loginButton} title="Log In" onPress={submitLogin} testID="login-submit" />
       </View>
 
       <View style={[styles.page, tab !== 'signUp' && styles.hidden]}>
-        <FormInput
-          ref={signUpEmail}
-          id="signUpEmail"
-          inputType={InputOptions.Type.Email}
-          labelText="Email"
-          placeholderText="Email Address"
-          autoComplete={InputOptions.AutoComplete.Email}
-          testID="signUpEmail"
-        />
-        <FormInput
+        <EmailField ref={signUpEmail} id="signUpEmail" testID="signUpEmail" />
+        <PasswordField
           ref={signUpPassword}
           id="signUpPassword"
-          inputType={InputOptions.Type.NewPassword}
-          labelText="Password"
-          placeholderText="Password"
-          isSecurityField
-          returnKeyType={InputOptions.ReturnKey.Done}
-          autoComplete={InputOptions.AutoComplete.NewPassword}
+          isNew
           doneButtonCallback={submitSignUp}
           testID="signUpPassword"
         />
         <View style={styles.gap} />
-        <ActionButton
-          ref={signUpButton}
-          title="Sign Up"
-          customStyles={styles.submit}
-          ctaButtonTapCallback={submitSignUp}
-          testID="signUp-submit"
-        />
+        <SubmitButton ref={signUpButton} title="Sign Up" onPress={submitSignUp} testID="signUp-submit" />
         <Pressable accessibilityRole="link" onPress={whenIdle(props.termsTapCallback)} style={styles.terms}>
           <Text style={styles.termsText}>
             By signing up, you agree to the
@@ -235,7 +180,6 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   forgotRow: { alignItems: 'flex-end', marginBottom: 12 },
   gap: { height: 47 },
-  submit: { alignSelf: 'center', width: '100%', marginHorizontal: 0 },
   terms: { marginTop: 16, alignSelf: 'center' },
   termsText: { fontSize: 13, color: Colors.black._3, textAlign: 'center' },
   termsLink: { textDecorationLine: 'underline' },

@@ -3,18 +3,18 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import type { SportRecord } from '@/data/content/types';
 import { setNotificationTopics } from '@/data/push/actions';
+import { PushSelectors } from '@/data/push/selectors';
 import { selectSport } from '@/data/sports/actions';
-import { SportSelectors } from '@/data/sports/selectors';
+import { SportSelectors, sportToSelect } from '@/data/sports/selectors';
 import { popTo } from '@/foundation/navigation/Navigation';
 
 import { OnboardingSportSelectorScreen } from './OnboardingSportSelectorScreen';
-import { SportSelectorSelectors, sportToSelect } from './selectors';
 
 export default function OnboardingSportSelector(): React.JSX.Element {
   const dispatch = useDispatch();
-  const topics = useSelector(SportSelectorSelectors.topics);
+  const topics = useSelector(PushSelectors.topics);
   const { activeSports } = useSelector(SportSelectors.sportsSortedAlphabetically);
-  const totals = useSelector(SportSelectorSelectors.sportContentTotals);
+  const totals = useSelector(SportSelectors.sportContentTotals);
 
   const sportTapped = useCallback(
     (sport: SportRecord) => {

@@ -34,7 +34,7 @@ export const FOLLOW_UP_DELAY_MS = 500;
 export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: PlaylistMenuProps) {
   const { imageRatioHeight } = useScreenMetrics();
   const sheet = useSlidingSheet(MENU_HEIGHT);
-  const { isVisible, show, hide } = sheet;
+  const { toggle: toggleSheet } = sheet;
   const followUpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -45,16 +45,14 @@ export function PlaylistMenu({ playlist, deletePlaylistCallback, ref }: Playlist
   );
 
   const toggle = useCallback(
-    (followUp?: () => void) => {
-      if (!isVisible()) {
-        show();
-        return;
-      }
-      hide(() => {
-        if (followUp) followUpTimer.current = setTimeout(followUp, FOLLOW_UP_DELAY_MS);
-      });
-    },
-    [isVisible, show, hide],
+    (followUp?: () => void) =>
+      toggleSheet(
+        followUp &&
+          (() => {
+            followUpTimer.current = setTimeout(followUp, FOLLOW_UP_DELAY_MS);
+          }),
+      ),
+    [toggleSheet],
   );
 
   useImperativeHandle(ref, () => ({ handleToggleMenu: toggle }), [toggle]);

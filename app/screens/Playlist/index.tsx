@@ -10,11 +10,10 @@ import {
   deleteItemFromPlaylistApiStatus,
   deletePlaylist,
   deletePlaylistApiStatus,
-  selectPlaylist,
 } from '@/data/playlists/actions';
 import { LIKED_PLAYLIST_ID } from '@/data/playlists/PlaylistTools';
 import { PlaylistSelectors, type PlaylistsRootState } from '@/data/playlists/selectors';
-import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
+import type { PlaylistItem } from '@/data/playlists/types';
 import { setFavorite, setLikeDislike } from '@/data/ratings/actions';
 import { goBack, navigate } from '@/foundation/navigation/Navigation';
 import { sceneHref } from '@/foundation/navigation/sceneHref';
@@ -22,6 +21,7 @@ import { useSceneInputs } from '@/foundation/navigation/useSceneInputs';
 import { useSceneTitle } from '@/screens/sceneTitle';
 
 import { PlaylistScreen } from './PlaylistScreen';
+import { useAddressedPlaylist } from './useAddressedPlaylist';
 
 export const DELETE_TITLE = 'Delete Playlist';
 export const DELETE_TEXT = 'Are you sure you want to delete this playlist from your library?';
@@ -73,16 +73,8 @@ export default function Playlist(): React.JSX.Element {
   const [notice, setNotice] = useState<string | null>(null);
   // Drills taken out of "Liked Videos" here leave it at once; the stored list follows only after a catalogue load.
   const [removed, setRemoved] = useState<ReadonlySet<unknown>>(EMPTY);
-  // An address opened afresh names a playlist that is not the current one yet.
   const routeId = params.playlistId;
-  const wanted =
-    routeId === undefined || routeId === null
-      ? undefined
-      : asRecordList<PlaylistRecord>(playlists).find((candidate) => String(candidate.id) === String(routeId));
-  const needsSelection = wanted !== undefined && wanted.id !== field(playlist, 'id');
-  useEffect(() => {
-    if (needsSelection) dispatch(selectPlaylist(wanted));
-  }, [dispatch, needsSelection, wanted]);
+  const { wanted, needsSelection } = useAddressedPlaylist(routeId, playlists, playlist);
   // Until then the playlist held is another one: neither its name nor its items show here.
   const shown = needsSelection ? null : playlist;
   const isLiked = field(shown, 'id') === LIKED_PLAYLIST_ID;

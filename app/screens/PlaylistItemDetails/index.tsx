@@ -10,9 +10,9 @@ import { setCurrentAffiliateItems } from '@/data/gear/actions';
 import { AppSelectors } from '@/data/app/selectors';
 import { GearSelectors } from '@/data/gear/selectors';
 import { PlaylistSelectors } from '@/data/playlists/selectors';
-import { selectPlaylist, selectPlaylistItem } from '@/data/playlists/actions';
+import { selectPlaylistItem } from '@/data/playlists/actions';
 import { PlaylistTools } from '@/data/playlists/PlaylistTools';
-import type { PlaylistItem, PlaylistRecord } from '@/data/playlists/types';
+import type { PlaylistItem } from '@/data/playlists/types';
 import { videoViewIncrement } from '@/data/ratings/actions';
 import { storeRateUsCompleted } from '@/data/rating-prompt/actions';
 import { checkForRateUs } from '@/data/rating-prompt/RateUsCheck';
@@ -24,6 +24,7 @@ import { ItemSequenceScreen } from '@/screens/ItemSequence/ItemSequenceScreen';
 import { useItemSteps } from '@/screens/ItemSequence/itemSteps';
 import { titleOf, useSceneTitle } from '@/screens/sceneTitle';
 import { routeNumber } from '@/screens/ItemSequence/params';
+import { useAddressedPlaylist } from '@/screens/Playlist/useAddressedPlaylist';
 import { sequenceRows } from '@/screens/ItemSequence/sequenceRows';
 
 const SCENE = 'playlistDetails';
@@ -55,16 +56,8 @@ export default function PlaylistItemDetails(): React.JSX.Element {
   // The tapped row's index travels as `position`, the name it has in the scene's address.
   const tappedIndex = routeNumber(params.position) ?? 0;
 
-  // An address opened afresh names a playlist that is not the current one yet.
   const routeId = params.playlistId;
-  const wanted =
-    routeId === undefined || routeId === null
-      ? undefined
-      : asRecordList<PlaylistRecord>(playlists).find((candidate) => String(candidate.id) === String(routeId));
-  const needsSelection = wanted !== undefined && wanted.id !== field(playlist, 'id');
-  useEffect(() => {
-    if (needsSelection) dispatch(selectPlaylist(wanted));
-  }, [dispatch, needsSelection, wanted]);
+  const { needsSelection } = useAddressedPlaylist(routeId, playlists, playlist);
 
   const makeCurrent = useCallback(
     (index: number) => {
