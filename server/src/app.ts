@@ -95,7 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.
   const avatars = avatarStore(store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars')));
   const content = await ContentService.load(store);
-  const developer = developerRecorder(now);
+  const developer = developerRecorder(store, now);
   const pushOptions = options.push ?? {};
   const push = await pushService(store, {
     ...pushOptions,
@@ -153,6 +153,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     push.close();
+    await developer.close();
     await telemetry.close();
     await store.close();
   });

@@ -8,6 +8,8 @@ export const repoRoot = path.resolve(serverRoot, '..');
 
 export interface Settings {
   port: number;
+  /** PORT was not set: another port is taken when the default one is in use. */
+  defaultPort: boolean;
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
@@ -152,6 +154,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (port > 65535) throw new SettingError(`PORT must be at most 65535, got "${port}"`);
   return {
     port,
+    defaultPort: !get('PORT'),
     host: get('HOST') || '127.0.0.1',
     ...dataSettings(env),
     clientId: required('TAVLEN_CLIENT_ID'),

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -152,3 +153,30 @@ export async function register(app: FastifyInstance, email: string, password = '
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A development push stream opened over HTTP: the messages it received so far, and a wait for more. */
+export async function openPushStream(url: string) {
+  const received: Record<string, unknown>[] = [];
+  const request = http.get(url);
+  const response = await new Promise<http.IncomingMessage>((resolve, reject) => request.on('response', resolve).on('error', reject));
+  let buffer = '';
+  response.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+      const frame = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      if (frame.startsWith('event: message\n')) received.push(JSON.parse(frame.slice(frame.indexOf('data: ') + 6)) as Record<string, unknown>);
+    }
+  });
+  after(() => request.destroy());
+  return {
+    response,
+    received,
+    /** Waits up to a few seconds for `count` messages in all. */
+    async until(count: number): Promise<Record<string, unknown>[]> {
+      for (let i = 0; i < 150 && received.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      return received;
+    },
+    close: () => request.destroy(),
+  };
+}

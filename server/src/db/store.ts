@@ -12,6 +12,7 @@ import type { Tables } from './tables.ts';
 import { attemptRepository } from './repositories/attempts.ts';
 import { blobRepository } from './repositories/blobs.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
+import { developerRepository } from './repositories/developer.ts';
 import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { pushRepository } from './repositories/push.ts';
@@ -53,6 +54,8 @@ export interface Store {
   /** Events every server process over the database hears (for push and realtime streams): ids, not bodies. */
   readonly events: EventBus;
   readonly progress: ReturnType<typeof progressRepository>;
+  /** What the development stand-ins reported (the /dev pages). */
+  readonly developer: ReturnType<typeof developerRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -110,6 +113,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     blobs: blobRepository(db),
     events,
     progress: progressRepository(db),
+    developer: developerRepository(db),
     transaction,
     describe,
     close,
