@@ -73,6 +73,7 @@ try {
     generateClips: true,
     logger: settings.log,
     push: settings.push,
+    s3: settings.s3,
   });
 } catch (error) {
   if (error instanceof StartupError) fail(error.message);

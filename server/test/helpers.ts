@@ -180,3 +180,22 @@ export async function openPushStream(url: string) {
     close: () => request.destroy(),
   };
 }
+
+/** A small PNG (its signature and some bytes): enough for the avatar check. */
+export const pngBytes = (fill = 7): Buffer => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, fill)]);
+
+/** Uploads a picture as the profile form does. */
+export function uploadAvatar(app: FastifyInstance, user: { id: number; token: string }, bytes: Buffer): Promise<LightMyRequestResponse> {
+  const boundary = 'tavlen-test-avatar';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: `/api/users/${user.id}/profile/avatar`,
+    headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { bearer, CLIENT, clientToken, databaseOf, json, login, onPostgres, openData, openPushStream, register, startServer, tempDir } from './helpers.ts';
+import { bearer, CLIENT, clientToken, databaseOf, json, login, onPostgres, openData, openPushStream, pngBytes, register, startServer, tempDir, uploadAvatar } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -84,19 +84,8 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
 
   test('an avatar uploaded through one instance is served by the other', async () => {
     const user = await register(a, 'face@example.com', 'face-pass-1');
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-    const boundary = 'twoinstances';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const uploaded = await a.inject({
-      method: 'POST',
-      url: `/api/users/${user.id}/profile/avatar`,
-      headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
+    const png = pngBytes();
+    const uploaded = await uploadAvatar(a, user, png);
     assert.equal(uploaded.statusCode, 200);
     const served = await b.inject({ url: new URL(json<Rec>(uploaded).avatar_image_url).pathname });
     assert.equal(served.statusCode, 200);
