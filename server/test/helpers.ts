@@ -65,6 +65,22 @@ function templateDatabase(): Promise<string> {
 }
 
 const databases = new Map<string, Promise<string>>();
+const made = new Set<string>();
+
+/**
+ * Drops the databases this test file made once everything in it has closed (the process is about
+ * to end), so a developer's own cluster keeps none of them; the template stays, for the next run.
+ */
+function dropWhenDone(name: string): void {
+  if (made.size === 0) {
+    process.once('beforeExit', () => {
+      void asAdmin(async (client) => {
+        for (const database of made) await client.query(`drop database if exists ${database} with (force)`);
+      }).catch((error: unknown) => console.error(`could not drop the test databases ${[...made].join(', ')}: ${String(error)}`));
+    });
+  }
+  made.add(name);
+}
 
 /** The database of a data folder on PostgreSQL (undefined on SQLite): a clone of the template, ~40 ms. */
 export function databaseOf(dataDir: string): Promise<string | undefined> {
@@ -75,6 +91,7 @@ export function databaseOf(dataDir: string): Promise<string | undefined> {
       const source = await templateDatabase();
       const name = `tavlen_test_${crypto.randomBytes(6).toString('hex')}`;
       await asAdmin((client) => client.query(`create database ${name} template ${source}`));
+      dropWhenDone(name);
       return databaseUrl(name);
     })();
     databases.set(dataDir, url);

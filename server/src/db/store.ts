@@ -83,6 +83,7 @@ interface Opened {
 }
 
 function storeOver({ engine, db, run, transaction, location, created, describe, remove, release, events }: Opened): Store {
+  const dialect = engine === 'sqlite' ? sqlite : postgres;
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -97,12 +98,12 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
   return {
     location,
     engine,
-    dialect: engine === 'sqlite' ? sqlite : postgres,
+    dialect,
     created,
     db,
     catalogue: catalogueRepository(db, run),
     users: userRepository(db),
-    tokens: tokenRepository(db, run),
+    tokens: tokenRepository(db, run, dialect.lockWithin),
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
