@@ -64,6 +64,7 @@ function running(pid) {
  */
 export async function oneBuildAtATime(outDir, work) {
   const lock = path.join(path.dirname(outDir), `.${path.basename(outDir)}.build-lock`);
+  fs.mkdirSync(path.dirname(outDir), { recursive: true });
   let told = false;
   for (;;) {
     try {

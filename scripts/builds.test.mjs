@@ -67,8 +67,9 @@ test('the cache is kept inside this checkout, one folder per settings', () => {
 test('two starts build one after the other, and a lock left by an ended process is taken over', async () => {
   const { oneBuildAtATime } = await import('./build-web.mjs');
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-build-lock-'));
-  const outDir = path.join(folder, 'locked');
-  const lock = path.join(folder, '.locked.build-lock');
+  // The build folder's parent may not be there yet (a first release build).
+  const outDir = path.join(folder, 'cache', 'locked');
+  const lock = path.join(folder, 'cache', '.locked.build-lock');
   /** @type {string[]} */
   const steps = [];
   const build = (/** @type {string} */ name) =>
