@@ -63,3 +63,28 @@ test('the cache is kept inside this checkout, one folder per settings', () => {
   // The builds above wrote there, so that another checkout neither shares nor clears their cache.
   for (const version of versions) assert.ok(fs.existsSync(path.join(repoRoot, 'node_modules', '.cache', 'metro', version)), version);
 });
+
+test('two starts build one after the other, and a lock left by an ended process is taken over', async () => {
+  const { oneBuildAtATime } = await import('./build-web.mjs');
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-build-lock-'));
+  // The build folder's parent may not be there yet (a first release build).
+  const outDir = path.join(folder, 'cache', 'locked');
+  const lock = path.join(folder, 'cache', '.locked.build-lock');
+  /** @type {string[]} */
+  const steps = [];
+  const build = (/** @type {string} */ name) =>
+    oneBuildAtATime(outDir, async () => {
+      steps.push(`${name} starts`);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      steps.push(`${name} ends`);
+    });
+  await Promise.all([build('one'), build('two')]);
+  assert.deepEqual(steps, ['one starts', 'one ends', 'two starts', 'two ends']);
+  assert.equal(fs.existsSync(lock), false);
+
+  const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+  fs.writeFileSync(lock, ended.stdout);
+  assert.equal(await oneBuildAtATime(outDir, async () => 'built'), 'built');
+  assert.equal(fs.existsSync(lock), false);
+  fs.rmSync(folder, { recursive: true, force: true });
+});

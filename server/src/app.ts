@@ -37,6 +37,7 @@ import { accountService } from './services/accounts.ts';
 import { avatarStore, databaseBlobs, folderBlobs } from './services/avatars.ts';
 import { ContentService } from './services/content.ts';
 import { developerRecorder } from './services/developer.ts';
+import { s3Blobs } from './services/s3-blobs.ts';
 import { operatorService } from './services/operators.ts';
 import { guessLimiter } from './services/guesses.ts';
 import { playlistService } from './services/playlists.ts';
@@ -93,9 +94,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now,
   });
   // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.
-  const avatars = avatarStore(store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars')));
+  const blobs = options.s3 ? s3Blobs(options.s3) : store.engine === 'postgres' ? databaseBlobs(store.blobs) : folderBlobs(path.join(options.dataDir, 'avatars'));
+  const avatars = avatarStore(blobs);
   const content = await ContentService.load(store);
-  const developer = developerRecorder(now);
+  const developer = developerRecorder(store, now);
   const pushOptions = options.push ?? {};
   const push = await pushService(store, {
     ...pushOptions,
@@ -153,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     push.close();
+    await developer.close();
     await telemetry.close();
     await store.close();
   });

@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BROWSER_PUSH_HOSTS, parsePushHost, type PushHost } from './services/push-hosts.ts';
+import type { S3Settings } from './services/s3-blobs.ts';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverRoot, '..');
 
 export interface Settings {
   port: number;
+  /** PORT was not set: another port is taken when the default one is in use. */
+  defaultPort: boolean;
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
@@ -29,6 +32,8 @@ export interface Settings {
   push: PushSettingValues;
   telemetryRetentionDays: number;
   trustProxy: boolean | number | string[];
+  /** An S3-compatible store for uploaded pictures, when one is set. */
+  s3: S3Settings | undefined;
 }
 
 /** The push settings; the VAPID pair only when both halves are given. */
@@ -152,6 +157,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (port > 65535) throw new SettingError(`PORT must be at most 65535, got "${port}"`);
   return {
     port,
+    defaultPort: !get('PORT'),
     host: get('HOST') || '127.0.0.1',
     ...dataSettings(env),
     clientId: required('TAVLEN_CLIENT_ID'),
@@ -178,7 +184,34 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     telemetryRetentionDays: retention(get('TAVLEN_TELEMETRY_RETENTION_DAYS')),
     trustProxy: trustProxy(get('TAVLEN_TRUST_PROXY')),
     push: pushSettings(get, list),
+    s3: s3Settings(get),
   };
+}
+
+/** The S3 settings: none, or a bucket with both halves of a key (the secret is never repeated in a message). */
+function s3Settings(get: (key: string) => string | undefined): S3Settings | undefined {
+  const names = ['TAVLEN_S3_ENDPOINT', 'TAVLEN_S3_BUCKET', 'TAVLEN_S3_REGION', 'TAVLEN_S3_ACCESS_KEY_ID', 'TAVLEN_S3_SECRET_ACCESS_KEY'];
+  if (names.every((name) => !get(name))) return undefined;
+  const bucket = get('TAVLEN_S3_BUCKET');
+  if (!bucket) throw new SettingError('TAVLEN_S3_BUCKET is not set: the S3 settings name the bucket that keeps the pictures');
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket)) throw new SettingError(`TAVLEN_S3_BUCKET must be a bucket name (3 to 63 of a-z, 0-9, "." and "-"), got "${bucket}"`);
+  const region = get('TAVLEN_S3_REGION') || 'us-east-1';
+  if (!/^[a-z0-9-]{1,40}$/.test(region)) throw new SettingError(`TAVLEN_S3_REGION must be a region name such as eu-north-1, got "${region}"`);
+  const accessKeyId = get('TAVLEN_S3_ACCESS_KEY_ID');
+  const secretAccessKey = get('TAVLEN_S3_SECRET_ACCESS_KEY');
+  if (!accessKeyId || !secretAccessKey) throw new SettingError('TAVLEN_S3_ACCESS_KEY_ID and TAVLEN_S3_SECRET_ACCESS_KEY are both needed with TAVLEN_S3_BUCKET');
+  const endpoint = get('TAVLEN_S3_ENDPOINT') || `https://s3.${region}.amazonaws.com`;
+  let url: URL | undefined;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    url = undefined;
+  }
+  // The address is not repeated: it may carry a password.
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash) {
+    throw new SettingError('TAVLEN_S3_ENDPOINT must be an http(s) address without credentials, such as https://s3.eu-north-1.amazonaws.com or http://127.0.0.1:9000');
+  }
+  return { endpoint: url.toString(), bucket, region, accessKeyId, secretAccessKey };
 }
 
 function pushSettings(get: (key: string) => string | undefined, list: (key: string) => string[]): PushSettingValues {

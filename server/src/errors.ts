@@ -13,7 +13,8 @@ export type RefusalCode =
   | 'conflict'
   | 'unsupported_media_type'
   | 'reset_already_requested'
-  | 'insufficient_storage';
+  | 'insufficient_storage'
+  | 'storage_unavailable';
 
 export class Refusal extends Error {
   constructor(

@@ -39,7 +39,10 @@ try {
 try {
   await probePort(settings);
 } catch (error) {
-  fail(listenFailure(error, settings));
+  // Another server (a second one on its own data folder) holds the default port: this one takes a free port.
+  if (!settings.defaultPort || (error as { code?: unknown }).code !== 'EADDRINUSE') fail(listenFailure(error, settings));
+  console.log(`Port ${settings.port} is taken, so a free port is used (set PORT to choose one).`);
+  settings.port = 0;
 }
 
 // Reachable from other machines: the developer pages then want a key, printed below.
@@ -70,6 +73,7 @@ try {
     generateClips: true,
     logger: settings.log,
     push: settings.push,
+    s3: settings.s3,
   });
 } catch (error) {
   if (error instanceof StartupError) fail(error.message);
@@ -85,8 +89,19 @@ process.once('SIGTERM', shutdown);
 try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
-  await app.close();
-  fail(listenFailure(error, settings));
+  // Taken since the probe (two servers starting at once).
+  if (settings.defaultPort && settings.port !== 0 && (error as { code?: unknown }).code === 'EADDRINUSE') {
+    console.log(`Port ${settings.port} is taken, so a free port is used (set PORT to choose one).`);
+    try {
+      await app.listen({ port: 0, host: settings.host });
+    } catch (again) {
+      await app.close();
+      fail(listenFailure(again, settings));
+    }
+  } else {
+    await app.close();
+    fail(listenFailure(error, settings));
+  }
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;

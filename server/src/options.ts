@@ -1,4 +1,5 @@
 import type { PushHost } from './services/push-hosts.ts';
+import type { S3Settings } from './services/s3-blobs.ts';
 
 /** What `buildServer` takes: the settings of `config.ts`, and what tests set besides. */
 export interface ServerOptions {
@@ -59,6 +60,8 @@ export interface ServerOptions {
   generateClips?: boolean;
   /** How push messages leave the server; absent: the browsers' push services and Expo's push API, a key pair kept with the data. */
   push?: PushOptions;
+  /** An S3-compatible store for uploaded pictures; absent: the database on PostgreSQL, the data folder on SQLite. */
+  s3?: S3Settings;
 }
 
 export interface PushOptions {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CLIENT, DEMO, bearer, clientToken, json, login, startServer } from './helpers.ts';
+import { sha256 } from '../src/services/security.ts';
+import { CLIENT, DEMO, bearer, clientToken, json, login, onPostgres, openData, startServer } from './helpers.ts';
 
 const TOKEN = '/api/oauth/v2/token';
 
@@ -128,4 +129,37 @@ describe('token endpoint', async () => {
       assert.equal(json(res).error, 'insufficient_scope');
     }
   });
+});
+
+describe('a refresh racing the end of its sign-in', { skip: onPostgres ? false : 'PostgreSQL only (a second connection holds the sign-out open)' }, async () => {
+  const { app, clock, dataDir } = await startServer({ refreshReuseGrace: 30 });
+  const store = await openData(dataDir);
+  const cases: [string, (hash: string) => Promise<unknown>][] = [
+    ['a first exchange', async () => undefined],
+    ['a repeat within the grace, the first exchange made through another instance', (hash) => store.tokens.claimRefresh(hash, clock.now)],
+  ];
+  for (const [name, before] of cases) {
+    test(`${name} issues nothing into a sign-in that ended meanwhile`, async () => {
+      const signedIn = await login(app);
+      const hash = sha256(signedIn.refresh_token);
+      await before(hash);
+      const { family, user_id: userId } = (await store.tokens.find(hash)) as { family: string; user_id: number };
+      let answered = false;
+      // The sign-out has begun (its lock taken) when the exchange arrives; it ends the family, then lets go.
+      const { exchange, early } = await store.transaction(async (tx) => {
+        await store.tokens.lockSignIns(userId, tx);
+        const pending = app
+          .inject({ method: 'POST', url: TOKEN, payload: { ...CLIENT, grant_type: 'refresh_token', refresh_token: signedIn.refresh_token } })
+          .then((res) => ((answered = true), res));
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const waited = !answered;
+        await store.tokens.revokeFamily(family, tx);
+        return { exchange: pending, early: !waited };
+      });
+      const res = await exchange;
+      assert.equal(early, false, 'the exchange waits for the sign-out');
+      assert.equal(res.statusCode, 400);
+      assert.deepEqual(await store.db.selectFrom('tokens').select('hash').where('family', '=', family).execute(), []);
+    });
+  }
 });

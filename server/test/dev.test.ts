@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { realtimePath } from '../src/services/developer.ts';
-import { json, startServer, tempDir } from './helpers.ts';
+import { json, openData, openPushStream, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
 describe('developer endpoints', async () => {
-  const { app } = await startServer();
+  const { app, clock, dataDir } = await startServer();
   const send = (method: 'POST' | 'PATCH' | 'GET', url: string, payload?: unknown) =>
     app.inject({ method, url, ...(payload === undefined ? {} : { payload: payload as Rec }) });
 
@@ -75,19 +74,8 @@ describe('developer endpoints', async () => {
   test('push: a stream receives messages for its token and its topics only', async () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const port = (app.server.address() as { port: number }).port;
-    const received: Rec[] = [];
-    const stream = http.get(`http://127.0.0.1:${port}/dev/push/stream?token=tok-a`);
-    const response = await new Promise<http.IncomingMessage>((resolve) => stream.on('response', resolve));
-    assert.match(String(response.headers['content-type']), /text\/event-stream/);
-    let buffer = '';
-    response.on('data', (chunk: Buffer) => {
-      buffer += chunk.toString();
-      for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
-        const frame = buffer.slice(0, end);
-        buffer = buffer.slice(end + 2);
-        if (frame.startsWith('event: message\n')) received.push(JSON.parse(frame.slice(frame.indexOf('data: ') + 6)));
-      }
-    });
+    const stream = await openPushStream(`http://127.0.0.1:${port}/dev/push/stream?token=tok-a`);
+    assert.match(String(stream.response.headers['content-type']), /text\/event-stream/);
 
     assert.equal((await send('POST', '/dev/push/register', { token: 'tok-a' })).statusCode, 204);
     assert.equal((await send('POST', '/dev/push/subscribe', { token: 'tok-a', topic: 'basketball' })).statusCode, 204);
@@ -102,16 +90,23 @@ describe('developer endpoints', async () => {
     assert.equal((await send('POST', '/dev/push/send', { data: message })).statusCode, 400);
     assert.equal((await send('POST', '/dev/push/send', { topic: 'all', data: { body: 'no title' } })).statusCode, 400);
 
-    for (let i = 0; i < 50 && received.length < 2; i++) await new Promise((r) => setTimeout(r, 20));
+    const received = await stream.until(2);
     assert.equal(received.length, 2);
     assert.deepEqual(received[0]?.data, { title: 'New drill', body: 'Try it', content_type: 'Drill', content_id: '42' });
     assert.equal(typeof received[0]?.messageId, 'string');
     assert.notEqual(received[0]?.messageId, received[1]?.messageId);
 
+    // A stream left by a process that ended stops counting once it is no longer renewed.
+    const store = await openData(dataDir);
+    await store.developer.openStream('left-behind', 'tok-gone', clock.now - 60_000);
+    await store.developer.openStream('renewed', 'tok-kept', clock.now - 10_000);
+    const reached = (token: string) => send('POST', '/dev/push/send', { token, data: message }).then((res) => json<Rec>(res).delivered);
+    assert.deepEqual([await reached('tok-gone'), await reached('tok-kept')], [0, 1]);
+
     const overview = json<Rec>(await send('GET', '/dev/push'));
     assert.deepEqual(overview.subscriptions, { 'tok-a': ['all'] });
-    assert.equal(overview.messages.length, 4);
-    stream.destroy();
+    assert.equal(overview.messages.length, 6);
+    stream.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
@@ -64,6 +65,22 @@ function templateDatabase(): Promise<string> {
 }
 
 const databases = new Map<string, Promise<string>>();
+const made = new Set<string>();
+
+/**
+ * Drops the databases this test file made once everything in it has closed (the process is about
+ * to end), so a developer's own cluster keeps none of them; the template stays, for the next run.
+ */
+function dropWhenDone(name: string): void {
+  if (made.size === 0) {
+    process.once('beforeExit', () => {
+      void asAdmin(async (client) => {
+        for (const database of made) await client.query(`drop database if exists ${database} with (force)`);
+      }).catch((error: unknown) => console.error(`could not drop the test databases ${[...made].join(', ')}: ${String(error)}`));
+    });
+  }
+  made.add(name);
+}
 
 /** The database of a data folder on PostgreSQL (undefined on SQLite): a clone of the template, ~40 ms. */
 export function databaseOf(dataDir: string): Promise<string | undefined> {
@@ -74,6 +91,7 @@ export function databaseOf(dataDir: string): Promise<string | undefined> {
       const source = await templateDatabase();
       const name = `tavlen_test_${crypto.randomBytes(6).toString('hex')}`;
       await asAdmin((client) => client.query(`create database ${name} template ${source}`));
+      dropWhenDone(name);
       return databaseUrl(name);
     })();
     databases.set(dataDir, url);
@@ -152,3 +170,49 @@ export async function register(app: FastifyInstance, email: string, password = '
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A development push stream opened over HTTP: the messages it received so far, and a wait for more. */
+export async function openPushStream(url: string) {
+  const received: Record<string, unknown>[] = [];
+  const request = http.get(url);
+  const response = await new Promise<http.IncomingMessage>((resolve, reject) => request.on('response', resolve).on('error', reject));
+  let buffer = '';
+  response.on('data', (chunk: Buffer) => {
+    buffer += chunk.toString();
+    for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+      const frame = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      if (frame.startsWith('event: message\n')) received.push(JSON.parse(frame.slice(frame.indexOf('data: ') + 6)) as Record<string, unknown>);
+    }
+  });
+  after(() => request.destroy());
+  return {
+    response,
+    received,
+    /** Waits up to a few seconds for `count` messages in all. */
+    async until(count: number): Promise<Record<string, unknown>[]> {
+      for (let i = 0; i < 150 && received.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      return received;
+    },
+    close: () => request.destroy(),
+  };
+}
+
+/** A small PNG (its signature and some bytes): enough for the avatar check. */
+export const pngBytes = (fill = 7): Buffer => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, fill)]);
+
+/** Uploads a picture as the profile form does. */
+export function uploadAvatar(app: FastifyInstance, user: { id: number; token: string }, bytes: Buffer): Promise<LightMyRequestResponse> {
+  const boundary = 'tavlen-test-avatar';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return app.inject({
+    method: 'POST',
+    url: `/api/users/${user.id}/profile/avatar`,
+    headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  });
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
 import { loadSettings, serverRoot } from '../src/config.ts';
-import { CLIENT, DEMO, databaseOf, onPostgres, openData, sqliteOnly, tempDir } from './helpers.ts';
+import { CLIENT, DEMO, databaseOf, onPostgres, openData, openPushStream, sqliteOnly, tempDir } from './helpers.ts';
 
 interface Running {
   child: ChildProcess;
@@ -13,10 +13,11 @@ interface Running {
   started: Promise<{ url?: string; code?: number | null; stderr: string }>;
 }
 
-function startProcess(env: Record<string, string>): Running {
+/** A server process; with `defaults`, the environment holds nothing but what `env` names. */
+function startProcess(env: Record<string, string>, { defaults = false } = {}): Running {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverRoot,
-    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', TAVLEN_WEB_ROOT: tempDir('tavlen-noweb-'), ...env },
+    env: defaults ? { PATH: process.env.PATH ?? '', ...env } : { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', TAVLEN_WEB_ROOT: tempDir('tavlen-noweb-'), ...env },
   });
   let stdout = '';
   let stderr = '';
@@ -109,6 +110,57 @@ describe('events', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     assert.equal(heard.length, count, 'a listener that stopped hears nothing more');
     assert.throws(() => one.events.subscribe('no spaces; drop', () => undefined), /no event channel name/);
+  });
+});
+
+describe('two servers with the default settings, each with its own data folder', sqliteOnly, () => {
+  test('both start, each serves every developer endpoint, and neither sees the other', async () => {
+    const folders = [path.join(tempDir(), 'one'), path.join(tempDir(), 'two')];
+    const servers = folders.map((dir) => startProcess({ TAVLEN_DATA_DIR: dir }, { defaults: true }));
+    try {
+      const started = await Promise.all(servers.map((server) => server.started));
+      const [one, two] = started.map((result) => result.url as string);
+      assert.ok(one && two, started.map((result) => result.stderr).join(''));
+      assert.notEqual(one, two, 'the second takes a free port');
+      const call = (base: string, method: string, url: string, body?: unknown) =>
+        fetch(`${base}${url}`, { method, ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }) });
+      const read = async (base: string, url: string) => (await call(base, 'GET', url)).json() as Promise<Record<string, any>>;
+
+      for (const [base, name] of [[one, 'first'], [two, 'second']] as const) {
+        assert.equal((await call(base, 'GET', '/dev')).status, 200);
+        assert.equal((await call(base, 'POST', '/dev/analytics/event', { name, params: {} })).status, 204);
+        assert.equal((await call(base, 'POST', '/dev/analytics/screen', { screen: name })).status, 204);
+        assert.equal((await call(base, 'POST', '/dev/crash/user', { id: name })).status, 204);
+        assert.equal((await call(base, 'POST', '/dev/perf/trace', { path: `/${name}`, method: 'GET' })).status, 204);
+        assert.equal((await call(base, 'PATCH', `/dev/realtime/users/deviceTokenQueue/${name}`, { name })).status, 200);
+        assert.equal((await call(base, 'POST', '/dev/deeplink', { params: { name } })).status, 204);
+        assert.equal((await call(base, 'POST', '/dev/push/subscribe', { token: `tok-${name}`, topic: 'all' })).status, 204);
+        assert.deepEqual(await read(base, '/dev/mail'), []);
+      }
+      const stream = await openPushStream(`${one}/dev/push/stream?token=tok-first`);
+      const sent = async (base: string) => (await read(base, '/dev/push')).messages.length;
+      const delivered = async (base: string) => ((await (await call(base, 'POST', '/dev/push/send', { topic: 'all', data: { title: 'Hi', body: 'You' } })).json()) as { delivered: number }).delivered;
+      assert.deepEqual([await delivered(two), await delivered(one)], [0, 1], 'a stream hears its own server only');
+      assert.equal((await stream.until(1)).length, 1);
+      assert.deepEqual([await sent(one), await sent(two)], [1, 1]);
+
+      for (const [base, name] of [[one, 'first'], [two, 'second']] as const) {
+        const analytics = await read(base, '/dev/analytics');
+        assert.deepEqual([analytics.events.map((e: any) => e.name), analytics.screens.map((e: any) => e.screen)], [[name], [name]]);
+        assert.deepEqual((await read(base, '/dev/crash')).users.map((u: any) => u.id), [name]);
+        assert.deepEqual((await read(base, '/dev/perf')).traces.map((t: any) => t.path), [`/${name}`]);
+        assert.deepEqual(Object.keys((await read(base, '/dev/realtime')).users.deviceTokenQueue), [name]);
+        assert.deepEqual(await read(base, '/dev/deeplink/next'), { name });
+        assert.deepEqual(Object.keys((await read(base, '/dev/push')).subscriptions), [`tok-${name}`]);
+      }
+      stream.close();
+    } finally {
+      await Promise.all(servers.map(stop));
+    }
+    for (const [index, server] of servers.entries()) {
+      assert.equal(server.child.exitCode, 0, `server ${index + 1} stops cleanly`);
+      assert.ok(fs.existsSync(path.join(folders[index] as string, 'tavlen.sqlite')));
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { bearer, CLIENT, clientToken, databaseOf, json, login, onPostgres, openData, register, startServer, tempDir } from './helpers.ts';
+import { bearer, CLIENT, clientToken, databaseOf, json, login, onPostgres, openData, openPushStream, pngBytes, register, startServer, tempDir, uploadAvatar } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -84,19 +84,8 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
 
   test('an avatar uploaded through one instance is served by the other', async () => {
     const user = await register(a, 'face@example.com', 'face-pass-1');
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-    const boundary = 'twoinstances';
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
-      png,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-    const uploaded = await a.inject({
-      method: 'POST',
-      url: `/api/users/${user.id}/profile/avatar`,
-      headers: { ...bearer(user.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
-      payload,
-    });
+    const png = pngBytes();
+    const uploaded = await uploadAvatar(a, user, png);
     assert.equal(uploaded.statusCode, 200);
     const served = await b.inject({ url: new URL(json<Rec>(uploaded).avatar_image_url).pathname });
     assert.equal(served.statusCode, 200);
@@ -133,6 +122,50 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
     assert.deepEqual(statuses.filter((status) => status >= 500), []);
     const full = json<Rec>(await inject(a, 'GET', `/api/users/${user.id}/playlists`, user.token)).playlists[0] as Rec;
     assert.equal(full.items.length, 40);
+  });
+
+  test('the developer pages show one state through both instances', async () => {
+    await inject(a, 'POST', '/dev/analytics/event', undefined, { name: 'fromA', params: { n: 1 } });
+    await inject(b, 'POST', '/dev/analytics/screen', undefined, { screen: 'home' });
+    await inject(b, 'POST', '/dev/crash/user', undefined, { id: '7', name: 'Dana' });
+    await inject(a, 'POST', '/dev/perf/trace', undefined, { path: '/api/sports', method: 'GET', status: 200 });
+    const analytics = json<Rec>(await inject(b, 'GET', '/dev/analytics'));
+    assert.deepEqual([analytics.events.map((e: Rec) => e.name), analytics.screens.map((e: Rec) => e.screen)], [['fromA'], ['home']]);
+    assert.equal(json<Rec>(await inject(a, 'GET', '/dev/crash')).users[0].name, 'Dana');
+    assert.equal(json<Rec>(await inject(b, 'GET', '/dev/perf')).traces.length, 1);
+
+    // Merges through both at once: none is lost.
+    const path = '/dev/realtime/users/deviceTokenQueue/both';
+    await Promise.all(Array.from({ length: 20 }, (_, i) => inject(i % 2 ? a : b, 'PATCH', path, undefined, { [`f${i}`]: i })));
+    const merged = json<Rec>(await inject(a, 'GET', path));
+    assert.deepEqual(Object.keys(merged).sort(), Array.from({ length: 20 }, (_, i) => `f${i}`).sort());
+    assert.deepEqual(json<Rec>(await inject(b, 'GET', '/dev/realtime')).users.deviceTokenQueue.both, merged);
+
+    // Queued through one, each handed out once by either.
+    for (const id of ['1', '2', '3']) await inject(a, 'POST', '/dev/deeplink', undefined, { params: { content_id: id } });
+    const taken = await Promise.all([a, b, a, b].map((app) => inject(app, 'GET', '/dev/deeplink/next').then((res) => json<Rec>(res).content_id)));
+    assert.deepEqual(taken.filter(Boolean).sort(), ['1', '2', '3']);
+  });
+
+  test('a push stream open on one instance hears what is sent through the other', async () => {
+    await a.listen({ port: 0, host: '127.0.0.1' });
+    const stream = await openPushStream(`http://127.0.0.1:${(a.server.address() as { port: number }).port}/dev/push/stream?token=on-a`);
+    await inject(b, 'POST', '/dev/push/subscribe', undefined, { token: 'on-a', topic: 'basketball' });
+    const data = { title: 'Through B', body: 'Heard on A' };
+    const sent = await Promise.all([
+      inject(b, 'POST', '/dev/push/send', undefined, { topic: 'basketball', data }),
+      inject(b, 'POST', '/dev/push/send', undefined, { topic: 'soccer', data }),
+      inject(b, 'POST', '/dev/push/send', undefined, { token: 'on-a', data }),
+    ]);
+    assert.deepEqual(sent.map((res) => json<Rec>(res).delivered), [1, 0, 1]);
+    const received = await stream.until(2);
+    assert.equal(received.length, 2);
+    assert.deepEqual(received[0]?.data, data);
+    const overview = json<Rec>(await inject(a, 'GET', '/dev/push'));
+    assert.deepEqual(overview.subscriptions['on-a'], ['basketball']);
+    assert.ok(overview.tokens.includes('on-a'));
+    assert.equal(overview.messages.filter((m: Rec) => m.data.title === 'Through B').length, 3);
+    stream.close();
   });
 
   test('limits add up across instances', async () => {

@@ -39,4 +39,10 @@ export interface Dialect {
   recordSchema(db: Kysely<any>, version: number): Promise<void>;
   /** Whether a table of this name is in the database's own schema (PostgreSQL: the first of `search_path`). */
   hasTable(db: Kysely<any>, name: string): Promise<boolean>;
+  /**
+   * Holds the lock of (`space`, `key`) until the transaction `tx` ends, so that transactions taking
+   * the same one run one after the other: a transaction advisory lock on PostgreSQL; nothing on
+   * SQLite, where a transaction already runs alone.
+   */
+  lockWithin(tx: Kysely<any>, space: number, key: number): Promise<void>;
 }

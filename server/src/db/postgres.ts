@@ -20,6 +20,9 @@ export const postgres: Dialect = {
     const { rows } = await sql<{ found: boolean }>`select to_regclass(${name}) is not null as found`.execute(db);
     return rows[0]?.found === true;
   },
+  lockWithin: async (tx, space, key) => {
+    await sql`select pg_advisory_xact_lock(${space}::int4, ${key}::int4)`.execute(tx);
+  },
 };
 
 const postgresReasons: Record<string, string> = {

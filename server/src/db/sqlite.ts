@@ -35,6 +35,7 @@ export const sqlite: Dialect = {
     const { rows } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name = ${name}`.execute(db);
     return rows.length > 0;
   },
+  lockWithin: async () => undefined,
 };
 
 const sqliteReasons: Record<string, string> = {

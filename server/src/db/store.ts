@@ -12,6 +12,7 @@ import type { Tables } from './tables.ts';
 import { attemptRepository } from './repositories/attempts.ts';
 import { blobRepository } from './repositories/blobs.ts';
 import { catalogueRepository } from './repositories/catalogue.ts';
+import { developerRepository } from './repositories/developer.ts';
 import { limitRepository } from './repositories/limits.ts';
 import { playlistRepository } from './repositories/playlists.ts';
 import { pushRepository } from './repositories/push.ts';
@@ -53,6 +54,8 @@ export interface Store {
   /** Events every server process over the database hears (for push and realtime streams): ids, not bodies. */
   readonly events: EventBus;
   readonly progress: ReturnType<typeof progressRepository>;
+  /** What the development stand-ins reported (the /dev pages). */
+  readonly developer: ReturnType<typeof developerRepository>;
   /**
    * Runs `work` as one transaction. On SQLite nothing else reaches the database until it ends, so
    * keep it short and never wait for anything else (files, hashing) inside it.
@@ -80,6 +83,7 @@ interface Opened {
 }
 
 function storeOver({ engine, db, run, transaction, location, created, describe, remove, release, events }: Opened): Store {
+  const dialect = engine === 'sqlite' ? sqlite : postgres;
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -94,12 +98,12 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
   return {
     location,
     engine,
-    dialect: engine === 'sqlite' ? sqlite : postgres,
+    dialect,
     created,
     db,
     catalogue: catalogueRepository(db, run),
     users: userRepository(db),
-    tokens: tokenRepository(db, run),
+    tokens: tokenRepository(db, run, dialect.lockWithin),
     votes: voteRepository(db, run),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
@@ -110,6 +114,7 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     blobs: blobRepository(db),
     events,
     progress: progressRepository(db),
+    developer: developerRepository(db),
     transaction,
     describe,
     close,

@@ -134,4 +134,12 @@ export interface Tables {
   push_keys: { name: string; public_key: string; private_key: string };
   /** A step of a plan, done or not, as of `at`; the later change of a step wins. */
   plan_progress: { user_id: number; plan_id: number; item_id: number; done: Flag; at: Millis };
+  /** What the development stand-ins reported, one entry (JSON) of a kind ("event", "trace", "push", …) a row. */
+  dev_records: { id: Id; kind: string; body: string };
+  /** The realtime stand-in's records, one JSON tree. */
+  dev_realtime: { name: string; tree: string; version: number };
+  dev_push_tokens: { token: string };
+  dev_push_topics: { token: string; topic: string };
+  /** Push streams open on some instance, renewed while open. */
+  dev_push_streams: { id: string; token: string; seen_at: Millis };
 }

@@ -14,6 +14,7 @@ const statusOf: Record<RefusalCode, number> = {
   unsupported_media_type: 415,
   reset_already_requested: 429,
   insufficient_storage: 507,
+  storage_unavailable: 503,
 };
 
 const codeByStatus: Record<number, string> = {

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
@@ -27,18 +28,23 @@ import {
   Traces,
 } from '../schemas/dev.ts';
 import { Bytes } from '../schemas/media.ts';
+import { STREAM_RENEWAL_MS } from '../services/developer.ts';
 import { pushData } from '../services/push.ts';
 import { safeEqual } from '../services/security.ts';
 import type { RouteOptions } from '../services/services.ts';
 
-const KEY_COOKIE = 'tavlen_dev_key';
+/**
+ * The cookie that keeps the key, named after it: browsers share cookies between the ports of one
+ * host, so two servers on one machine each find their own.
+ */
+const keyCookie = (devKey: string): string => `tavlen_dev_key_${crypto.createHash('sha256').update(devKey).digest('hex').slice(0, 12)}`;
 
-function presentedKey(request: FastifyRequest): string | undefined {
+function presentedKey(request: FastifyRequest, cookieName: string): string | undefined {
   const header = request.headers['x-tavlen-dev-key'];
   if (typeof header === 'string') return header;
   const query = (request.query as Record<string, unknown> | undefined)?.key;
   if (typeof query === 'string') return query;
-  const cookie = new RegExp(`(?:^|;\\s*)${KEY_COOKIE}=([^;]+)`).exec(request.headers.cookie ?? '');
+  const cookie = new RegExp(`(?:^|;\\s*)${cookieName}=([^;]+)`).exec(request.headers.cookie ?? '');
   return cookie?.[1];
 }
 
@@ -52,13 +58,14 @@ const done = answers({ 204: NoContent });
 export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions & { devKey?: string }> = async (app, { services, devKey }) => {
   const { developer, accounts } = services;
   if (devKey) {
+    const cookieName = keyCookie(devKey);
     app.addHook('onRequest', async (request, reply) => {
-      const presented = presentedKey(request);
+      const presented = presentedKey(request, cookieName);
       if (presented === undefined || !safeEqual(presented, devKey)) {
         throw new HttpError(403, 'forbidden', 'The developer pages need the developer key that the server printed when it started.');
       }
       if ((request.query as Record<string, unknown> | undefined)?.key !== undefined) {
-        void reply.header('set-cookie', `${KEY_COOKIE}=${devKey}; Path=/dev; HttpOnly; SameSite=Strict`);
+        void reply.header('set-cookie', `${cookieName}=${devKey}; Path=/dev; HttpOnly; SameSite=Strict`);
       }
     });
   }
@@ -69,26 +76,26 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions & { devKey?: stri
   );
 
   app.post('/analytics/event', { schema: { body: AnalyticsEvent, response: done } }, async (request, reply) => {
-    developer.event(request.body.name, request.body.params);
+    await developer.event(request.body.name, request.body.params);
     return reply.code(204).send(null);
   });
   app.post('/analytics/screen', { schema: { body: AnalyticsScreen, response: done } }, async (request, reply) => {
-    developer.screen(request.body.screen);
+    await developer.screen(request.body.screen);
     return reply.code(204).send(null);
   });
   app.get('/analytics', { schema: { response: answers({ 200: Analytics }) } }, async () => developer.analytics());
 
   app.post('/crash/user', { schema: { body: CrashUser, response: done } }, async (request, reply) => {
-    developer.crashUser(request.body);
+    await developer.crashUser(request.body);
     return reply.code(204).send(null);
   });
-  app.get('/crash', { schema: { response: answers({ 200: CrashUsers }) } }, async () => ({ users: developer.crashUsers() }));
+  app.get('/crash', { schema: { response: answers({ 200: CrashUsers }) } }, async () => ({ users: await developer.crashUsers() }));
 
   app.post('/perf/trace', { schema: { body: Trace, response: done } }, async (request, reply) => {
-    developer.trace(request.body);
+    await developer.trace(request.body);
     return reply.code(204).send(null);
   });
-  app.get('/perf', { schema: { response: answers({ 200: Traces }) } }, async () => ({ traces: developer.traces() }));
+  app.get('/perf', { schema: { response: answers({ 200: Traces }) } }, async () => ({ traces: await developer.traces() }));
 
   app.get('/realtime', { schema: { response: answers({ 200: RealtimeRecord }) } }, async () => developer.realtimeRoot());
   app.get('/realtime/*', { schema: { params: RealtimeParams, response: answers({ 200: RealtimeRecord }) } }, async (request) =>
@@ -99,34 +106,41 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions & { devKey?: stri
   );
 
   app.post('/deeplink', { schema: { body: DeepLink, response: done } }, async (request, reply) => {
-    developer.queueDeepLink(request.body.params);
+    await developer.queueDeepLink(request.body.params);
     return reply.code(204).send(null);
   });
   app.get('/deeplink/next', { schema: { response: answers({ 200: DeepLinkParams }) } }, async () => developer.nextDeepLink());
 
   app.post('/push/register', { schema: { body: PushRegistration, response: done } }, async (request, reply) => {
-    developer.register(request.body.token);
+    await developer.register(request.body.token);
     return reply.code(204).send(null);
   });
   app.post('/push/subscribe', { schema: { body: PushSubscription, response: done } }, async (request, reply) => {
-    developer.subscribe(request.body.token, request.body.topic);
+    await developer.subscribe(request.body.token, request.body.topic);
     return reply.code(204).send(null);
   });
   app.post('/push/unsubscribe', { schema: { body: PushSubscription, response: done } }, async (request, reply) => {
-    developer.unsubscribe(request.body.token, request.body.topic);
+    await developer.unsubscribe(request.body.token, request.body.topic);
     return reply.code(204).send(null);
   });
   // To a topic the message goes out as every send does (push services and open pages); to one
   // install's token, through its stream only.
   app.post('/push/send', { schema: { body: PushSend, response: answers({ 200: PushSent }) } }, async (request) => {
     const { topic, token, data } = request.body;
-    if (topic === undefined || token !== undefined) return { delivered: developer.send({ topic, token }, data) };
+    if (topic === undefined || token !== undefined) return { delivered: await developer.send({ topic, token }, data) };
     const outcome = await services.push.send(topic, pushData(data));
     return { delivered: outcome.delivered + outcome.streamed };
   });
 
   const open = new Set<ServerResponse>();
+  // Open streams tell every process they are still there, with their keep-alive.
+  const renewal = setInterval(() => {
+    for (const raw of open) raw.write(': ping\n\n');
+    void developer.renewStreams().catch(() => undefined);
+  }, STREAM_RENEWAL_MS);
+  renewal.unref();
   app.get('/push/stream', { schema: { querystring: PushStreamQuery, response: { 200: Bytes('text/event-stream') } } }, async (request, reply) => {
+    const close = await developer.openStream(request.query.token, (frame) => reply.raw.write(frame));
     reply.hijack();
     const raw = reply.raw;
     const headers: Record<string, string> = {
@@ -141,16 +155,16 @@ export const devRoutes: FastifyPluginAsyncTypebox<RouteOptions & { devKey?: stri
     }
     raw.writeHead(200, headers);
     raw.write(': connected\n\n');
-    const close = developer.openStream(request.query.token, (frame) => raw.write(frame));
     open.add(raw);
-    const keepAlive = setInterval(() => raw.write(': ping\n\n'), 15000);
-    request.raw.on('close', () => {
-      clearInterval(keepAlive);
-      close();
+    const ended = () => {
       open.delete(raw);
-    });
+      void close().catch(() => undefined);
+    };
+    if (request.raw.destroyed) ended();
+    else request.raw.on('close', ended);
   });
   app.addHook('onClose', async () => {
+    clearInterval(renewal);
     for (const raw of open) raw.end();
     open.clear();
   });

@@ -41,7 +41,7 @@ export interface PushSettings {
   /** Milliseconds the sender waits for first attempts before answering with what was delivered so far. */
   answerWithinMs?: number;
   /** Hands the message to the in-app stream (open pages of the app); answers how many it reached. */
-  stream?: (topic: string, messageId: string, data: PushData) => number;
+  stream?: (topic: string, messageId: string, data: PushData) => Promise<number>;
   now?: () => number;
   warn?: (message: string) => void;
 }
@@ -367,7 +367,7 @@ export async function pushService(store: Store, settings: PushSettings) {
         // The reads waiting meanwhile go first: a page is a burst of work on the main thread.
         await setImmediate();
       }
-      const streamed = settings.stream?.(topic, messageId, data) ?? 0;
+      const streamed = (await settings.stream?.(topic, messageId, data)) ?? 0;
       let timer: NodeJS.Timeout | undefined;
       await Promise.race([
         Promise.all(firstAttempts),

@@ -63,22 +63,27 @@ export function tokenService(store: Store, settings: TokenSettings) {
   /**
    * The first exchange of a refresh token on this server process. One exchanged just before (by
    * another process over the same database) gives a new pair of the same sign-in within the
-   * grace; past the grace its reuse means it leaked, and its sign-in ends.
+   * grace; past the grace its reuse means it leaked, and its sign-in ends. The check and the issue
+   * are one transaction under the user's sign-in lock, which an ending sign-in takes too: a pair
+   * is never issued into a sign-in that ended meanwhile.
    */
   const exchange = async (hash: string): Promise<TokenAnswer> => {
     const now = settings.now();
-    const answer = await store.transaction(async (tx) => {
+    const found = await tokens.find(hash);
+    if (!found || found.kind !== 'refresh' || found.user_id === null || found.expires_at <= now) throw invalidRefresh();
+    const userId = found.user_id;
+    const answer = await store.transaction(async (tx): Promise<TokenAnswer | null> => {
+      await tokens.lockSignIns(userId, tx);
       const claimed = await tokens.claimRefresh(hash, now, tx);
-      return claimed && claimed.user_id !== null ? issue(tx, claimed.user_id, claimed.family ?? randomToken(), null) : null;
+      if (claimed) return issue(tx, userId, claimed.family ?? randomToken(), null);
+      const row = await tokens.find(hash, tx);
+      if (!row || row.rotated_at === null || row.family === null || row.expires_at <= now) return null;
+      if (now - row.rotated_at <= settings.refreshReuseGrace * 1000) return issue(tx, userId, row.family, null);
+      await tokens.revokeFamily(row.family, tx);
+      return null;
     });
-    if (answer) return answer;
-    const row = await tokens.find(hash);
-    if (row && row.kind === 'refresh' && row.rotated_at !== null && row.expires_at > now && row.family !== null && row.user_id !== null) {
-      const { user_id: userId, family } = row;
-      if (now - row.rotated_at <= settings.refreshReuseGrace * 1000) return store.transaction((tx) => issue(tx, userId, family, null));
-      await tokens.revokeFamily(family);
-    }
-    throw invalidRefresh();
+    if (!answer) throw invalidRefresh();
+    return answer;
   };
 
   return {
@@ -122,12 +127,19 @@ export function tokenService(store: Store, settings: TokenSettings) {
       exchanged.delete(hash);
       const row = await tokens.find(hash);
       if (!row) return;
-      if (row.family !== null) await tokens.revokeFamily(row.family);
-      else await tokens.revokeOne(hash);
+      const { family, user_id: userId } = row;
+      if (family === null) return tokens.revokeOne(hash);
+      await store.transaction(async (tx) => {
+        if (userId !== null) await tokens.lockSignIns(userId, tx);
+        await tokens.revokeFamily(family, tx);
+      });
     },
 
     /** A new password ends every session that the old one opened. */
-    endSessionsOf: (userId: number, tx: Tx): Promise<void> => tokens.revokeUser(userId, tx),
+    async endSessionsOf(userId: number, tx: Tx): Promise<void> {
+      await tokens.lockSignIns(userId, tx);
+      await tokens.revokeUser(userId, tx);
+    },
   };
 }
 

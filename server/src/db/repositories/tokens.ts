@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import { compiledOnce, throughBuilder, type QueryRunner } from '../compiled.ts';
+import type { Dialect } from '../dialect.ts';
 import type { Tables } from '../tables.ts';
 
 export type TokenRow = Selectable<Tables['tokens']>;
@@ -8,7 +9,10 @@ export type FoundToken = Pick<TokenRow, 'kind' | 'user_id' | 'expires_at' | 'rot
 type Executor = Kysely<Tables>;
 
 /** Access and refresh tokens, by the hash of the token. */
-export function tokenRepository(db: Executor, run: QueryRunner = throughBuilder) {
+/** The lock space of a user's sign-ins (advisory locks are numbered by two integers). */
+const SIGN_INS = 21;
+
+export function tokenRepository(db: Executor, run: QueryRunner = throughBuilder, lockWithin: Dialect['lockWithin'] = async () => undefined) {
   // Every API request looks its token up.
   const byHash = compiledOnce(db, run, 1, (hash: string) =>
     db.selectFrom('tokens').select(['kind', 'user_id', 'expires_at', 'rotated_at', 'family']).where('hash', '=', hash),
@@ -37,6 +41,14 @@ export function tokenRepository(db: Executor, run: QueryRunner = throughBuilder)
         .where('expires_at', '>', now)
         .returning(['user_id', 'family'])
         .executeTakeFirst();
+    },
+
+    /**
+     * Holds the user's sign-ins until the transaction ends: a pair issued into a sign-in and the
+     * end of that sign-in take it first, so neither acts on what the other is changing.
+     */
+    lockSignIns(userId: number, tx: Executor): Promise<void> {
+      return lockWithin(tx, SIGN_INS, userId);
     },
 
     async revokeFamily(family: string, tx: Executor = db): Promise<void> {
