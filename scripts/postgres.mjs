@@ -81,6 +81,8 @@ export async function startPostgres() {
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    /** The server's process id (its sessions are its children): runuser stands between when run as root. */
+    pid: () => Number.parseInt(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8'), 10),
     async stop() {
       if (server.exitCode === null) {
         // SIGINT is the fast shutdown (open sessions are ended), sent to the server itself:

@@ -46,7 +46,50 @@ async function newDatabase() {
 }
 
 const round = (n) => Math.round(n);
-const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0 });
+const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu });
+
+/** CPU seconds a process has used (user and system), and its parent's id, from /proc. */
+function processTimes(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { parent: Number(fields[1]), seconds: (Number(fields[11]) + Number(fields[12])) / ticks };
+  } catch {
+    return undefined;
+  }
+}
+const ticks = 100;
+/** The database server and its sessions. */
+function postgresTimes() {
+  const postmaster = cluster.pid();
+  const times = new Map();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const pid = Number(entry);
+    const found = processTimes(pid);
+    if (found && (pid === postmaster || found.parent === postmaster)) times.set(pid, found.seconds);
+  }
+  return times;
+}
+
+/**
+ * Runs a phase and tells where its CPU went, in cores busy on average: this load generator
+ * (a Node process: near 1 it is the bottleneck), each server instance, the database's sessions.
+ */
+async function sampled(instances, phase) {
+  const servers = () => instances.map((instance) => processTimes(instance.child.pid)?.seconds ?? 0);
+  const [serversBefore, databaseBefore, ownBefore, begin] = [servers(), postgresTimes(), process.cpuUsage(), performance.now()];
+  const result = await phase();
+  const elapsed = (performance.now() - begin) / 1000;
+  const own = process.cpuUsage(ownBefore);
+  let database = 0;
+  for (const [pid, seconds] of postgresTimes()) database += seconds - (databaseBefore.get(pid) ?? 0);
+  const cores = (seconds) => +(seconds / elapsed).toFixed(2);
+  return {
+    ...result,
+    cpu: { generator: cores((own.user + own.system) / 1e6), servers: servers().map((seconds, i) => cores(seconds - (serversBefore[i] ?? 0))), postgres: cores(database) },
+  };
+}
 
 /** Requests spread over the instances in turn. */
 function spread(origins) {
@@ -155,7 +198,7 @@ try {
   // SQLite, one instance.
   const sqliteDir = seed(scale);
   let sqlite = await startServer(sqliteDir);
-  report.sqlite = { reads: figures(await catalogueReads([sqlite.origin])), mixed: figures(await mixedLoad([sqlite.origin])) };
+  report.sqlite = { reads: figures(await sampled([sqlite], () => catalogueReads([sqlite.origin]))), mixed: figures(await sampled([sqlite], () => mixedLoad([sqlite.origin]))) };
   const sqliteKill = await kills([sqlite], async () => (sqlite = await startServer(sqliteDir)));
   await sqlite.stop();
   const db = new Database(path.join(sqliteDir, 'tavlen.sqlite'), { readonly: true });
@@ -171,9 +214,10 @@ try {
   const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-pg-'));
   const folders = [folder(), folder()];
   const first = await startServer(folders[0], { extraEnv: env });
-  report.postgres = { reads: figures(await catalogueReads([first.origin])), mixed: figures(await mixedLoad([first.origin])) };
+  report.postgres = { reads: figures(await sampled([first], () => catalogueReads([first.origin]))), mixed: figures(await sampled([first], () => mixedLoad([first.origin]))) };
   const second = await startServer(folders[1], { extraEnv: env });
-  report.postgresTwo = { reads: figures(await catalogueReads([first.origin, second.origin])), mixed: figures(await mixedLoad([first.origin, second.origin])) };
+  const both = [first.origin, second.origin];
+  report.postgresTwo = { reads: figures(await sampled([first, second], () => catalogueReads(both))), mixed: figures(await sampled([first, second], () => mixedLoad(both))) };
   const pgKill = await kills([first, second]);
   await second.stop();
   const check = new pg.Client({ connectionString: url });
@@ -190,5 +234,8 @@ try {
 const ratio = (a, b) => +(a / b).toFixed(2);
 console.log(`catalogue reads (${connections} connections, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
 console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite.mixed.p99} ms | 1 PostgreSQL ${report.postgres.mixed.rps}/s p99 ${report.postgres.mixed.p99} ms | 2 PostgreSQL ${report.postgresTwo.mixed.rps}/s p99 ${report.postgresTwo.mixed.p99} ms | ratio ${ratio(report.postgresTwo.mixed.rps, report.postgres.mixed.rps)} (target ≥ 1.6, p99 no worse)`);
+const cpu = (column) => `generator ${column.cpu.generator}, server ${column.cpu.servers.join(' + ')}, PostgreSQL ${column.cpu.postgres}`;
+console.log(`cores busy (reads): SQLite ${cpu(report.sqlite.reads)} | 1 PostgreSQL ${cpu(report.postgres.reads)} | 2 PostgreSQL ${cpu(report.postgresTwo.reads)}`);
+console.log(`cores busy (mixed): SQLite ${cpu(report.sqlite.mixed)} | 1 PostgreSQL ${cpu(report.postgres.mixed)} | 2 PostgreSQL ${cpu(report.postgresTwo.mixed)}`);
 console.log(`kill: SQLite ${JSON.stringify(report.sqlite.kill)} | 2 PostgreSQL ${JSON.stringify(report.postgresTwo.kill)}`);
 console.log(JSON.stringify(report));
