@@ -166,7 +166,9 @@ const stored = (rows, acked) => {
   return { lost: acked.filter((id) => !counts.get(id)).length, doubled: acked.filter((id) => (counts.get(id) ?? 0) > 1).length };
 };
 
-const report = {};
+// The machine is shared: its load average (1 min) at the start and the end says how far the figures can be trusted.
+const load = () => +os.loadavg()[0].toFixed(1);
+const report = { load: { start: load(), cores: os.availableParallelism() } };
 try {
   // SQLite, one instance.
   const sqliteDir = seed(scale);
@@ -204,7 +206,9 @@ try {
   await cluster.stop();
 }
 
+report.load.end = load();
 const ratio = (a, b) => +(a / b).toFixed(2);
+console.log(`machine load (1 min average, ${report.load.cores} cores): ${report.load.start} at the start, ${report.load.end} at the end`);
 console.log(`catalogue reads (${connections} connections from ${threads} threads, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
 console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite.mixed.p99} ms | 1 PostgreSQL ${report.postgres.mixed.rps}/s p99 ${report.postgres.mixed.p99} ms | 2 PostgreSQL ${report.postgresTwo.mixed.rps}/s p99 ${report.postgresTwo.mixed.p99} ms | ratio ${ratio(report.postgresTwo.mixed.rps, report.postgres.mixed.rps)} (target ≥ 1.6, p99 no worse)`);
 const cpu = (column) => `generator ${column.cpu.generator}, server ${column.cpu.servers.join(' + ')}, PostgreSQL ${column.cpu.postgres}`;
