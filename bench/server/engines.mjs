@@ -51,7 +51,7 @@ async function newDatabase() {
 }
 
 const round = (n) => Math.round(n);
-const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu });
+const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu, p99ByKind: m.kinds });
 
 /** CPU seconds a process has used (user and system), and its parent's id, from /proc. */
 function processTimes(pid) {
@@ -214,5 +214,7 @@ console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite
 const cpu = (column) => `generator ${column.cpu.generator}, server ${column.cpu.servers.join(' + ')}, PostgreSQL ${column.cpu.postgres}`;
 console.log(`cores busy (reads): SQLite ${cpu(report.sqlite.reads)} | 1 PostgreSQL ${cpu(report.postgres.reads)} | 2 PostgreSQL ${cpu(report.postgresTwo.reads)}`);
 console.log(`cores busy (mixed): SQLite ${cpu(report.sqlite.mixed)} | 1 PostgreSQL ${cpu(report.postgres.mixed)} | 2 PostgreSQL ${cpu(report.postgresTwo.mixed)}`);
+const kinds = (column) => Object.entries(column.p99ByKind).map(([kind, ms]) => `${kind} ${ms}`).join(', ');
+console.log(`p99 by kind (mixed, ms): SQLite ${kinds(report.sqlite.mixed)} | 1 PostgreSQL ${kinds(report.postgres.mixed)} | 2 PostgreSQL ${kinds(report.postgresTwo.mixed)}`);
 console.log(`kill: SQLite ${JSON.stringify(report.sqlite.kill)} | 2 PostgreSQL ${JSON.stringify(report.postgresTwo.kill)}`);
 console.log(JSON.stringify(report));

@@ -16,7 +16,7 @@ const senders = {
     let i = 0;
     return async (request) => {
       const res = await request('GET', `${anyOf(origins)}${paths[i++ % paths.length]}`, { headers: { authorization: guest, 'accept-encoding': 'br' } });
-      return res.status === 200;
+      return { kind: 'read', ok: res.status === 200 };
     };
   },
   /** Reads, views, likes and playlist edits of the demo user, in a cycle of 20. */
@@ -28,19 +28,35 @@ const senders = {
       const at = anyOf(origins);
       const drill = anyOf(drills);
       let res;
-      if (n < 10) res = await request('GET', `${at}${n % 2 ? '/api/drills/skill-types/' : '/api/instructables/tennis/drills/popular'}`, { headers: { authorization: user } });
-      else if (n < 14) res = await request('POST', `${at}/api/videos/${drill.videoId}/view`, { headers, body: JSON.stringify({ deviceId: `mixed-${thread}-${i}` }) });
-      else if (n < 17) res = await request('POST', `${at}/api/videos/${drill.videoId}/like`, { headers: { authorization: user } });
-      else if (n < 19) res = await request('PUT', `${at}/api/playlist/${playlist}/drill/${drill.drillId}`, { headers: { authorization: user } });
-      else res = await request('DELETE', `${at}/api/playlist/${playlist}/0`, { headers: { authorization: user } });
-      return res.status < 400 || res.status === 404;
+      let kind;
+      if (n < 10) {
+        kind = n % 2 ? 'all drills' : 'popular';
+        res = await request('GET', `${at}${n % 2 ? '/api/drills/skill-types/' : '/api/instructables/tennis/drills/popular'}`, { headers: { authorization: user } });
+      } else if (n < 14) {
+        kind = 'view';
+        res = await request('POST', `${at}/api/videos/${drill.videoId}/view`, { headers, body: JSON.stringify({ deviceId: `mixed-${thread}-${i}` }) });
+      } else if (n < 17) {
+        kind = 'like';
+        res = await request('POST', `${at}/api/videos/${drill.videoId}/like`, { headers: { authorization: user } });
+      } else {
+        kind = 'playlist edit';
+        res = n < 19
+          ? await request('PUT', `${at}/api/playlist/${playlist}/drill/${drill.drillId}`, { headers: { authorization: user } })
+          : await request('DELETE', `${at}/api/playlist/${playlist}/0`, { headers: { authorization: user } });
+      }
+      return { kind, ok: res.status < 400 || res.status === 404 };
     };
   },
 };
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 
-/** Keeps `connections` requests of `phase` in flight for `seconds` from `threads` worker threads. */
+const p99 = (latencies) => +percentile(Float64Array.from(latencies).sort(), 0.99).toFixed(1);
+
+/**
+ * Keeps `connections` requests of `phase` in flight for `seconds` from `threads` worker threads;
+ * answers the figures of all requests, and each kind's p99 (`kinds`).
+ */
 export async function spreadLoad({ phase, data, seconds, connections, threads }) {
   const workers = Array.from({ length: threads }, (_, thread) => {
     const concurrency = Math.floor(connections / threads) + (thread < connections % threads ? 1 : 0);
@@ -64,7 +80,10 @@ export async function spreadLoad({ phase, data, seconds, connections, threads })
     at += result.latencies.length;
   }
   latencies.sort();
+  const byKind = {};
+  for (const result of results) for (const [kind, list] of Object.entries(result.kinds)) (byKind[kind] ??= []).push(...list);
   return {
+    kinds: Object.fromEntries(Object.entries(byKind).map(([kind, list]) => [kind, p99(list)])),
     requestsPerSecond: latencies.length / elapsed,
     p50: percentile(latencies, 0.5),
     p95: percentile(latencies, 0.95),
@@ -81,17 +100,21 @@ if (parent && workerData?.phase) {
   const send = senders[phase](data, thread);
   parent.once('message', async (until) => {
     const latencies = [];
+    const kinds = {};
     let errors = 0;
     await Promise.all(
       Array.from({ length: concurrency }, async () => {
         while (Date.now() < until) {
           const t = performance.now();
-          if (!(await send(client.request))) errors++;
-          latencies.push(performance.now() - t);
+          const { kind, ok } = await send(client.request);
+          const took = performance.now() - t;
+          if (!ok) errors++;
+          latencies.push(took);
+          (kinds[kind] ??= []).push(took);
         }
       }),
     );
     client.close();
-    parent.postMessage({ latencies: Float64Array.from(latencies), errors });
+    parent.postMessage({ latencies: Float64Array.from(latencies), kinds, errors });
   });
 }
