@@ -53,9 +53,10 @@ async function ready(port, deadline) {
 
 /**
  * Starts a cluster; answers its URL (database `postgres`, user `postgres`) and `stop()`, which
- * ends the server and removes its folder.
+ * ends the server and removes its folder. A test cluster skips flushing to disk; `durable` keeps
+ * the flushes a deployment has (benchmarks, which set it against SQLite's synced commits).
  */
-export async function startPostgres() {
+export async function startPostgres({ durable = false } = {}) {
   const bin = postgresBinaries();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-pg-'));
@@ -64,7 +65,7 @@ export async function startPostgres() {
   const [initCommand, initArgs] = asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   execFileSync(initCommand, initArgs, { stdio: 'ignore' });
   const port = await freePort();
-  const settings = ['-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'max_connections=300'];
+  const settings = ['-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(durable ? [] : ['-c', 'fsync=off']), '-c', 'max_connections=300'];
   const [command, args] = asOwner(path.join(bin, 'postgres'), ['-D', data, ...settings]);
   const server = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';

@@ -38,7 +38,8 @@ const serverRequire = createRequire(path.join(repo, 'server', 'package.json'));
 const pg = serverRequire('pg');
 const Database = serverRequire('better-sqlite3');
 
-const cluster = await startPostgres();
+// Commits flushed to disk, as SQLite's are (the test clusters skip that).
+const cluster = await startPostgres({ durable: true });
 const admin = new pg.Client({ connectionString: cluster.url });
 await admin.connect();
 let databases = 0;
