@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: a new data folder, a free port on the
 // loopback, no password (trust on the loopback only), removed again when stopped.
 //   node scripts/postgres.mjs            starts one, prints its URL, and stops it on Ctrl-C
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -36,16 +36,13 @@ function asOwner(command, args) {
   return root ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 }
 
-async function ready(port, deadline) {
+/** Until the server takes sessions: its port opens before it has finished starting up. */
+async function ready(bin, port, deadline) {
   while (Date.now() < deadline) {
-    const open = await new Promise((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
+    const accepting = await new Promise((resolve) => {
+      execFile(path.join(bin, 'pg_isready'), ['-q', '-h', '127.0.0.1', '-p', String(port)], (error) => resolve(!error));
     });
-    if (open) return;
+    if (accepting) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('PostgreSQL did not start within 30 s');
@@ -74,7 +71,7 @@ export async function startPostgres({ durable = false } = {}) {
   });
   const exited = new Promise((resolve) => server.once('exit', resolve));
   try {
-    await Promise.race([ready(port, Date.now() + 30_000), exited.then(() => Promise.reject(new Error(`PostgreSQL stopped: ${log}`)))]);
+    await Promise.race([ready(bin, port, Date.now() + 30_000), exited.then(() => Promise.reject(new Error(`PostgreSQL stopped: ${log}`)))]);
   } catch (error) {
     server.kill('SIGINT');
     fs.rmSync(dir, { recursive: true, force: true });

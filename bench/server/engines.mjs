@@ -41,7 +41,10 @@ const Database = serverRequire('better-sqlite3');
 // Commits flushed to disk, as SQLite's are (the test clusters skip that).
 const cluster = await startPostgres({ durable: true });
 const admin = new pg.Client({ connectionString: cluster.url });
-await admin.connect();
+await admin.connect().catch(async (error) => {
+  await cluster.stop();
+  throw error;
+});
 let databases = 0;
 async function newDatabase() {
   const name = `bench_${++databases}`;
