@@ -100,12 +100,21 @@ async function sampled(instances, phase) {
   };
 }
 
+/**
+ * The same load for two seconds first, not measured: an instance started just before (the second
+ * PostgreSQL one) has not compiled its hot code yet, and spent its first seconds doing so.
+ */
+async function measured(load) {
+  await spreadLoad({ ...load, seconds: 2 });
+  return spreadLoad(load);
+}
+
 async function catalogueReads(origins) {
   const client = makeClient(1);
   const guest = `Bearer ${await token(client.request, origins[0], 'client_credentials')}`;
   client.close();
   const paths = ['/api/sports', '/api/drills/skill-types/', '/api/instructables/basketball/drills/popular', '/api/instructables/soccer/planItems/popular', '/api/practice-plans?page=1&limit=20'];
-  return spreadLoad({ phase: 'reads', data: { origins, guest, paths }, seconds, connections, threads });
+  return measured({ phase: 'reads', data: { origins, guest, paths }, seconds, connections, threads });
 }
 
 async function mixedLoad(origins) {
@@ -118,7 +127,7 @@ async function mixedLoad(origins) {
   const created = await client.request('POST', `${origins[0]}/api/playlist`, { headers, body: JSON.stringify({ name: 'Bench' }) });
   const playlist = JSON.parse(created.body.toString()).id;
   client.close();
-  return spreadLoad({ phase: 'mixed', data: { origins, user, drills, playlist }, seconds, connections, threads });
+  return measured({ phase: 'mixed', data: { origins, user, drills, playlist }, seconds, connections, threads });
 }
 
 /** Views for `seconds`; halfway the first instance is killed (and, alone, started again). */
