@@ -1,7 +1,7 @@
 // A throwaway PostgreSQL cluster for tests and benchmarks: a new data folder, a free port on the
 // loopback, no password (trust on the loopback only), removed again when stopped.
 //   node scripts/postgres.mjs            starts one, prints its URL, and stops it on Ctrl-C
-import { execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -36,16 +36,13 @@ function asOwner(command, args) {
   return root ? ['runuser', ['-u', 'postgres', '--', command, ...args]] : [command, args];
 }
 
-async function ready(port, deadline) {
+/** Until the server takes sessions: its port opens before it has finished starting up. */
+async function ready(bin, port, deadline) {
   while (Date.now() < deadline) {
-    const open = await new Promise((resolve) => {
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.end();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
+    const accepting = await new Promise((resolve) => {
+      execFile(path.join(bin, 'pg_isready'), ['-q', '-h', '127.0.0.1', '-p', String(port)], (error) => resolve(!error));
     });
-    if (open) return;
+    if (accepting) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('PostgreSQL did not start within 30 s');
@@ -53,9 +50,10 @@ async function ready(port, deadline) {
 
 /**
  * Starts a cluster; answers its URL (database `postgres`, user `postgres`) and `stop()`, which
- * ends the server and removes its folder.
+ * ends the server and removes its folder. A test cluster skips flushing to disk; `durable` keeps
+ * the flushes a deployment has (benchmarks, which set it against SQLite's synced commits).
  */
-export async function startPostgres() {
+export async function startPostgres({ durable = false } = {}) {
   const bin = postgresBinaries();
   if (!bin) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-pg-'));
@@ -64,7 +62,7 @@ export async function startPostgres() {
   const [initCommand, initArgs] = asOwner(path.join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   execFileSync(initCommand, initArgs, { stdio: 'ignore' });
   const port = await freePort();
-  const settings = ['-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'max_connections=300'];
+  const settings = ['-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', ...(durable ? [] : ['-c', 'fsync=off']), '-c', 'max_connections=300'];
   const [command, args] = asOwner(path.join(bin, 'postgres'), ['-D', data, ...settings]);
   const server = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let log = '';
@@ -73,7 +71,7 @@ export async function startPostgres() {
   });
   const exited = new Promise((resolve) => server.once('exit', resolve));
   try {
-    await Promise.race([ready(port, Date.now() + 30_000), exited.then(() => Promise.reject(new Error(`PostgreSQL stopped: ${log}`)))]);
+    await Promise.race([ready(bin, port, Date.now() + 30_000), exited.then(() => Promise.reject(new Error(`PostgreSQL stopped: ${log}`)))]);
   } catch (error) {
     server.kill('SIGINT');
     fs.rmSync(dir, { recursive: true, force: true });
@@ -81,6 +79,8 @@ export async function startPostgres() {
   }
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    /** The server's process id (its sessions are its children): runuser stands between when run as root. */
+    pid: () => Number.parseInt(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8'), 10),
     async stop() {
       if (server.exitCode === null) {
         // SIGINT is the fast shutdown (open sessions are ended), sent to the server itself:

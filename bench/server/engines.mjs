@@ -1,7 +1,9 @@
 // The server on SQLite and on PostgreSQL, side by side in one run.
 //
-//   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1]
+//   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1] [--threads 4]
 //
+// The load comes from `threads` worker threads (bench/server/load.mjs); each request goes to an
+// instance chosen at random.
 // 1. Catalogue reads with a guest token (sports, all drills, popular drills and plan items, a
 //    page of plans): one SQLite instance against one PostgreSQL instance (target ≥ 0.8).
 // 2. Mixed load as the demo user (reads, likes, views, playlist edits): one PostgreSQL instance,
@@ -17,25 +19,32 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { startPostgres } from '../../scripts/postgres.mjs';
-import { makeClient, measure, repo, seed, startServer, token } from './harness.mjs';
+import { makeClient, repo, seed, startServer, token } from './harness.mjs';
+import { spreadLoad } from './load.mjs';
 
 const { values } = parseArgs({
   options: {
     seconds: { type: 'string', default: '8' },
     connections: { type: 'string', default: '64' },
     scale: { type: 'string', default: '1' },
+    threads: { type: 'string', default: '4' },
   },
 });
 const seconds = Number(values.seconds);
 const connections = Number(values.connections);
 const scale = Number(values.scale);
+const threads = Number(values.threads);
 const serverRequire = createRequire(path.join(repo, 'server', 'package.json'));
 const pg = serverRequire('pg');
 const Database = serverRequire('better-sqlite3');
 
-const cluster = await startPostgres();
+// Commits flushed to disk, as SQLite's are (the test clusters skip that).
+const cluster = await startPostgres({ durable: true });
 const admin = new pg.Client({ connectionString: cluster.url });
-await admin.connect();
+await admin.connect().catch(async (error) => {
+  await cluster.stop();
+  throw error;
+});
 let databases = 0;
 async function newDatabase() {
   const name = `bench_${++databases}`;
@@ -46,61 +55,79 @@ async function newDatabase() {
 }
 
 const round = (n) => Math.round(n);
-const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0 });
+const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu, p99ByKind: m.kinds });
 
-/** Requests spread over the instances in turn. */
-function spread(origins) {
-  let next = 0;
-  return () => origins[next++ % origins.length];
+/** CPU seconds a process has used (user and system), and its parent's id, from /proc. */
+function processTimes(pid) {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return { parent: Number(fields[1]), seconds: (Number(fields[11]) + Number(fields[12])) / ticks };
+  } catch {
+    return undefined;
+  }
+}
+const ticks = 100;
+/** The database server and its sessions. */
+function postgresTimes() {
+  const postmaster = cluster.pid();
+  const times = new Map();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    const pid = Number(entry);
+    const found = processTimes(pid);
+    if (found && (pid === postmaster || found.parent === postmaster)) times.set(pid, found.seconds);
+  }
+  return times;
+}
+
+/**
+ * Runs a phase and tells where its CPU went, in cores busy on average: this load generator (its
+ * threads together: near `threads` it is the bottleneck), each server instance, the database's sessions.
+ */
+async function sampled(instances, phase) {
+  const servers = () => instances.map((instance) => processTimes(instance.child.pid)?.seconds ?? 0);
+  const [serversBefore, databaseBefore, ownBefore, begin] = [servers(), postgresTimes(), process.cpuUsage(), performance.now()];
+  const result = await phase();
+  const elapsed = (performance.now() - begin) / 1000;
+  const own = process.cpuUsage(ownBefore);
+  let database = 0;
+  for (const [pid, seconds] of postgresTimes()) database += seconds - (databaseBefore.get(pid) ?? 0);
+  const cores = (seconds) => +(seconds / elapsed).toFixed(2);
+  return {
+    ...result,
+    cpu: { generator: cores((own.user + own.system) / 1e6), servers: servers().map((seconds, i) => cores(seconds - (serversBefore[i] ?? 0))), postgres: cores(database) },
+  };
+}
+
+/**
+ * The same load for two seconds first, not measured: an instance started just before (the second
+ * PostgreSQL one) has not compiled its hot code yet, and spent its first seconds doing so.
+ */
+async function measured(load) {
+  await spreadLoad({ ...load, seconds: 2 });
+  return spreadLoad(load);
 }
 
 async function catalogueReads(origins) {
-  const client = makeClient(connections);
+  const client = makeClient(1);
   const guest = `Bearer ${await token(client.request, origins[0], 'client_credentials')}`;
-  const paths = ['/api/sports', '/api/drills/skill-types/', '/api/instructables/basketball/drills/popular', '/api/instructables/soccer/planItems/popular', '/api/practice-plans?page=1&limit=20'];
-  const origin = spread(origins);
-  let i = 0;
-  let errors = 0;
-  const result = await measure(client.request, {
-    seconds,
-    concurrency: connections,
-    send: async (request) => {
-      const res = await request('GET', `${origin()}${paths[i++ % paths.length]}`, { headers: { authorization: guest, 'accept-encoding': 'br' } });
-      if (res.status !== 200) errors++;
-    },
-  });
   client.close();
-  return { ...result, errors };
+  const paths = ['/api/sports', '/api/drills/skill-types/', '/api/instructables/basketball/drills/popular', '/api/instructables/soccer/planItems/popular', '/api/practice-plans?page=1&limit=20'];
+  return measured({ phase: 'reads', data: { origins, guest, paths }, seconds, connections, threads });
 }
 
 async function mixedLoad(origins) {
-  const client = makeClient(connections);
+  const client = makeClient(1);
   const user = `Bearer ${await token(client.request, origins[0], 'password')}`;
   const headers = { authorization: user, 'content-type': 'application/json' };
-  const drills = JSON.parse((await client.request('GET', `${origins[0]}/api/drills/skill-types/`, { headers })).body.toString()).filter((d) => d.is_active);
+  const drills = JSON.parse((await client.request('GET', `${origins[0]}/api/drills/skill-types/`, { headers })).body.toString())
+    .filter((d) => d.is_active)
+    .map((d) => ({ videoId: d.video.video_id, drillId: d.drill_id }));
   const created = await client.request('POST', `${origins[0]}/api/playlist`, { headers, body: JSON.stringify({ name: 'Bench' }) });
   const playlist = JSON.parse(created.body.toString()).id;
-  const origin = spread(origins);
-  let i = 0;
-  let errors = 0;
-  const pick = () => drills[Math.floor(Math.random() * drills.length)];
-  const result = await measure(client.request, {
-    seconds,
-    concurrency: connections,
-    send: async (request) => {
-      const n = i++ % 20;
-      const at = origin();
-      let res;
-      if (n < 10) res = await request('GET', `${at}${n % 2 ? '/api/drills/skill-types/' : '/api/instructables/tennis/drills/popular'}`, { headers: { authorization: user } });
-      else if (n < 14) res = await request('POST', `${at}/api/videos/${pick().video.video_id}/view`, { headers, body: JSON.stringify({ deviceId: `mixed-${i}` }) });
-      else if (n < 17) res = await request('POST', `${at}/api/videos/${pick().video.video_id}/like`, { headers: { authorization: user } });
-      else if (n < 19) res = await request('PUT', `${at}/api/playlist/${playlist}/drill/${pick().drill_id}`, { headers: { authorization: user } });
-      else res = await request('DELETE', `${at}/api/playlist/${playlist}/0`, { headers: { authorization: user } });
-      if (res.status >= 500 || (res.status >= 400 && res.status !== 404)) errors++;
-    },
-  });
   client.close();
-  return { ...result, errors };
+  return measured({ phase: 'mixed', data: { origins, user, drills, playlist }, seconds, connections, threads });
 }
 
 /** Views for `seconds`; halfway the first instance is killed (and, alone, started again). */
@@ -115,11 +142,12 @@ async function kills(instances, restart) {
   let n = 0;
   let killedAt = Infinity;
   const end = Date.now() + seconds * 1000;
-  setTimeout(async () => {
+  // Awaited before the phase ends: a restart still under way would leave a server running.
+  const killed = new Promise((resolve) => setTimeout(resolve, (seconds * 1000) / 2)).then(async () => {
     killedAt = Date.now();
     await instances[0].kill();
     if (restart) instances[0] = await restart();
-  }, (seconds * 1000) / 2);
+  });
   await Promise.all(
     Array.from({ length: connections }, async () => {
       while (Date.now() < end) {
@@ -141,6 +169,7 @@ async function kills(instances, restart) {
       }
     }),
   );
+  await killed;
   client.close();
   return { acked, failedAtKilled, failedElsewhere, killedAt };
 }
@@ -150,12 +179,14 @@ const stored = (rows, acked) => {
   return { lost: acked.filter((id) => !counts.get(id)).length, doubled: acked.filter((id) => (counts.get(id) ?? 0) > 1).length };
 };
 
-const report = {};
+// The machine is shared: its load average (1 min) at the start and the end says how far the figures can be trusted.
+const load = () => +os.loadavg()[0].toFixed(1);
+const report = { load: { start: load(), cores: os.availableParallelism() } };
 try {
   // SQLite, one instance.
   const sqliteDir = seed(scale);
   let sqlite = await startServer(sqliteDir);
-  report.sqlite = { reads: figures(await catalogueReads([sqlite.origin])), mixed: figures(await mixedLoad([sqlite.origin])) };
+  report.sqlite = { reads: figures(await sampled([sqlite], () => catalogueReads([sqlite.origin]))), mixed: figures(await sampled([sqlite], () => mixedLoad([sqlite.origin]))) };
   const sqliteKill = await kills([sqlite], async () => (sqlite = await startServer(sqliteDir)));
   await sqlite.stop();
   const db = new Database(path.join(sqliteDir, 'tavlen.sqlite'), { readonly: true });
@@ -171,9 +202,10 @@ try {
   const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-pg-'));
   const folders = [folder(), folder()];
   const first = await startServer(folders[0], { extraEnv: env });
-  report.postgres = { reads: figures(await catalogueReads([first.origin])), mixed: figures(await mixedLoad([first.origin])) };
+  report.postgres = { reads: figures(await sampled([first], () => catalogueReads([first.origin]))), mixed: figures(await sampled([first], () => mixedLoad([first.origin]))) };
   const second = await startServer(folders[1], { extraEnv: env });
-  report.postgresTwo = { reads: figures(await catalogueReads([first.origin, second.origin])), mixed: figures(await mixedLoad([first.origin, second.origin])) };
+  const both = [first.origin, second.origin];
+  report.postgresTwo = { reads: figures(await sampled([first, second], () => catalogueReads(both))), mixed: figures(await sampled([first, second], () => mixedLoad(both))) };
   const pgKill = await kills([first, second]);
   await second.stop();
   const check = new pg.Client({ connectionString: url });
@@ -187,8 +219,15 @@ try {
   await cluster.stop();
 }
 
+report.load.end = load();
 const ratio = (a, b) => +(a / b).toFixed(2);
-console.log(`catalogue reads (${connections} connections, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
+console.log(`machine load (1 min average, ${report.load.cores} cores): ${report.load.start} at the start, ${report.load.end} at the end`);
+console.log(`catalogue reads (${connections} connections from ${threads} threads, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
 console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite.mixed.p99} ms | 1 PostgreSQL ${report.postgres.mixed.rps}/s p99 ${report.postgres.mixed.p99} ms | 2 PostgreSQL ${report.postgresTwo.mixed.rps}/s p99 ${report.postgresTwo.mixed.p99} ms | ratio ${ratio(report.postgresTwo.mixed.rps, report.postgres.mixed.rps)} (target ≥ 1.6, p99 no worse)`);
+const cpu = (column) => `generator ${column.cpu.generator}, server ${column.cpu.servers.join(' + ')}, PostgreSQL ${column.cpu.postgres}`;
+console.log(`cores busy (reads): SQLite ${cpu(report.sqlite.reads)} | 1 PostgreSQL ${cpu(report.postgres.reads)} | 2 PostgreSQL ${cpu(report.postgresTwo.reads)}`);
+console.log(`cores busy (mixed): SQLite ${cpu(report.sqlite.mixed)} | 1 PostgreSQL ${cpu(report.postgres.mixed)} | 2 PostgreSQL ${cpu(report.postgresTwo.mixed)}`);
+const kinds = (column) => Object.entries(column.p99ByKind).map(([kind, ms]) => `${kind} ${ms}`).join(', ');
+console.log(`p99 by kind (mixed, ms): SQLite ${kinds(report.sqlite.mixed)} | 1 PostgreSQL ${kinds(report.postgres.mixed)} | 2 PostgreSQL ${kinds(report.postgresTwo.mixed)}`);
 console.log(`kill: SQLite ${JSON.stringify(report.sqlite.kill)} | 2 PostgreSQL ${JSON.stringify(report.postgresTwo.kill)}`);
 console.log(JSON.stringify(report));

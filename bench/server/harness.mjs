@@ -1,12 +1,12 @@
 // Shared by the server benchmarks: seeds a data folder, starts the server on a free port, sends
 // requests over keep-alive loopback connections, and stops what it started.
-import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+export { makeClient } from './http-client.mjs';
 
 export const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -82,23 +82,6 @@ export async function startServer(dataDir, { serverDir = path.join(repo, 'server
         child.kill('SIGKILL');
       }),
   };
-}
-
-export function makeClient(concurrency) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
-  /** @param {string} method @param {string} url @param {{ headers?: Record<string, string>, body?: string }} [options] */
-  const request = (method, url, { headers = {}, body } = {}) =>
-    new Promise((resolve, reject) => {
-      const req = http.request(url, { method, headers, agent }, (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  return { request, close: () => agent.destroy() };
 }
 
 export async function token(request, origin, grant) {

@@ -91,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     refreshTokenTtl: options.refreshTokenTtl ?? 30 * 24 * 3600,
     refreshReuseGrace: options.refreshReuseGrace ?? 30,
     maxGuestTokensPerAddress: options.maxGuestTokensPerAddress ?? 50,
+    lookupCacheMs: options.tokenLookupCacheMs ?? 3000,
     now,
   });
   // Several processes share a PostgreSQL database, and with it its files; one SQLite server keeps them in its folder.

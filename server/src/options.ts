@@ -54,6 +54,8 @@ export interface ServerOptions {
   rateLimits?: Partial<RateLimits>;
   /** Live guest tokens kept per client address; the oldest go first. */
   maxGuestTokensPerAddress?: number;
+  /** Milliseconds an access token's lookup is remembered (a revocation ends it at once on every instance); 0: never. */
+  tokenLookupCacheMs?: number;
   /** Days the apps' reports are kept. */
   telemetryRetentionDays?: number;
   /** Render the video clips with ffmpeg when a fresh data folder is seeded. */

@@ -183,6 +183,7 @@ describe('accounts', async () => {
     assert.ok(mail.text.includes(mail.link));
     const resetToken = link.searchParams.get('token') as string;
     const earlier = await login(app, 'reset/me@example.com', 'old-password');
+    assert.equal((await app.inject({ url: '/api/userinfo', headers: bearer(earlier.access_token) })).statusCode, 200, 'in use before');
 
     const reset = (t: string, first = 'new-password', second = first) =>
       app.inject({ method: 'POST', url: `/api/users/password-reset/${encodeURIComponent(t)}`, headers: bearer(token), payload: { plainPassword: { first, second } } });

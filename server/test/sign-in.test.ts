@@ -85,6 +85,7 @@ describe('revocation (RFC 7009)', async () => {
       const signIn = await login(app);
       const other = await login(app);
       const renewed = json<{ access_token: string; refresh_token: string }>(await refresh(signIn.refresh_token));
+      for (const access of [signIn.access_token, renewed.access_token]) assert.equal((await userinfo(access)).statusCode, 200, 'in use before');
       const res = await revoke({ token: signIn[which], token_type_hint: which });
       assert.equal(res.statusCode, 200, which);
       assert.equal(res.headers['cache-control'], 'no-store');
@@ -105,6 +106,7 @@ describe('revocation (RFC 7009)', async () => {
     assert.equal((await revoke({ token: 'never-issued' })).statusCode, 200);
     const guest = await clientToken(app);
     const other = await clientToken(app);
+    assert.equal((await app.inject({ url: '/api/sports', headers: bearer(guest) })).statusCode, 200, 'in use before');
     assert.equal((await revoke({ token: guest })).statusCode, 200);
     assert.equal((await app.inject({ url: '/api/sports', headers: bearer(guest) })).statusCode, 401);
     assert.equal((await app.inject({ url: '/api/sports', headers: bearer(other) })).statusCode, 200);

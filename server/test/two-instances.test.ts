@@ -17,6 +17,20 @@ async function twoInstances(overrides: Parameters<typeof startServer>[0] = {}) {
 const inject = (app: FastifyInstance, method: string, url: string, token?: string, payload?: unknown, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> =>
   app.inject({ method: method as 'GET', url, headers: { ...(token ? bearer(token) : {}), ...headers }, ...(payload === undefined ? {} : { payload: payload as object }) });
 
+/**
+ * The other instance hears of a revocation by an event over the database a moment later (it
+ * forgets the token's lookup then): `status` is asked again for up to a second.
+ */
+async function settled(status: () => Promise<number>, expected: number): Promise<number> {
+  const until = Date.now() + 1000;
+  let got = await status();
+  while (got !== expected && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    got = await status();
+  }
+  return got;
+}
+
 describe('two server instances over one PostgreSQL database', { skip: onPostgres ? false : 'PostgreSQL only' }, async () => {
   const { a, b, clock, dataDir } = await twoInstances({ rateLimits: { tokenPerAddress: 1000, registrationPerAddress: 1000 } });
 
@@ -37,7 +51,7 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
     assert.equal((await inject(a, 'GET', '/api/userinfo', pair.access_token)).statusCode, 200);
     clock.now += 31_000;
     assert.equal((await refresh(b)).statusCode, 400);
-    assert.equal((await inject(a, 'GET', '/api/userinfo', pair.access_token)).statusCode, 401, 'the leaked token ended the sign-in');
+    assert.equal(await settled(() => inject(a, 'GET', '/api/userinfo', pair.access_token).then((res) => res.statusCode), 401), 401, 'the leaked token ended the sign-in');
     clock.now -= 31_000;
   });
 
@@ -166,6 +180,38 @@ describe('two server instances over one PostgreSQL database', { skip: onPostgres
     assert.ok(overview.tokens.includes('on-a'));
     assert.equal(overview.messages.filter((m: Rec) => m.data.title === 'Through B').length, 3);
     stream.close();
+  });
+
+  test('a revoked token is refused by the other instance at once, though it remembered the token', async () => {
+    // Lookups remembered for a minute: only the revocation's event can end them in this test.
+    const pair = await twoInstances({ tokenLookupCacheMs: 60_000, rateLimits: { tokenPerAddress: 1000, registrationPerAddress: 1000 } });
+    const status = (app: FastifyInstance, token: string) => inject(app, 'GET', '/api/userinfo', token).then((res) => res.statusCode);
+    const revoke = (app: FastifyInstance, token: string) => inject(app, 'POST', '/api/oauth/v2/revoke', undefined, { ...CLIENT, token });
+
+    const signedOut = await login(pair.a);
+    const kept = await login(pair.a);
+    assert.deepEqual([await status(pair.b, signedOut.access_token), await status(pair.b, kept.access_token)], [200, 200]);
+    assert.equal((await revoke(pair.a, signedOut.refresh_token)).statusCode, 200);
+    assert.equal(await status(pair.a, signedOut.access_token), 401, 'signed out where it was revoked, at once');
+    assert.equal(await settled(() => status(pair.b, signedOut.access_token), 401), 401, 'and on the other instance');
+    assert.equal(await status(pair.b, kept.access_token), 200, 'another sign-in stays');
+
+    const guest = await clientToken(pair.b);
+    assert.equal((await inject(pair.a, 'GET', '/api/sports', guest)).statusCode, 200);
+    assert.equal((await revoke(pair.b, guest)).statusCode, 200);
+    assert.equal(await settled(() => inject(pair.a, 'GET', '/api/sports', guest).then((res) => res.statusCode), 401), 401, 'a guest token revoked through the other');
+
+    // A new password ends the old sessions on every instance.
+    await register(pair.a, 'moved@example.com', 'first-pass-1');
+    const before = await login(pair.b, 'moved@example.com', 'first-pass-1');
+    assert.equal(await status(pair.b, before.access_token), 200);
+    const guestA = await clientToken(pair.a);
+    assert.equal((await inject(pair.a, 'POST', '/api/users/moved%40example.com/password-reset-request', guestA)).statusCode, 200);
+    const mail = (json<Rec[]>(await inject(pair.a, 'GET', '/dev/mail')).at(-1) as Rec);
+    const resetToken = new URL(mail.link).searchParams.get('token') as string;
+    const reset = await inject(pair.a, 'POST', `/api/users/password-reset/${encodeURIComponent(resetToken)}`, guestA, { plainPassword: { first: 'second-pass-2', second: 'second-pass-2' } });
+    assert.equal(reset.statusCode, 200);
+    assert.equal(await settled(() => status(pair.b, before.access_token), 401), 401);
   });
 
   test('limits add up across instances', async () => {

@@ -194,13 +194,15 @@ export function accountService(store: Store, tokens: TokenService, avatars: Avat
     async resetPassword(token: string, pair: PasswordPair): Promise<string> {
       const passwordHash = await hashPassword(pairOf(pair));
       const now = settings.now();
-      return store.transaction(async (tx) => {
+      const user = await store.transaction(async (tx) => {
         const userId = await store.resets.claim(sha256(token), now, tx);
         if (userId === undefined) throw new Refusal('invalid_reset_token', 'This password-reset link is invalid, used or expired.');
-        const user = changed(await users.update(userId, { password_hash: passwordHash }, tx));
+        const updated = changed(await users.update(userId, { password_hash: passwordHash }, tx));
         await tokens.endSessionsOf(userId, tx);
-        return user.email;
+        return updated;
       });
+      await tokens.sessionsEnded(user.id);
+      return user.email;
     },
 
     outbox: () => store.resets.outbox(),

@@ -17,6 +17,12 @@ export interface TokenSettings {
   refreshReuseGrace: number;
   /** Live guest tokens kept per client address; the oldest go first. */
   maxGuestTokensPerAddress: number;
+  /**
+   * Milliseconds an access token's lookup is remembered by this process (0: never). A revocation
+   * drops it at once on every process (an event over the database); the bound is the safety net
+   * for an event that never arrived.
+   */
+  lookupCacheMs: number;
   now: () => number;
 }
 
@@ -24,6 +30,13 @@ export interface TokenSettings {
 export interface Caller {
   userId: number | null;
 }
+
+/** Which remembered lookups a revocation ends: a user's every token, or one (guest) token by its hash. */
+type Revoked = { user: number } | { hash: string };
+
+const REVOCATIONS = 'token_revocations';
+/** Lookups remembered at most; the oldest go first. */
+const LOOKUPS_KEPT = 10_000;
 
 const invalidRefresh = (): Refusal => new Refusal('invalid_grant', 'The refresh token is invalid or has expired.');
 
@@ -33,6 +46,34 @@ export function tokenService(store: Store, settings: TokenSettings) {
   let lastPurge = 0;
   /** Each refresh token's exchange, kept through the grace so that a repeat gets the same pair. */
   const exchanged = new Map<string, { answer: Promise<TokenAnswer>; until: number }>();
+  /**
+   * Access-token lookups by hash: every API request checks its token, which is a round trip on
+   * PostgreSQL. Its life is measured on the process's own clock, not the (settable) token clock.
+   */
+  const lookups = new Map<string, { userId: number | null; expiresAt: number; until: number }>();
+  /** Counts revocations heard, so that a lookup that overlapped one is not remembered. */
+  let revocations = 0;
+
+  const forget = (revoked: Revoked): void => {
+    revocations++;
+    if ('hash' in revoked) lookups.delete(revoked.hash);
+    else for (const [hash, known] of lookups) if (known.userId === revoked.user) lookups.delete(hash);
+  };
+  store.events.subscribe(REVOCATIONS, (payload) => {
+    if (typeof payload.user === 'number') forget({ user: payload.user });
+    else if (typeof payload.hash === 'string') forget({ hash: payload.hash });
+    // Anything else is from a newer or older server: forgetting everything is always safe.
+    else {
+      revocations++;
+      lookups.clear();
+    }
+  });
+  /** Called once the revocation is stored (committed): this process forgets at once, the others on the event. */
+  const revoked = async (what: Revoked): Promise<void> => {
+    forget(what);
+    // The tokens are gone from the database; a process that misses the event forgets with the lookup's bound.
+    await store.events.publish(REVOCATIONS, what).catch(() => undefined);
+  };
 
   const issue = async (tx: Tx, userId: number | null, family: string | null, address: string | null): Promise<TokenAnswer> => {
     const now = settings.now();
@@ -72,6 +113,7 @@ export function tokenService(store: Store, settings: TokenSettings) {
     const found = await tokens.find(hash);
     if (!found || found.kind !== 'refresh' || found.user_id === null || found.expires_at <= now) throw invalidRefresh();
     const userId = found.user_id;
+    let ended = false;
     const answer = await store.transaction(async (tx): Promise<TokenAnswer | null> => {
       await tokens.lockSignIns(userId, tx);
       const claimed = await tokens.claimRefresh(hash, now, tx);
@@ -80,8 +122,10 @@ export function tokenService(store: Store, settings: TokenSettings) {
       if (!row || row.rotated_at === null || row.family === null || row.expires_at <= now) return null;
       if (now - row.rotated_at <= settings.refreshReuseGrace * 1000) return issue(tx, userId, row.family, null);
       await tokens.revokeFamily(row.family, tx);
+      ended = true;
       return null;
     });
+    if (ended) await revoked({ user: userId });
     if (!answer) throw invalidRefresh();
     return answer;
   };
@@ -114,8 +158,22 @@ export function tokenService(store: Store, settings: TokenSettings) {
     },
 
     /** The caller an access token stands for, or null when it is unknown, expired or no access token. */
-    callerOf(token: string): Promise<Caller | null> {
-      return tokens.find(sha256(token)).then((row) => (!row || row.kind !== 'access' || row.expires_at <= settings.now() ? null : { userId: row.user_id }));
+    async callerOf(token: string): Promise<Caller | null> {
+      const hash = sha256(token);
+      const known = lookups.get(hash);
+      if (known) {
+        if (known.until > performance.now() && known.expiresAt > settings.now()) return { userId: known.userId };
+        lookups.delete(hash);
+      }
+      const heard = revocations;
+      const row = await tokens.find(hash);
+      if (!row || row.kind !== 'access' || row.expires_at <= settings.now()) return null;
+      // A revocation heard meanwhile may have come after this row was read.
+      if (settings.lookupCacheMs > 0 && heard === revocations) {
+        if (lookups.size >= LOOKUPS_KEPT) lookups.delete(lookups.keys().next().value as string);
+        lookups.set(hash, { userId: row.user_id, expiresAt: row.expires_at, until: performance.now() + settings.lookupCacheMs });
+      }
+      return { userId: row.user_id };
     },
 
     /**
@@ -128,18 +186,22 @@ export function tokenService(store: Store, settings: TokenSettings) {
       const row = await tokens.find(hash);
       if (!row) return;
       const { family, user_id: userId } = row;
-      if (family === null) return tokens.revokeOne(hash);
-      await store.transaction(async (tx) => {
-        if (userId !== null) await tokens.lockSignIns(userId, tx);
-        await tokens.revokeFamily(family, tx);
-      });
+      if (family === null) await tokens.revokeOne(hash);
+      else
+        await store.transaction(async (tx) => {
+          if (userId !== null) await tokens.lockSignIns(userId, tx);
+          await tokens.revokeFamily(family, tx);
+        });
+      // A user's other sign-ins are forgotten too: they are looked up again, no more.
+      await revoked(userId !== null ? { user: userId } : { hash });
     },
 
-    /** A new password ends every session that the old one opened. */
+    /** A new password ends every session that the old one opened; `sessionsEnded` follows once that is committed. */
     async endSessionsOf(userId: number, tx: Tx): Promise<void> {
       await tokens.lockSignIns(userId, tx);
       await tokens.revokeUser(userId, tx);
     },
+    sessionsEnded: (userId: number): Promise<void> => revoked({ user: userId }),
   };
 }
 
