@@ -270,3 +270,38 @@ export async function apiGet(path) {
     r.json(),
   );
 }
+
+/**
+ * The registration id of the app's service worker, through the DevTools protocol of a page of the browser.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<string>}
+ */
+export async function workerRegistration(cdp) {
+  const found = new Promise((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const app = registrations.find((registration) => registration.scopeURL === `${appUrl}/` && !registration.isDeleted);
+      if (app) resolve(app.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return found;
+}
+
+/**
+ * The notifications the service worker shows, once there is one. A page of the origin that is not
+ * the app reads them, so no app page is open meanwhile.
+ * @param {import('playwright-core').Page} page
+ */
+export async function shownNotifications(page) {
+  await page.goto(`${appUrl}/legal/terms`);
+  return until(
+    () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration('/');
+        const notifications = (await registration?.getNotifications()) ?? [];
+        return notifications.map((notification) => ({ title: notification.title, body: notification.body, data: notification.data }));
+      }),
+    (list) => list.length > 0,
+    { what: 'the notification' },
+  );
+}

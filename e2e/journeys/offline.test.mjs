@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { apiGet, appUrl, clickTopmost, freshPagePerJourney, screenshot, topmost, until } from '../browser.mjs';
+import { apiGet, appUrl, clickTopmost, freshPagePerJourney, screenshot, shownNotifications, topmost, until, workerRegistration } from '../browser.mjs';
 
 const journey = freshPagePerJourney();
 
@@ -134,18 +134,6 @@ test('a downloaded drill plays offline, the library lists it, and removing it fr
   assert.deepEqual(errors, []);
 });
 
-/** The registration id of the app's service worker, through the DevTools protocol of a page of the browser. */
-async function workerRegistration(cdp) {
-  const found = new Promise((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const app = registrations.find((registration) => registration.scopeURL === `${appUrl}/` && !registration.isDeleted);
-      if (app) resolve(app.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return found;
-}
-
 const pushPayload = (data) => JSON.stringify({ data });
 
 test('a push with no page of the app open shows a notification; with the app focused it shows in the app', async () => {
@@ -166,18 +154,7 @@ test('a push with no page of the app open shows a notification; with the app foc
     registrationId,
     data: pushPayload({ title: 'New drill', body: drill.name, content_type: 'Drill', content_id: String(drill.drill_id) }),
   });
-  // A page of the origin that is not the app reads what the worker showed.
-  await other.goto(`${appUrl}/legal/terms`);
-  const shown = await until(
-    () =>
-      other.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration('/');
-        const notifications = (await registration?.getNotifications()) ?? [];
-        return notifications.map((notification) => ({ title: notification.title, body: notification.body, data: notification.data }));
-      }),
-    (list) => list.length > 0,
-    { what: 'the notification' },
-  );
+  const shown = await shownNotifications(other);
   assert.deepEqual(
     shown.map(({ title, body, data }) => [title, body, data.data.content_id]),
     [['New drill', drill.name, String(drill.drill_id)]],

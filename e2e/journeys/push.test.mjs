@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { startPushStandIn } from '../../server/test/push-stand-in.mjs';
-import { apiGet, appUrl, freshPagePerJourney, screenshot, topmost, until } from '../browser.mjs';
+import { apiGet, appUrl, freshPagePerJourney, screenshot, shownNotifications, topmost, workerRegistration } from '../browser.mjs';
 
 // The whole road of a push with the app closed: the app subscribes once notifications are allowed
 // and files its device and topics with the server; the console sends; the push service (the
@@ -40,18 +40,6 @@ async function operatorToken() {
     }),
   });
   return (await answer.json()).access_token;
-}
-
-/** @param {import('playwright-core').CDPSession} cdp */
-async function workerRegistration(cdp) {
-  const found = new Promise((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const app = registrations.find((registration) => registration.scopeURL === `${appUrl}/` && !registration.isDeleted);
-      if (app) resolve(app.registrationId);
-    });
-  });
-  await cdp.send('ServiceWorker.enable');
-  return found;
 }
 
 test('a push sent from the console reaches the browser with the app closed as a notification; its tap opens the drill', async () => {
@@ -104,18 +92,7 @@ test('a push sent from the console reaches the browser with the app closed as a 
   assert.equal(message?.vapid?.signed, true);
   await cdp.send('ServiceWorker.deliverPushMessage', { origin: appUrl, registrationId, data: message?.text ?? '' });
 
-  // A page of the origin that is not the app reads what the worker showed.
-  await other.goto(`${appUrl}/legal/terms`);
-  const shown = await until(
-    () =>
-      other.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration('/');
-        const notifications = (await registration?.getNotifications()) ?? [];
-        return notifications.map((notification) => ({ title: notification.title, body: notification.body, data: notification.data }));
-      }),
-    (list) => list.length > 0,
-    { what: 'the notification' },
-  );
+  const shown = await shownNotifications(other);
   assert.deepEqual(
     shown.map(({ title, body, data }) => [title, body, data.messageId, data.data.content_id]),
     [['New drill', drill.name, outcome.message_id, String(drill.drill_id)]],
