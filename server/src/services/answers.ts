@@ -103,6 +103,8 @@ interface DrillsBody {
   fragments: Buffer[];
   indexById: Map<number, number>;
   answer: CachedAnswer;
+  /** A drill serialised with one set of marks (`id.favourite liked disliked`): made once, not at every change of someone's marks. */
+  marked: Map<string, Buffer>;
 }
 
 const COMMA = Buffer.from(',');
@@ -175,7 +177,7 @@ export class CatalogueAnswers {
         indexById.set(drill.id, fragments.length);
         fragments.push(Buffer.from(serialize.drill(builder.drillRecord(drill))));
       }
-      entry = { fragments, indexById, answer: new CachedAnswer(join(fragments), this.tag(origin)) };
+      entry = { fragments, indexById, answer: new CachedAnswer(join(fragments), this.tag(origin)), marked: new Map() };
       if (this.drills.size > 8) this.drills.clear();
       this.drills.set(origin, entry);
     }
@@ -203,11 +205,19 @@ export class CatalogueAnswers {
     }
     if (flagged.size === 0) return base.answer;
     const fragments = base.fragments.slice();
-    const builder = new RecordBuilder(cat, origin);
+    let builder: RecordBuilder | undefined;
     for (const drillId of flagged) {
       const index = base.indexById.get(drillId);
       const drill = cat.drills.get(drillId);
-      if (index !== undefined && drill) fragments[index] = Buffer.from(serialize.drill(builder.drillRecord(drill, userFlags)));
+      if (index === undefined || !drill) continue;
+      const variant = `${drillId}.${+userFlags.favorites.has(drillId)}${+userFlags.liked.has(drill.video_id)}${+userFlags.disliked.has(drill.video_id)}`;
+      let fragment = base.marked.get(variant);
+      if (!fragment) {
+        builder ??= new RecordBuilder(cat, origin);
+        fragment = Buffer.from(serialize.drill(builder.drillRecord(drill, userFlags)));
+        base.marked.set(variant, fragment);
+      }
+      fragments[index] = fragment;
     }
     const answer = new CachedAnswer(join(fragments), this.tag(origin, `.${marks}`));
     this.userDrills.set(key, { marks, answer });
