@@ -1,9 +1,10 @@
 // The server on SQLite and on PostgreSQL, side by side in one run.
 //
-//   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1] [--threads 4]
+//   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1] [--threads 4] [--rounds 3]
 //
 // The load comes from `threads` worker threads (bench/server/load.mjs); each request goes to an
-// instance chosen at random.
+// instance chosen at random. All servers run side by side; each round measures every column in
+// turn, and a column's figures are the medians of its rounds (each round is printed too).
 // 1. Catalogue reads with a guest token (sports, all drills, popular drills and plan items, a
 //    page of plans): one SQLite instance against one PostgreSQL instance (target ≥ 0.8).
 // 2. Mixed load as the demo user (reads, likes, views, playlist edits): one PostgreSQL instance,
@@ -28,12 +29,14 @@ const { values } = parseArgs({
     connections: { type: 'string', default: '64' },
     scale: { type: 'string', default: '1' },
     threads: { type: 'string', default: '4' },
+    rounds: { type: 'string', default: '3' },
   },
 });
 const seconds = Number(values.seconds);
 const connections = Number(values.connections);
 const scale = Number(values.scale);
 const threads = Number(values.threads);
+const rounds = Number(values.rounds);
 const serverRequire = createRequire(path.join(repo, 'server', 'package.json'));
 const pg = serverRequire('pg');
 const Database = serverRequire('better-sqlite3');
@@ -181,20 +184,31 @@ const stored = (rows, acked) => {
 
 // The machine is shared: its load average (1 min) at the start and the end says how far the figures can be trusted.
 const load = () => +os.loadavg()[0].toFixed(1);
-const report = { load: { start: load(), cores: os.availableParallelism() } };
+const report = { load: { start: load(), cores: os.availableParallelism() }, rounds: /** @type {any[]} */ ([]) };
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : +((sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2).toFixed(1);
+};
+/** One column's figures over its rounds: the median of each figure. */
+const medians = (list) => ({
+  rps: median(list.map((f) => f.rps)),
+  p50: median(list.map((f) => f.p50)),
+  p99: median(list.map((f) => f.p99)),
+  errors: list.reduce((sum, f) => sum + f.errors, 0),
+  cpu: {
+    generator: median(list.map((f) => f.cpu.generator)),
+    servers: list[0].cpu.servers.map((_, i) => median(list.map((f) => f.cpu.servers[i]))),
+    postgres: median(list.map((f) => f.cpu.postgres)),
+  },
+  p99ByKind: Object.fromEntries(Object.keys(list[0].p99ByKind).map((kind) => [kind, median(list.map((f) => f.p99ByKind[kind] ?? 0))])),
+});
+
 try {
-  // SQLite, one instance.
+  // Every server runs for the whole comparison, and the columns take turns within each round: the
+  // machine's speed drifts over minutes, and columns measured one after the other compared that drift.
   const sqliteDir = seed(scale);
   let sqlite = await startServer(sqliteDir);
-  report.sqlite = { reads: figures(await sampled([sqlite], () => catalogueReads([sqlite.origin]))), mixed: figures(await sampled([sqlite], () => mixedLoad([sqlite.origin]))) };
-  const sqliteKill = await kills([sqlite], async () => (sqlite = await startServer(sqliteDir)));
-  await sqlite.stop();
-  const db = new Database(path.join(sqliteDir, 'tavlen.sqlite'), { readonly: true });
-  const sqliteRows = db.prepare("select device_id, count(*) as n from views where device_id like 'kill-%' group by device_id").all();
-  db.close();
-  report.sqlite.kill = { acknowledged: sqliteKill.acked.length, failed: sqliteKill.failedAtKilled, ...stored(sqliteRows, sqliteKill.acked) };
-
-  // PostgreSQL: one instance, then two over the same database.
   const url = await newDatabase();
   const env = { TAVLEN_DATABASE_URL: url };
   seed(scale, { extraEnv: env });
@@ -202,10 +216,33 @@ try {
   const folder = () => fs.mkdtempSync(path.join(os.tmpdir(), 'tavlen-bench-pg-'));
   const folders = [folder(), folder()];
   const first = await startServer(folders[0], { extraEnv: env });
-  report.postgres = { reads: figures(await sampled([first], () => catalogueReads([first.origin]))), mixed: figures(await sampled([first], () => mixedLoad([first.origin]))) };
   const second = await startServer(folders[1], { extraEnv: env });
   const both = [first.origin, second.origin];
-  report.postgresTwo = { reads: figures(await sampled([first, second], () => catalogueReads(both))), mixed: figures(await sampled([first, second], () => mixedLoad(both))) };
+  for (let round = 0; round < rounds; round++) {
+    report.rounds.push({
+      reads: {
+        sqlite: figures(await sampled([sqlite], () => catalogueReads([sqlite.origin]))),
+        postgres: figures(await sampled([first], () => catalogueReads([first.origin]))),
+        postgresTwo: figures(await sampled([first, second], () => catalogueReads(both))),
+      },
+      mixed: {
+        sqlite: figures(await sampled([sqlite], () => mixedLoad([sqlite.origin]))),
+        postgres: figures(await sampled([first], () => mixedLoad([first.origin]))),
+        postgresTwo: figures(await sampled([first, second], () => mixedLoad(both))),
+      },
+    });
+  }
+  for (const column of ['sqlite', 'postgres', 'postgresTwo']) {
+    report[column] = { reads: medians(report.rounds.map((r) => r.reads[column])), mixed: medians(report.rounds.map((r) => r.mixed[column])) };
+  }
+
+  const sqliteKill = await kills([sqlite], async () => (sqlite = await startServer(sqliteDir)));
+  await sqlite.stop();
+  const db = new Database(path.join(sqliteDir, 'tavlen.sqlite'), { readonly: true });
+  const sqliteRows = db.prepare("select device_id, count(*) as n from views where device_id like 'kill-%' group by device_id").all();
+  db.close();
+  report.sqlite.kill = { acknowledged: sqliteKill.acked.length, failed: sqliteKill.failedAtKilled, ...stored(sqliteRows, sqliteKill.acked) };
+
   const pgKill = await kills([first, second]);
   await second.stop();
   const check = new pg.Client({ connectionString: url });
@@ -221,6 +258,11 @@ try {
 
 report.load.end = load();
 const ratio = (a, b) => +(a / b).toFixed(2);
+report.rounds.forEach((r, i) => {
+  const met = r.mixed.postgresTwo.rps >= 1.6 * r.mixed.postgres.rps && r.mixed.postgresTwo.p99 <= r.mixed.postgres.p99;
+  console.log(`round ${i + 1}: reads SQLite ${r.reads.sqlite.rps}/s, PostgreSQL ${r.reads.postgres.rps}/s (${ratio(r.reads.postgres.rps, r.reads.sqlite.rps)}) | mixed 1 PostgreSQL ${r.mixed.postgres.rps}/s p99 ${r.mixed.postgres.p99} ms, 2 PostgreSQL ${r.mixed.postgresTwo.rps}/s p99 ${r.mixed.postgresTwo.p99} ms (${ratio(r.mixed.postgresTwo.rps, r.mixed.postgres.rps)}, ${met ? 'met' : 'not met'})`);
+});
+console.log(`medians of ${rounds} rounds below`);
 console.log(`machine load (1 min average, ${report.load.cores} cores): ${report.load.start} at the start, ${report.load.end} at the end`);
 console.log(`catalogue reads (${connections} connections from ${threads} threads, ${seconds} s): SQLite ${report.sqlite.reads.rps}/s p99 ${report.sqlite.reads.p99} ms | PostgreSQL ${report.postgres.reads.rps}/s p99 ${report.postgres.reads.p99} ms | ratio ${ratio(report.postgres.reads.rps, report.sqlite.reads.rps)} (target ≥ 0.8)`);
 console.log(`mixed load: SQLite ${report.sqlite.mixed.rps}/s p99 ${report.sqlite.mixed.p99} ms | 1 PostgreSQL ${report.postgres.mixed.rps}/s p99 ${report.postgres.mixed.p99} ms | 2 PostgreSQL ${report.postgresTwo.mixed.rps}/s p99 ${report.postgresTwo.mixed.p99} ms | ratio ${ratio(report.postgresTwo.mixed.rps, report.postgres.mixed.rps)} (target ≥ 1.6, p99 no worse)`);

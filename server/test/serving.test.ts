@@ -5,12 +5,12 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { describe, test } from 'node:test';
 import { Ranking } from '../src/services/catalogue.ts';
-import { bearer, clientToken, json, onPostgres, register, startServer, tempDir } from './helpers.ts';
+import { bearer, clientToken, json, onPostgres, openData, register, startServer, tempDir } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
 describe('catalogue answers are compressed and revalidated', async () => {
-  const { app } = await startServer();
+  const { app, dataDir } = await startServer();
   const guest = await clientToken(app);
   const routes = ['/api/sports', '/api/drills/skill-types/', '/api/practice-plans?page=1&limit=1000'];
 
@@ -55,6 +55,23 @@ describe('catalogue answers are compressed and revalidated', async () => {
     assert.notEqual(after.headers.etag, before);
     assert.equal(json<Rec[]>(after).find((d) => d.id === drill.id)?._embedded.video._embedded.is_video_liked, true);
     assert.equal((await app.inject({ url, headers: { ...bearer(guest), 'if-none-match': guestTag } })).statusCode, 304);
+  });
+
+  test('the all-drills answer follows the marks stored, also when another process changed them', async () => {
+    const me = await register(app, 'marks@example.com');
+    const url = '/api/drills/skill-types/';
+    const [first, second] = json<Rec[]>(await app.inject({ url, headers: bearer(guest) })).filter((d) => d.is_active) as [Rec, Rec];
+    await app.inject({ method: 'POST', url: `/api/videos/${first.video.id}/like`, headers: bearer(me.token) });
+    const liked = String((await app.inject({ url, headers: bearer(me.token) })).headers.etag);
+    // Written beside this server, as another instance over the same database would.
+    const other = await openData(dataDir);
+    await other.votes.cast(me.id, second.video.id, -1);
+    const changed = await app.inject({ url, headers: { ...bearer(me.token), 'if-none-match': liked } });
+    assert.equal(changed.statusCode, 200);
+    assert.equal(json<Rec[]>(changed).find((d) => d.id === second.id)?._embedded.video._embedded.is_video_disliked, true);
+    await other.votes.toggle(me.id, second.video.id, -1);
+    const back = await app.inject({ url, headers: { ...bearer(me.token), 'if-none-match': liked } });
+    assert.equal(back.statusCode, 304, 'the same marks again: the same answer, the same validator');
   });
 
   test('other JSON answers are compressed too', async () => {

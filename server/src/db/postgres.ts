@@ -97,10 +97,10 @@ function poolConfig(target: PostgresTarget): pg.ClientConfig {
 }
 
 /**
- * Connects, so that a database out of reach is told at once. Ten connections per process: with
- * more, transactions that wait for the same row (one user's likes all count up the user's marks
- * version) pile up in the database, each holding a connection, and the queue grows longer than
- * the work (measured with two instances: 16 waiting at 20 a process, under 1 at 8).
+ * Connects, so that a database out of reach is told at once. Ten connections per process: a
+ * transaction keeps its connection while this process gets round to its next statement, so under
+ * load more connections mostly wait in the database (twenty served no better than ten in the
+ * engines benchmark, two instances, mixed load).
  */
 export async function openPostgres(url: string, poolSize = 10): Promise<PostgresConnection> {
   let target: PostgresTarget;

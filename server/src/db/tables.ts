@@ -64,7 +64,10 @@ export interface Tables {
     created_at: Iso;
     /** Opens the operator console. */
     is_operator: ColumnType<boolean | number, boolean | undefined, boolean>;
-    /** Counts changes of the user's likes, dislikes and favourites: kept answers with them are keyed by it. */
+    /**
+     * No longer written (kept answers are keyed by a digest of the marks themselves); left in place
+     * because a server of the release before, still running during an update, writes it.
+     */
     marks_version: Generated<number>;
   };
   tokens: {

@@ -93,11 +93,18 @@ export const serialize = {
 
 const shortHash = (text: string): string => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
 
+const sortedList = (set: Set<number>): string => [...set].sort((a, b) => a - b).join(',');
+
+/** The same for the same likes, dislikes and favourites, in every server process. */
+const marksDigest = (flags: UserFlags): string => shortHash(`${sortedList(flags.liked)}|${sortedList(flags.disliked)}|${sortedList(flags.favorites)}`);
+
 interface DrillsBody {
   /** Serialised drills without user flags, in answer order. */
   fragments: Buffer[];
   indexById: Map<number, number>;
   answer: CachedAnswer;
+  /** A drill serialised with one set of marks (`id.favourite liked disliked`): made once, not at every change of someone's marks. */
+  marked: Map<string, Buffer>;
 }
 
 const COMMA = Buffer.from(',');
@@ -123,17 +130,15 @@ function join(fragments: Buffer[]): Buffer {
  */
 export class CatalogueAnswers {
   private readonly drills = new Map<string, DrillsBody>();
-  private readonly userDrills = new BoundedBuffers<{ version: number; answer: CachedAnswer }>(128 * MEGABYTE, (entry) => entry.answer.body.length);
-  /** Counts each user's changes, so that an answer built from flags read before a change is not kept. */
-  private readonly userChanges = new Map<number, number>();
+  private readonly userDrills = new BoundedBuffers<{ marks: string; answer: CachedAnswer }>(128 * MEGABYTE, (entry) => entry.answer.body.length);
   private readonly plans = new BoundedBuffers<CachedAnswer>(64 * MEGABYTE, (answer) => answer.body.length);
   private readonly feeds = new Map<string, { revision: number; answer: CachedAnswer }>();
   private sports: CachedAnswer | undefined;
 
   constructor(private readonly catalogue: Catalogue) {}
 
+  /** Frees the user's kept answers once their marks changed: they would not be asked for again. */
   invalidateUser(userId: number): void {
-    this.userChanges.set(userId, (this.userChanges.get(userId) ?? 0) + 1);
     const suffix = `|${userId}`;
     for (const key of this.userDrills.keys()) if (key.endsWith(suffix)) this.userDrills.delete(key);
   }
@@ -172,22 +177,26 @@ export class CatalogueAnswers {
         indexById.set(drill.id, fragments.length);
         fragments.push(Buffer.from(serialize.drill(builder.drillRecord(drill))));
       }
-      entry = { fragments, indexById, answer: new CachedAnswer(join(fragments), this.tag(origin)) };
+      entry = { fragments, indexById, answer: new CachedAnswer(join(fragments), this.tag(origin)), marked: new Map() };
       if (this.drills.size > 8) this.drills.clear();
       this.drills.set(origin, entry);
     }
     return entry;
   }
 
-  /** `version` is the user's marks version in the database: a kept answer of another version is stale. */
-  async allDrills(origin: string, userId: number | null, version: number, flags: () => Promise<UserFlags>): Promise<CachedAnswer> {
+  /**
+   * The user's marks are read with every request (another server process may have changed them),
+   * and the kept answer is keyed by a digest of them: so a change needs no shared counter that
+   * every like would wait for, and an answer is never kept under marks it was not built from.
+   */
+  async allDrills(origin: string, userId: number | null, flags: () => Promise<UserFlags>): Promise<CachedAnswer> {
     const base = this.base(origin);
     if (userId === null) return base.answer;
+    const userFlags = await flags();
+    const marks = marksDigest(userFlags);
     const key = `${origin}|${userId}`;
     const cached = this.userDrills.get(key);
-    if (cached?.version === version) return cached.answer;
-    const changes = this.userChanges.get(userId);
-    const userFlags = await flags();
+    if (cached?.marks === marks) return cached.answer;
     const flagged = new Set<number>(userFlags.favorites);
     const cat = this.catalogue;
     for (const videoId of [...userFlags.liked, ...userFlags.disliked]) {
@@ -196,18 +205,22 @@ export class CatalogueAnswers {
     }
     if (flagged.size === 0) return base.answer;
     const fragments = base.fragments.slice();
-    const builder = new RecordBuilder(cat, origin);
+    let builder: RecordBuilder | undefined;
     for (const drillId of flagged) {
       const index = base.indexById.get(drillId);
       const drill = cat.drills.get(drillId);
-      if (index !== undefined && drill) fragments[index] = Buffer.from(serialize.drill(builder.drillRecord(drill, userFlags)));
+      if (index === undefined || !drill) continue;
+      const variant = `${drillId}.${+userFlags.favorites.has(drillId)}${+userFlags.liked.has(drill.video_id)}${+userFlags.disliked.has(drill.video_id)}`;
+      let fragment = base.marked.get(variant);
+      if (!fragment) {
+        builder ??= new RecordBuilder(cat, origin);
+        fragment = Buffer.from(serialize.drill(builder.drillRecord(drill, userFlags)));
+        base.marked.set(variant, fragment);
+      }
+      fragments[index] = fragment;
     }
-    const list = (set: Set<number>): string => [...set].sort((a, b) => a - b).join(',');
-    const answer = new CachedAnswer(
-      join(fragments),
-      this.tag(origin, `.${shortHash(`${list(userFlags.liked)}|${list(userFlags.disliked)}|${list(userFlags.favorites)}`)}.v${version}`),
-    );
-    if (this.userChanges.get(userId) === changes) this.userDrills.set(key, { version, answer });
+    const answer = new CachedAnswer(join(fragments), this.tag(origin, `.${marks}`));
+    this.userDrills.set(key, { marks, answer });
     return answer;
   }
 

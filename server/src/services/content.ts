@@ -136,10 +136,8 @@ export class ContentService {
     return this.store.catalogue.gearName(id);
   }
 
-  async allDrills(viewer: Viewer): Promise<CachedAnswer> {
-    // Read each time: another server process may have changed the marks.
-    const version = viewer.userId === null ? 0 : await this.store.votes.marksVersion(viewer.userId);
-    return this.answers.allDrills(viewer.origin, viewer.userId, version, () => viewer.flags());
+  allDrills(viewer: Viewer): Promise<CachedAnswer> {
+    return this.answers.allDrills(viewer.origin, viewer.userId, () => viewer.flags());
   }
 
   /** The sport's newest drills and plans: the kept answer, or one with the viewer's marks when any of its drills carries one. */
@@ -203,21 +201,14 @@ export class ContentService {
   /** A like and a dislike exclude each other; repeating the same vote withdraws it. */
   async vote(userId: number, videoId: number, value: 1 | -1) {
     const video = this.video(videoId);
-    const current = await this.store.transaction(async (tx) => {
-      const vote = await this.store.votes.toggle(userId, video.id, value, tx);
-      await this.store.votes.marksChanged(userId, tx);
-      return vote;
-    });
+    const current = await this.store.transaction((tx) => this.store.votes.toggle(userId, video.id, value, tx));
     this.answers.invalidateUser(userId);
     return { video_id: video.id, is_video_liked: current === 1, is_video_disliked: current === -1 };
   }
 
   async unfavorite(userId: number, drillId: number) {
     const drill = this.drill(drillId);
-    await this.store.transaction(async (tx) => {
-      await this.store.votes.removeFavorite(userId, drill.id, tx);
-      await this.store.votes.marksChanged(userId, tx);
-    });
+    await this.store.votes.removeFavorite(userId, drill.id);
     this.answers.invalidateUser(userId);
     return { drill_id: drill.id, is_drill_favorited: false };
   }

@@ -9,7 +9,8 @@ export function playlistService(store: Store, content: ContentService, now: () =
   const { playlists } = store;
 
   const records = async (rows: PlaylistRow[], viewer: Viewer): Promise<PlaylistRecord[]> => {
-    const drills = await playlists.drillsOf(rows.map((row) => row.id));
+    // The viewer's marks are read alongside the items, not after them: one wait for the database less.
+    const [drills] = await Promise.all([playlists.drillsOf(rows.map((row) => row.id)), viewer.flags()]);
     return Promise.all(
       rows.map(async (row) => ({
         id: row.id,

@@ -18,7 +18,6 @@ export function voteRepository(db: Executor, run: QueryRunner = throughBuilder) 
   // Every request of a signed-in user reads these.
   const votesOf = compiledOnce(db, run, 1, (userId: number) => db.selectFrom('video_votes').select(['video_id', 'value']).where('user_id', '=', userId));
   const favoritesOf = compiledOnce(db, run, 1, (userId: number) => db.selectFrom('favorites').select('drill_id').where('user_id', '=', userId));
-  const versionOf = compiledOnce(db, run, 1, (userId: number) => db.selectFrom('users').select('marks_version').where('id', '=', userId));
 
   return {
     cast,
@@ -43,20 +42,6 @@ export function voteRepository(db: Executor, run: QueryRunner = throughBuilder) 
       if (withdrawn) return 0;
       await cast(userId, videoId, value, tx);
       return value;
-    },
-
-    /** Counts up with every change of the user's marks, in whichever server process it happened. */
-    async marksVersion(userId: number, tx: Executor = db): Promise<number> {
-      return (await versionOf(tx, userId))[0]?.marks_version ?? 0;
-    },
-
-    /** Records that the user's marks changed; run it in the transaction that changes them. */
-    async marksChanged(userId: number, tx: Executor = db): Promise<void> {
-      await tx
-        .updateTable('users')
-        .set((eb) => ({ marks_version: eb('marks_version', '+', eb.lit(1)) }))
-        .where('id', '=', userId)
-        .execute();
     },
 
     async addFavorite(userId: number, drillId: number, at: string, tx: Executor = db): Promise<void> {
