@@ -77,6 +77,23 @@ for (const engine of engines) {
       assert.equal(await store.playlists.find(playlist.id), undefined);
     });
 
+    test('a transaction that fails leaves none of its changes, one that ends keeps them all', async () => {
+      const playlist = await store.playlists.create({ user_id: alice.id, name: 'Atomic', created_at: new Date(0).toISOString() });
+      const [a, b] = drills.map((d) => d.id) as [number, number];
+      const failed = store.transaction(async (tx) => {
+        await store.playlists.addDrill(playlist.id, a, tx);
+        await store.playlists.addDrill(playlist.id, b, tx);
+        throw new Error('stop');
+      });
+      await assert.rejects(failed, /stop/);
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), []);
+      await store.transaction(async (tx) => {
+        await store.playlists.addDrill(playlist.id, a, tx);
+        await store.playlists.addDrill(playlist.id, b, tx);
+      });
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), [a, b]);
+    });
+
     test("another user's playlist is left as it is by the changes guarded by the owner", async () => {
       const bob = (await store.users.create(account(3))) as NonNullable<Awaited<ReturnType<Store['users']['create']>>>;
       const playlist = await store.playlists.create({ user_id: alice.id, name: 'Guarded', created_at: new Date(0).toISOString() });
