@@ -77,6 +77,42 @@ for (const engine of engines) {
       assert.equal(await store.playlists.find(playlist.id), undefined);
     });
 
+    test('a transaction that fails leaves none of its changes, one that ends keeps them all', async () => {
+      const playlist = await store.playlists.create({ user_id: alice.id, name: 'Atomic', created_at: new Date(0).toISOString() });
+      const [a, b] = drills.map((d) => d.id) as [number, number];
+      const failed = store.transaction(async (tx) => {
+        await store.playlists.addDrill(playlist.id, a, tx);
+        await store.playlists.addDrill(playlist.id, b, tx);
+        throw new Error('stop');
+      });
+      await assert.rejects(failed, /stop/);
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), []);
+      await store.transaction(async (tx) => {
+        await store.playlists.addDrill(playlist.id, a, tx);
+        await store.playlists.addDrill(playlist.id, b, tx);
+      });
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), [a, b]);
+    });
+
+    test("another user's playlist is left as it is by the changes guarded by the owner", async () => {
+      const bob = (await store.users.create(account(3))) as NonNullable<Awaited<ReturnType<Store['users']['create']>>>;
+      const playlist = await store.playlists.create({ user_id: alice.id, name: 'Guarded', created_at: new Date(0).toISOString() });
+      const [a, b] = drills.map((d) => d.id) as [number, number];
+      const items = async () => (await store.playlists.drillsOf([playlist.id])).get(playlist.id);
+      await store.playlists.addDrillIfOwned(playlist.id, bob.id, a);
+      assert.deepEqual(await items(), []);
+      await Promise.all([a, b, a].map((id) => store.playlists.addDrillIfOwned(playlist.id, alice.id, id)));
+      assert.deepEqual((await items())?.sort(), [a, b].sort());
+      assert.equal(await store.playlists.removeAtIfOwned(playlist.id, bob.id, 0), false);
+      assert.equal((await items())?.length, 2);
+      assert.equal(await store.playlists.removeAtIfOwned(playlist.id, alice.id, 5), false);
+      assert.equal(await store.playlists.removeAtIfOwned(playlist.id, alice.id, 0), true);
+      assert.equal((await items())?.length, 1);
+      await store.playlists.remove(playlist.id);
+      await store.playlists.addDrillIfOwned(playlist.id, alice.id, a);
+      assert.deepEqual(await items(), [], 'nothing is added to a playlist that is gone');
+    });
+
     test('a reset is recorded once per address (in any case) in a day, and its token works once while live', async () => {
       const now = Date.UTC(2026, 0, 2);
       const request = (email: string, at: number, token: string | null) =>

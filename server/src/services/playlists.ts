@@ -47,24 +47,22 @@ export function playlistService(store: Store, content: ContentService, now: () =
       });
     },
 
+    // The ownership read, the guarded change and the viewer's marks go to the database at once: each
+    // round trip waits its turn in a busy process, and a transaction would hold a connection through four.
     async removeAt(userId: number, id: number, position: number, viewer: Viewer): Promise<PlaylistRecord> {
-      const playlist = await store.transaction(async (tx) => {
-        const owned = await own(userId, id, tx);
-        if (!(await playlists.removeAt(owned.id, position, tx))) throw notFound(`The playlist has no item at position ${position}.`);
-        return owned;
-      });
+      const [playlist, removed] = await Promise.all([playlists.find(id), playlists.removeAtIfOwned(id, userId, position), viewer.flags()]);
+      if (!playlist || playlist.user_id !== userId) throw notFound(`There is no playlist ${id}.`);
+      if (!removed) throw notFound(`The playlist has no item at position ${position}.`);
       return record(playlist, viewer);
     },
 
     /** Adding a drill that is already in the playlist leaves the playlist as it is. */
     async addDrill(userId: number, id: number, drillId: number, viewer: Viewer): Promise<PlaylistRecord> {
-      const playlist = await store.transaction(async (tx) => {
-        const owned = await own(userId, id, tx);
-        const drill = content.catalogue.drills.get(drillId);
-        if (!drill || !drill.is_active) throw notFound(`There is no drill ${drillId}.`);
-        await playlists.addDrill(owned.id, drill.id, tx);
-        return owned;
-      });
+      const drill = content.catalogue.drills.get(drillId);
+      const addable = drill !== undefined && drill.is_active;
+      const [playlist] = await Promise.all([playlists.find(id), addable ? playlists.addDrillIfOwned(id, userId, drill.id) : undefined, viewer.flags()]);
+      if (!playlist || playlist.user_id !== userId) throw notFound(`There is no playlist ${id}.`);
+      if (!addable) throw notFound(`There is no drill ${drillId}.`);
       return record(playlist, viewer);
     },
   };

@@ -1,4 +1,4 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Tables } from '../tables.ts';
 
 export type PlaylistRow = Selectable<Tables['playlists']>;
@@ -47,6 +47,44 @@ export function playlistRepository(db: Executor) {
         .values({ playlist_id: playlistId, drill_id: drillId })
         .onConflict((oc) => oc.columns(['playlist_id', 'drill_id']).doNothing())
         .execute();
+    },
+
+    /**
+     * `addDrill` for the owner's playlist only, in one statement: nothing is added to a playlist
+     * that is not theirs (or no longer there), so no transaction has to hold the check and the write together.
+     */
+    async addDrillIfOwned(playlistId: number, ownerId: number, drillId: number, tx: Executor = db): Promise<void> {
+      await tx
+        .insertInto('playlist_items')
+        .columns(['playlist_id', 'drill_id'])
+        .expression((eb) =>
+          eb
+            .selectFrom('playlists')
+            .select(['playlists.id', sql<number>`cast(${drillId} as integer)`.as('drill_id')])
+            .where('playlists.id', '=', playlistId)
+            .where('playlists.user_id', '=', ownerId),
+        )
+        .onConflict((oc) => oc.columns(['playlist_id', 'drill_id']).doNothing())
+        .execute();
+    },
+
+    /** `removeAt` for the owner's playlist only, in one statement; answers whether an item was removed. */
+    async removeAtIfOwned(playlistId: number, ownerId: number, position: number, tx: Executor = db): Promise<boolean> {
+      const removed = await tx
+        .deleteFrom('playlist_items')
+        .where('id', '=', (eb) =>
+          eb
+            .selectFrom('playlist_items')
+            .select('playlist_items.id')
+            .where('playlist_items.playlist_id', '=', playlistId)
+            .where((w) => w.exists(w.selectFrom('playlists').select('playlists.id').where('playlists.id', '=', playlistId).where('playlists.user_id', '=', ownerId)))
+            .orderBy('playlist_items.id')
+            .limit(1)
+            .offset(position),
+        )
+        .returning('id')
+        .executeTakeFirst();
+      return removed !== undefined;
     },
 
     /** Removes the item at a position (0 is the first); answers whether there was one. */
