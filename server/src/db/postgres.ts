@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { CompiledQuery, Kysely, PostgresDialect, PostgresDriver, sql, type DatabaseConnection, type TransactionSettings } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { StartupError, reasonOf } from '../failures.ts';
 import { throughBuilder, type QueryRunner } from './compiled.ts';
@@ -87,37 +87,6 @@ export interface PostgresConnection {
   client(): pg.Client;
 }
 
-/**
- * BEGIN is sent without waiting for its answer: the connection queues the transaction's first
- * statement behind it and sends that the moment BEGIN completes, rather than one turn of this
- * busy process later. A BEGIN that failed fails the COMMIT, so the transaction is not taken as done.
- */
-class PipelinedBeginDriver extends PostgresDriver {
-  private readonly begun = new WeakMap<DatabaseConnection, Promise<unknown>>();
-
-  override async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    if (settings.isolationLevel || settings.accessMode) return super.beginTransaction(connection, settings);
-    const begin = connection.executeQuery(CompiledQuery.raw('begin'));
-    begin.catch(() => undefined);
-    this.begun.set(connection, begin);
-  }
-
-  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    await this.begun.get(connection);
-    return super.commitTransaction(connection);
-  }
-}
-
-class PipelinedBeginDialect extends PostgresDialect {
-  constructor(private readonly pool: pg.Pool) {
-    super({ pool });
-  }
-
-  override createDriver(): PostgresDriver {
-    return new PipelinedBeginDriver({ pool: this.pool });
-  }
-}
-
 function poolConfig(target: PostgresTarget): pg.ClientConfig {
   return {
     connectionString: target.connectionString,
@@ -154,7 +123,7 @@ export async function openPostgres(url: string, poolSize = 10): Promise<Postgres
   const pool = new pg.Pool({ ...config, max: poolSize });
   // An idle connection that the database ends (a restart) is replaced; it must not end the process.
   pool.on('error', () => undefined);
-  const db = new Kysely<Tables>({ dialect: new PipelinedBeginDialect(pool) });
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await sql`select 1`.execute(db);
   } catch (error) {
