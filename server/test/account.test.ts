@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CLIENT, bearer, clientToken, json, login, register, startServer } from './helpers.ts';
+import { CLIENT, bearer, clientToken, json, login, register, pngBytes, startServer, uploadAvatar } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
@@ -130,21 +130,8 @@ describe('accounts', async () => {
 
   test('avatar upload takes real images only, within the size limit, and serves them under a generated name', async () => {
     const me = await register(app, 'avatar@example.com');
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
-    const upload = (bytes: Buffer, field = 'user_profile_image[image]', filename = '../../etc/myimage.jpg') => {
-      const boundary = 'tavlenboundary';
-      const payload = Buffer.concat([
-        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
-        bytes,
-        Buffer.from(`\r\n--${boundary}--\r\n`),
-      ]);
-      return app.inject({
-        method: 'POST',
-        url: `/api/users/${me.id}/profile/avatar`,
-        headers: { ...bearer(me.token), 'content-type': `multipart/form-data; boundary=${boundary}` },
-        payload,
-      });
-    };
+    const png = pngBytes(1);
+    const upload = (bytes: Buffer, field = 'user_profile_image[image]') => uploadAvatar(app, me, bytes, { field, filename: '../../etc/myimage.jpg', type: 'image/jpeg' });
     const ok = await upload(png);
     assert.equal(ok.statusCode, 200);
     const url = new URL(json<Rec>(ok).avatar_image_url);

@@ -201,11 +201,16 @@ export async function openPushStream(url: string) {
 /** A small PNG (its signature and some bytes): enough for the avatar check. */
 export const pngBytes = (fill = 7): Buffer => Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, fill)]);
 
-/** Uploads a picture as the profile form does. */
-export function uploadAvatar(app: FastifyInstance, user: { id: number; token: string }, bytes: Buffer): Promise<LightMyRequestResponse> {
+/** Uploads a picture as the profile form does (or under another field, file name or type). */
+export function uploadAvatar(
+  app: FastifyInstance,
+  user: { id: number; token: string },
+  bytes: Buffer,
+  { field = 'user_profile_image[image]', filename = 'me.png', type = 'image/png' } = {},
+): Promise<LightMyRequestResponse> {
   const boundary = 'tavlen-test-avatar';
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="user_profile_image[image]"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
