@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CLIENT, bearer, clientToken, json, login, register, pngBytes, startServer, uploadAvatar } from './helpers.ts';
+import { CLIENT, bearer, clientToken, json, login, openData, register, pngBytes, startServer, uploadAvatar } from './helpers.ts';
 
 type Rec = Record<string, any>;
 
 describe('playlists', async () => {
-  const { app } = await startServer();
+  const { app, dataDir } = await startServer();
   const guest = await clientToken(app);
   const owner = await register(app, 'owner@example.com');
   const other = await register(app, 'other@example.com');
@@ -61,6 +61,32 @@ describe('playlists', async () => {
     }
     assert.equal((await call('GET', `/api/users/${owner.id}/playlists`, other.token)).statusCode, 403);
     assert.equal(json<Rec>(await call('GET', `/api/users/${owner.id}/playlists`)).playlists.length, 1);
+  });
+
+  test("a playlist's items are the drills' own records with the owner's marks, in the playlist's order", async () => {
+    const [liked, disliked, favourite, plain] = drills.slice(3, 7) as [Rec, Rec, Rec, Rec];
+    await call('POST', `/api/videos/${liked.video.id}/like`);
+    await call('POST', `/api/videos/${disliked.video.id}/dislike`);
+    await (await openData(dataDir)).votes.addFavorite(owner.id, favourite.drill_id, new Date().toISOString());
+    // A name that holds what the answer is spliced at, quotes and letters beyond ASCII.
+    const name = 'Say "items":[] — ünïcödé ⚽';
+    const playlist = json<Rec>(await call('POST', '/api/playlist', owner.token, { name }));
+    const order = [plain, favourite, liked, disliked];
+    let last: Rec = playlist;
+    for (const d of order) last = json<Rec>(await call('PUT', `/api/playlist/${playlist.id}/drill/${d.drill_id}`));
+    const own = await Promise.all(order.map(async (d) => json<Rec>(await call('GET', `/api/drills/${d.drill_id}`))));
+    assert.deepEqual(own.map((d) => [d._embedded.is_drill_favorited, d._embedded.video._embedded.is_video_liked, d._embedded.video._embedded.is_video_disliked]).slice(1, 4), [
+      [true, false, false],
+      [false, true, false],
+      [false, false, true],
+    ]);
+    const listed = json<Rec>(await call('GET', `/api/users/${owner.id}/playlists`)).playlists.find((p: Rec) => p.id === playlist.id);
+    for (const answer of [last, listed]) {
+      assert.equal(answer.name, name);
+      assert.deepEqual(answer.items, own);
+    }
+    // Another user sees the same drills without the owner's marks.
+    assert.deepEqual(json<Rec>(await call('GET', `/api/drills/${liked.drill_id}`, other.token))._embedded.video._embedded.is_video_liked, false);
   });
 
   test('the demo account starts with playlists', async () => {

@@ -6,6 +6,8 @@ declare module 'fastify' {
   interface FastifyReply {
     /** Answers a kept answer: compressed when the client takes it, or 304 when the client holds it. */
     sendCached(answer: CachedAnswer): Promise<FastifyReply>;
+    /** Sends JSON already serialised to the route's response schema (the general compression applies). */
+    sendJson(body: Buffer): FastifyReply;
   }
 }
 
@@ -54,6 +56,9 @@ export const responseCache = fp(
       void this.type('application/json; charset=utf-8');
       if (!encoding) return this.send(answer.body);
       return this.header('content-encoding', encoding).send(await answer.encode(encoding));
+    });
+    app.decorateReply('sendJson', function (this: FastifyReply, body: Buffer): FastifyReply {
+      return this.type('application/json; charset=utf-8').send(body);
     });
   },
   { name: 'response-cache' },

@@ -12,7 +12,7 @@ export const playlistRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
 
   app.post('', { schema: { body: NewPlaylist, response: answers({ 201: PlaylistRecord }) } }, async (request, reply) => {
     const userId = requireUser(request);
-    return reply.code(201).send(await playlists.create(userId, request.body.name, viewerOf(request, userId)));
+    return reply.code(201).sendJson(await playlists.create(userId, request.body.name, viewerOf(request, userId)));
   });
 
   app.delete('/:id', { schema: { params: IdParams, response: answers({ 204: NoContent }) } }, async (request, reply) => {
@@ -20,13 +20,13 @@ export const playlistRoutes: FastifyPluginAsyncTypebox<RouteOptions> = async (ap
     return reply.code(204).send(null);
   });
 
-  app.delete('/:id/:position', { schema: { params: PositionParams, response: answers({ 200: PlaylistRecord }) } }, async (request) => {
+  app.delete('/:id/:position', { schema: { params: PositionParams, response: answers({ 200: PlaylistRecord }) } }, async (request, reply) => {
     const userId = requireUser(request);
-    return playlists.removeAt(userId, request.params.id, request.params.position, viewerOf(request, userId));
+    return reply.sendJson(await playlists.removeAt(userId, request.params.id, request.params.position, viewerOf(request, userId)));
   });
 
-  app.put('/:id/:kind/:contentId', { schema: { params: ContentParams, response: answers({ 200: PlaylistRecord }) } }, async (request) => {
+  app.put('/:id/:kind/:contentId', { schema: { params: ContentParams, response: answers({ 200: PlaylistRecord }) } }, async (request, reply) => {
     const userId = requireUser(request);
-    return playlists.addDrill(userId, request.params.id, request.params.contentId, viewerOf(request, userId));
+    return reply.sendJson(await playlists.addDrill(userId, request.params.id, request.params.contentId, viewerOf(request, userId)));
   });
 };

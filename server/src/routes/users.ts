@@ -65,10 +65,10 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteOptions & { limits: Rate
     return { history: await content.jumpBackIn(user.id, content.viewer(user.id, request.origin)) };
   });
 
-  app.get('/:user/playlists', { schema: { params: UserParams, response: answers({ 200: Playlists }) } }, async (request) => {
+  app.get('/:user/playlists', { schema: { params: UserParams, response: answers({ 200: Playlists }) } }, async (request, reply) => {
     const userId = requireUser(request);
     if (request.params.user !== userId) throw forbidden();
-    return { playlists: await playlists.ofUser(userId, content.viewer(userId, request.origin)) };
+    return reply.sendJson(await playlists.ofUser(userId, content.viewer(userId, request.origin)));
   });
 
   app.get('/:user/profile', { schema: { params: UserParams, response: answers({ 200: ProfileRecord }) } }, async (request) =>

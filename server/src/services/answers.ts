@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import build from 'fast-json-stringify';
 import type { TSchema } from 'typebox';
 import { DrillRecord, Drills, PlanItems, PlansPage, RecentlyAdded, Sports, type PlanRecord } from '../schemas/catalogue.ts';
+import { PlaylistRecord } from '../schemas/playlists.ts';
 import type { Catalogue } from './catalogue.ts';
 import { RecordBuilder, sportRecord, type UserFlags } from './records.ts';
 
@@ -89,6 +90,7 @@ export const serialize = {
   plansPage: serializerOf<PlansPage>(PlansPage),
   recentlyAdded: serializerOf<unknown[]>(RecentlyAdded),
   planItems: serializerOf<unknown[]>(PlanItems),
+  playlist: serializerOf<PlaylistRecord>(PlaylistRecord),
 };
 
 const shortHash = (text: string): string => crypto.createHash('sha256').update(text).digest('base64url').slice(0, 10);
@@ -111,7 +113,7 @@ const COMMA = Buffer.from(',');
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 
-function join(fragments: Buffer[]): Buffer {
+export function join(fragments: Buffer[]): Buffer {
   const parts: Buffer[] = [OPEN];
   fragments.forEach((fragment, i) => {
     if (i > 0) parts.push(COMMA);
@@ -205,23 +207,46 @@ export class CatalogueAnswers {
     }
     if (flagged.size === 0) return base.answer;
     const fragments = base.fragments.slice();
-    let builder: RecordBuilder | undefined;
     for (const drillId of flagged) {
       const index = base.indexById.get(drillId);
-      const drill = cat.drills.get(drillId);
-      if (index === undefined || !drill) continue;
-      const variant = `${drillId}.${+userFlags.favorites.has(drillId)}${+userFlags.liked.has(drill.video_id)}${+userFlags.disliked.has(drill.video_id)}`;
-      let fragment = base.marked.get(variant);
-      if (!fragment) {
-        builder ??= new RecordBuilder(cat, origin);
-        fragment = Buffer.from(serialize.drill(builder.drillRecord(drill, userFlags)));
-        base.marked.set(variant, fragment);
-      }
-      fragments[index] = fragment;
+      if (index !== undefined) fragments[index] = this.fragment(base, origin, drillId, userFlags) ?? (fragments[index] as Buffer);
     }
     const answer = new CachedAnswer(join(fragments), this.tag(origin, `.${marks}`));
     this.userDrills.set(key, { marks, answer });
     return answer;
+  }
+
+  /** One drill as serialised with the viewer's marks: a kept piece, made once per set of marks. */
+  private fragment(base: DrillsBody, origin: string, drillId: number, flags: UserFlags): Buffer | undefined {
+    const drill = this.catalogue.drills.get(drillId);
+    const index = base.indexById.get(drillId);
+    if (!drill || index === undefined) return undefined;
+    const favourite = flags.favorites.has(drillId);
+    const liked = flags.liked.has(drill.video_id);
+    const disliked = flags.disliked.has(drill.video_id);
+    if (!favourite && !liked && !disliked) return base.fragments[index];
+    const variant = `${drillId}.${+favourite}${+liked}${+disliked}`;
+    let fragment = base.marked.get(variant);
+    if (!fragment) {
+      fragment = Buffer.from(serialize.drill(new RecordBuilder(this.catalogue, origin).drillRecord(drill, flags)));
+      base.marked.set(variant, fragment);
+    }
+    return fragment;
+  }
+
+  /**
+   * The drills of `ids`, in that order and with the viewer's marks, as a serialised list: joined
+   * from kept pieces, so a long playlist is not serialised again at every change. Ids the
+   * catalogue does not hold are left out.
+   */
+  drillList(origin: string, ids: number[], flags: UserFlags): Buffer {
+    const base = this.base(origin);
+    const fragments: Buffer[] = [];
+    for (const id of ids) {
+      const fragment = this.fragment(base, origin, id, flags);
+      if (fragment) fragments.push(fragment);
+    }
+    return join(fragments);
   }
 
   plansPage(origin: string, page: number, limit: number): CachedAnswer {

@@ -1,27 +1,31 @@
 import type { PlaylistRow } from '../db/repositories/playlists.ts';
 import type { Store, Tx } from '../db/store.ts';
 import { badRequest, notFound } from '../errors.ts';
-import type { PlaylistRecord } from '../schemas/playlists.ts';
+import { join, serialize } from './answers.ts';
 import type { ContentService, Viewer } from './content.ts';
+
+const ITEMS = '"items":[]';
 
 /** A user's playlists of drills. Someone else's playlist is treated as missing, so ids reveal nothing. */
 export function playlistService(store: Store, content: ContentService, now: () => number) {
   const { playlists } = store;
 
-  const records = async (rows: PlaylistRow[], viewer: Viewer): Promise<PlaylistRecord[]> => {
+  /**
+   * Playlists as the bytes of their records: every change answers the whole playlist, so its drills
+   * are joined from the kept serialised drills rather than built and serialised again each time.
+   */
+  const records = async (rows: PlaylistRow[], viewer: Viewer): Promise<Buffer[]> => {
     // The viewer's marks are read alongside the items, not after them: one wait for the database less.
-    const [drills] = await Promise.all([playlists.drillsOf(rows.map((row) => row.id)), viewer.flags()]);
-    return Promise.all(
-      rows.map(async (row) => ({
-        id: row.id,
-        name: row.name,
-        items: await content.drillRecords(drills.get(row.id) ?? [], viewer),
-        dateCreated: row.created_at,
-        _links: { self: { href: `/api/playlist/${row.id}` } },
-      })),
-    );
+    const [drills, flags] = await Promise.all([playlists.drillsOf(rows.map((row) => row.id)), viewer.flags()]);
+    return rows.map((row) => {
+      const text = serialize.playlist({ id: row.id, name: row.name, items: [], dateCreated: row.created_at, _links: { self: { href: `/api/playlist/${row.id}` } } });
+      // A quote inside the name is escaped, so the first match is the property itself.
+      const at = text.indexOf(ITEMS) + ITEMS.length - 2;
+      const items = content.answers.drillList(viewer.origin, drills.get(row.id) ?? [], flags);
+      return Buffer.concat([Buffer.from(text.slice(0, at)), items, Buffer.from(text.slice(at + 2))]);
+    });
   };
-  const record = async (row: PlaylistRow, viewer: Viewer): Promise<PlaylistRecord> => (await records([row], viewer))[0] as PlaylistRecord;
+  const record = async (row: PlaylistRow, viewer: Viewer): Promise<Buffer> => (await records([row], viewer))[0] as Buffer;
 
   const own = async (userId: number, id: number, tx: Tx): Promise<PlaylistRow> => {
     const playlist = await playlists.find(id, tx);
@@ -30,11 +34,13 @@ export function playlistService(store: Store, content: ContentService, now: () =
   };
 
   return {
-    async ofUser(userId: number, viewer: Viewer): Promise<PlaylistRecord[]> {
-      return records(await playlists.ofUser(userId), viewer);
+    /** The user's playlists, as the bytes of `{ playlists: [...] }`. */
+    async ofUser(userId: number, viewer: Viewer): Promise<Buffer> {
+      const list = join(await records(await playlists.ofUser(userId), viewer));
+      return Buffer.concat([Buffer.from('{"playlists":'), list, Buffer.from('}')]);
     },
 
-    async create(userId: number, name: string, viewer: Viewer): Promise<PlaylistRecord> {
+    async create(userId: number, name: string, viewer: Viewer): Promise<Buffer> {
       const trimmed = name.trim();
       if (!trimmed) throw badRequest('The playlist needs a name.');
       return record(await playlists.create({ user_id: userId, name: trimmed, created_at: new Date(now()).toISOString() }), viewer);
@@ -49,7 +55,7 @@ export function playlistService(store: Store, content: ContentService, now: () =
 
     // The ownership read, the guarded change and the viewer's marks go to the database at once: each
     // round trip waits its turn in a busy process, and a transaction would hold a connection through four.
-    async removeAt(userId: number, id: number, position: number, viewer: Viewer): Promise<PlaylistRecord> {
+    async removeAt(userId: number, id: number, position: number, viewer: Viewer): Promise<Buffer> {
       const [playlist, removed] = await Promise.all([playlists.find(id), playlists.removeAtIfOwned(id, userId, position), viewer.flags()]);
       if (!playlist || playlist.user_id !== userId) throw notFound(`There is no playlist ${id}.`);
       if (!removed) throw notFound(`The playlist has no item at position ${position}.`);
@@ -57,7 +63,7 @@ export function playlistService(store: Store, content: ContentService, now: () =
     },
 
     /** Adding a drill that is already in the playlist leaves the playlist as it is. */
-    async addDrill(userId: number, id: number, drillId: number, viewer: Viewer): Promise<PlaylistRecord> {
+    async addDrill(userId: number, id: number, drillId: number, viewer: Viewer): Promise<Buffer> {
       const drill = content.catalogue.drills.get(drillId);
       const addable = drill !== undefined && drill.is_active;
       const [playlist] = await Promise.all([playlists.find(id), addable ? playlists.addDrillIfOwned(id, userId, drill.id) : undefined, viewer.flags()]);
