@@ -60,7 +60,7 @@ for (const engine of engines) {
         [-1, -1],
         [1, 1],
       ];
-      for (const [value, stands] of steps) assert.equal(await store.transaction((tx) => store.votes.toggle(alice.id, video, value, tx)), stands);
+      for (const [value, stands] of steps) assert.equal(await store.votes.toggle(alice.id, video, value), stands);
       assert.deepEqual((await store.votes.flagsOf(alice.id)).votes, [{ video_id: video, value: 1 }]);
     });
 
@@ -127,7 +127,7 @@ for (const engine of engines) {
 
     test('a view answers the count it made, and none for an unknown video', async () => {
       const video = (drills[1] as { video_id: number }).video_id;
-      const view = (videoId: number) => store.transaction((tx) => store.catalogue.countView({ video_id: videoId, user_id: alice.id, device_id: 'd', at: 1 }, tx));
+      const view = (videoId: number) => store.catalogue.countView({ video_id: videoId, user_id: alice.id, device_id: 'd', at: 1 });
       const first = (await view(video)) as number;
       assert.deepEqual(await Promise.all([view(video), view(video)]).then((counts) => counts.sort()), [first + 1, first + 2]);
       assert.equal(await view(424242), undefined);

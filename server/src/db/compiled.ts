@@ -7,6 +7,15 @@ import type { Tables } from './tables.ts';
  */
 export type QueryRunner = <Row>(query: CompiledQuery<Row>, tx: Kysely<Tables>) => Promise<Row[]>;
 
+/** How a repository makes two changes as one: in one statement where the engine can, else in a transaction. */
+export interface Together {
+  oneStatement: boolean;
+  transaction<T>(work: (tx: Kysely<Tables>) => Promise<T>): Promise<T>;
+}
+
+/** Two statements in a transaction of the repository's own connection: for repositories made without a store. */
+export const inTransaction = (db: Kysely<Tables>): Together => ({ oneStatement: false, transaction: (work) => db.transaction().execute(work) });
+
 export const throughBuilder: QueryRunner = async (query, tx) => (await tx.executeQuery(query)).rows;
 
 /**

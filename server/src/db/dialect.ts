@@ -45,4 +45,9 @@ export interface Dialect {
    * SQLite, where a transaction already runs alone.
    */
   lockWithin(tx: Kysely<any>, space: number, key: number): Promise<void>;
+  /**
+   * Whether a statement's WITH parts may change rows (PostgreSQL): then changes that belong
+   * together are one statement, which needs no transaction and so one round trip, not four.
+   */
+  readonly changesInWith: boolean;
 }

@@ -23,6 +23,7 @@ export const postgres: Dialect = {
   lockWithin: async (tx, space, key) => {
     await sql`select pg_advisory_xact_lock(${space}::int4, ${key}::int4)`.execute(tx);
   },
+  changesInWith: true,
 };
 
 const postgresReasons: Record<string, string> = {

@@ -36,6 +36,7 @@ export const sqlite: Dialect = {
     return rows.length > 0;
   },
   lockWithin: async () => undefined,
+  changesInWith: false,
 };
 
 const sqliteReasons: Record<string, string> = {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import type { QueryRunner } from './compiled.ts';
+import type { QueryRunner, Together } from './compiled.ts';
 import type { Dialect } from './dialect.ts';
 import { localEvents, postgresEvents, type EventBus } from './events.ts';
 import { migrate } from './migrate.ts';
@@ -84,6 +84,7 @@ interface Opened {
 
 function storeOver({ engine, db, run, transaction, location, created, describe, remove, release, events }: Opened): Store {
   const dialect = engine === 'sqlite' ? sqlite : postgres;
+  const together: Together = { oneStatement: dialect.changesInWith, transaction };
   let closed = false;
   const close = async (): Promise<void> => {
     if (closed) return;
@@ -101,10 +102,10 @@ function storeOver({ engine, db, run, transaction, location, created, describe, 
     dialect,
     created,
     db,
-    catalogue: catalogueRepository(db, run),
+    catalogue: catalogueRepository(db, run, together),
     users: userRepository(db),
     tokens: tokenRepository(db, run, dialect.lockWithin),
-    votes: voteRepository(db, run),
+    votes: voteRepository(db, run, together),
     playlists: playlistRepository(db),
     resets: resetRepository(db),
     push: pushRepository(db),

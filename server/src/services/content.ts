@@ -191,7 +191,7 @@ export class ContentService {
   /** Counts a view; answers the count the database holds now. */
   async countView(videoId: number, userId: number | null, deviceId: string, at: number): Promise<{ video_id: number; views: number }> {
     const video = this.video(videoId);
-    const views = await this.store.transaction((tx) => this.store.catalogue.countView({ video_id: video.id, user_id: userId, device_id: deviceId, at }, tx));
+    const views = await this.store.catalogue.countView({ video_id: video.id, user_id: userId, device_id: deviceId, at });
     if (views === undefined) throw notFound(`There is no video ${videoId}.`);
     this.catalogue.setViews(video.id, views);
     this.feeds.viewed(video.id);
@@ -201,7 +201,7 @@ export class ContentService {
   /** A like and a dislike exclude each other; repeating the same vote withdraws it. */
   async vote(userId: number, videoId: number, value: 1 | -1) {
     const video = this.video(videoId);
-    const current = await this.store.transaction((tx) => this.store.votes.toggle(userId, video.id, value, tx));
+    const current = await this.store.votes.toggle(userId, video.id, value);
     this.answers.invalidateUser(userId);
     return { video_id: video.id, is_video_liked: current === 1, is_video_disliked: current === -1 };
   }

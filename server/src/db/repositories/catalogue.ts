@@ -1,5 +1,5 @@
-import type { Insertable, Kysely } from 'kysely';
-import { compiledOnce, throughBuilder, type QueryRunner } from '../compiled.ts';
+import { sql, type Insertable, type Kysely } from 'kysely';
+import { compiledOnce, inTransaction, throughBuilder, type QueryRunner, type Together } from '../compiled.ts';
 import type { Tables } from '../tables.ts';
 
 export interface SportRow {
@@ -90,7 +90,7 @@ export interface CatalogueRows {
 type Executor = Kysely<Tables>;
 
 /** The catalogue: read whole at start (the API never changes it), written by the seed. */
-export function catalogueRepository(db: Executor, run: QueryRunner = throughBuilder) {
+export function catalogueRepository(db: Executor, run: QueryRunner = throughBuilder, together: Together = inTransaction(db)) {
   // Counting a view is the most frequent write.
   const addView = compiledOnce(db, run, 1, (videoId: number) =>
     db
@@ -101,6 +101,25 @@ export function catalogueRepository(db: Executor, run: QueryRunner = throughBuil
   );
   const recordView = compiledOnce(db, run, 4, (videoId: number, userId: number | null, deviceId: string, at: number) =>
     db.insertInto('views').values({ video_id: videoId, user_id: userId, device_id: deviceId, at }),
+  );
+  // Both as one statement where the engine can. The values are cast: an engine does not take the
+  // types of selected values from the columns.
+  const addAndRecordView = compiledOnce(db, run, 4, (videoId: number, userId: number | null, deviceId: string, at: number) =>
+    db
+      .with('counted', (q) => q.updateTable('videos').set((eb) => ({ views: eb('views', '+', 1) })).where('id', '=', videoId).returning(['id', 'views']))
+      .with('recorded', (q) =>
+        q
+          .insertInto('views')
+          .columns(['video_id', 'user_id', 'device_id', 'at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('counted')
+              .select(['counted.id', sql<number | null>`cast(${userId} as integer)`.as('user_id'), sql<string>`cast(${deviceId} as text)`.as('device_id'), sql<number>`cast(${at} as bigint)`.as('at')]),
+          )
+          .returning('views.id'),
+      )
+      .selectFrom('counted')
+      .select('views'),
   );
   const withFlag = <T extends { is_active: boolean | number }>(row: T): T & { is_active: boolean } => ({ ...row, is_active: Boolean(row.is_active) });
   return {
@@ -177,12 +196,15 @@ export function catalogueRepository(db: Executor, run: QueryRunner = throughBuil
       return (await tx.selectFrom('gear').select('name').where('id', '=', id).executeTakeFirst())?.name;
     },
 
-    /** Counts a view; answers the video's new count, or undefined for an unknown video. */
-    async countView(view: { video_id: number; user_id: number | null; device_id: string; at: number }, tx: Executor = db): Promise<number | undefined> {
-      const [video] = await addView(tx, view.video_id);
-      if (!video) return undefined;
-      await recordView(tx, view.video_id, view.user_id, view.device_id, view.at);
-      return video.views;
+    /** Counts a view and records it, as one; answers the video's new count, or undefined for an unknown video. */
+    async countView(view: { video_id: number; user_id: number | null; device_id: string; at: number }): Promise<number | undefined> {
+      if (together.oneStatement) return (await addAndRecordView(db, view.video_id, view.user_id, view.device_id, view.at))[0]?.views;
+      return together.transaction(async (tx) => {
+        const [video] = await addView(tx, view.video_id);
+        if (!video) return undefined;
+        await recordView(tx, view.video_id, view.user_id, view.device_id, view.at);
+        return video.views;
+      });
     },
 
     /** The most viewed active drills of a sport, as the popular list ranks them, with their counts. */
