@@ -113,6 +113,38 @@ for (const engine of engines) {
       assert.deepEqual(await items(), [], 'nothing is added to a playlist that is gone');
     });
 
+    test('a guarded change answers the playlist it leaves', async () => {
+      const bob = (await store.users.create(account(4))) as NonNullable<Awaited<ReturnType<Store['users']['create']>>>;
+      const playlist = await store.playlists.create({ user_id: alice.id, name: 'Listed', created_at: new Date(0).toISOString() });
+      const [a, b, c] = drills.map((d) => d.id) as [number, number, number];
+      const add = (id: number, owner = alice.id) => store.playlists.addDrillAndList(playlist.id, owner, id);
+      const removeAt = (position: number, owner = alice.id) => store.playlists.removeAtAndList(playlist.id, owner, position);
+      assert.equal(await add(a, bob.id), undefined);
+      assert.equal(await removeAt(0, bob.id), undefined);
+      assert.deepEqual(await add(a), { playlist, drills: [a], changed: true });
+      assert.deepEqual(await add(b), { playlist, drills: [a, b], changed: true });
+      assert.deepEqual(await add(a), { playlist, drills: [a, b], changed: false }, 'a drill already there stays where it is');
+      // Each answer of a burst holds its own drill, whatever the others did meanwhile.
+      const burst = await Promise.all([c, c, c].map((id) => add(id)));
+      assert.ok(burst.every((after) => after?.drills.join() === [a, b, c].join()));
+      assert.equal(burst.filter((after) => after?.changed).length, 1);
+      // The same drill added by a change that ends while this one waits for it.
+      const d = (drills[3] as { id: number }).id;
+      let waiting: ReturnType<typeof add> | undefined;
+      await store.transaction(async (tx) => {
+        await tx.insertInto('playlist_items').values({ playlist_id: playlist.id, drill_id: d }).execute();
+        waiting = add(d);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      });
+      assert.deepEqual(await waiting, { playlist, drills: [a, b, c, d], changed: false });
+      await removeAt(3);
+      assert.deepEqual(await removeAt(5), { playlist, drills: [a, b, c], changed: false });
+      assert.deepEqual(await removeAt(1), { playlist, drills: [a, c], changed: true });
+      assert.deepEqual((await store.playlists.drillsOf([playlist.id])).get(playlist.id), [a, c]);
+      await store.playlists.remove(playlist.id);
+      assert.equal(await add(b), undefined, 'nothing is added to a playlist that is gone');
+    });
+
     test('a reset is recorded once per address (in any case) in a day, and its token works once while live', async () => {
       const now = Date.UTC(2026, 0, 2);
       const request = (email: string, at: number, token: string | null) =>
