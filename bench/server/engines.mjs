@@ -2,8 +2,9 @@
 //
 //   node bench/server/engines.mjs [--seconds 8] [--connections 64] [--scale 1] [--threads 4] [--rounds 3]
 //
-// The load comes from `threads` worker threads (bench/server/load.mjs); each request goes to an
-// instance chosen at random. All servers run side by side; each round measures every column in
+// The load comes from `threads` worker threads (bench/server/load.mjs); each request goes to the
+// instance with the fewest of its thread's requests in flight, as a least-connections balancer
+// sends them. All servers run side by side; each round measures every column in
 // turn, and a column's figures are the medians of its rounds (each round is printed too).
 // 1. Catalogue reads with a guest token (sports, all drills, popular drills and plan items, a
 //    page of plans): one SQLite instance against one PostgreSQL instance (target ≥ 0.8).
@@ -58,7 +59,7 @@ async function newDatabase() {
 }
 
 const round = (n) => Math.round(n);
-const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu, p99ByKind: m.kinds });
+const figures = (m) => ({ rps: round(m.requestsPerSecond), p50: +m.p50.toFixed(1), p99: +m.p99.toFixed(1), errors: m.errors ?? 0, cpu: m.cpu, p99ByKind: m.kinds, generatorDelay: m.generatorDelay });
 
 /** CPU seconds a process has used (user and system), and its parent's id, from /proc. */
 function processTimes(pid) {
@@ -202,6 +203,7 @@ const medians = (list) => ({
     postgres: median(list.map((f) => f.cpu.postgres)),
   },
   p99ByKind: Object.fromEntries(Object.keys(list[0].p99ByKind).map((kind) => [kind, median(list.map((f) => f.p99ByKind[kind] ?? 0))])),
+  generatorDelay: { p99: median(list.map((f) => f.generatorDelay.p99)), max: median(list.map((f) => f.generatorDelay.max)) },
 });
 
 try {
@@ -271,5 +273,7 @@ console.log(`cores busy (reads): SQLite ${cpu(report.sqlite.reads)} | 1 PostgreS
 console.log(`cores busy (mixed): SQLite ${cpu(report.sqlite.mixed)} | 1 PostgreSQL ${cpu(report.postgres.mixed)} | 2 PostgreSQL ${cpu(report.postgresTwo.mixed)}`);
 const kinds = (column) => Object.entries(column.p99ByKind).map(([kind, ms]) => `${kind} ${ms}`).join(', ');
 console.log(`p99 by kind (mixed, ms): SQLite ${kinds(report.sqlite.mixed)} | 1 PostgreSQL ${kinds(report.postgres.mixed)} | 2 PostgreSQL ${kinds(report.postgresTwo.mixed)}`);
+const late = (column) => `p99 ${column.generatorDelay.p99}, max ${column.generatorDelay.max}`;
+console.log(`generator's threads late by (mixed, ms): SQLite ${late(report.sqlite.mixed)} | 1 PostgreSQL ${late(report.postgres.mixed)} | 2 PostgreSQL ${late(report.postgresTwo.mixed)}`);
 console.log(`kill: SQLite ${JSON.stringify(report.sqlite.kill)} | 2 PostgreSQL ${JSON.stringify(report.postgresTwo.kill)}`);
 console.log(JSON.stringify(report));

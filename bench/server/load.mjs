@@ -1,21 +1,40 @@
 // A load spread over worker threads. One Node event loop sending requests and reading their answers
 // tops out near one core, below what one server instance serves (it did for the catalogue reads),
 // so the figures measured the load generator; each thread here keeps its share of the connections busy.
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { makeClient } from './http-client.mjs';
 
 const anyOf = (list) => list[Math.floor(Math.random() * list.length)];
 
 /**
- * What each phase sends, from plain data made once by the main thread. The instance is chosen at
- * random for every request, independent of its kind: taken in turn together with the kinds' cycle
- * of 20, each kind always went to the same instance of two (one instance got all the all-drills reads).
+ * Sends each request to the instance with the fewest of this thread's requests in flight, as a
+ * least-connections balancer does; ties go to any of them at random. (Taken in turn together with
+ * the kinds' cycle of 20, each kind always went to the same instance of two; chosen at random
+ * alone, one instance now and then held most of the connections while the other idled.)
  */
+function balanced(origins) {
+  const inFlight = origins.map(() => 0);
+  return async (send) => {
+    const fewest = Math.min(...inFlight);
+    const at = anyOf(origins.map((_, i) => i).filter((i) => inFlight[i] === fewest));
+    inFlight[at]++;
+    try {
+      return await send(origins[at]);
+    } finally {
+      inFlight[at]--;
+    }
+  };
+}
+
+/** What each phase sends, from plain data made once by the main thread, to the instances `balanced` picks. */
 const senders = {
   reads({ origins, guest, paths }) {
     let i = 0;
+    const to = balanced(origins);
     return async (request) => {
-      const res = await request('GET', `${anyOf(origins)}${paths[i++ % paths.length]}`, { headers: { authorization: guest, 'accept-encoding': 'br' } });
+      const path = paths[i++ % paths.length];
+      const res = await to((at) => request('GET', `${at}${path}`, { headers: { authorization: guest, 'accept-encoding': 'br' } }));
       return { kind: 'read', ok: res.status === 200 };
     };
   },
@@ -23,9 +42,9 @@ const senders = {
   mixed({ origins, user, drills, playlist }, thread) {
     const headers = { authorization: user, 'content-type': 'application/json' };
     let i = 0;
-    return async (request) => {
+    const to = balanced(origins);
+    return (request) => to(async (at) => {
       const n = i++ % 20;
-      const at = anyOf(origins);
       const drill = anyOf(drills);
       let res;
       let kind;
@@ -45,7 +64,7 @@ const senders = {
           : await request('DELETE', `${at}/api/playlist/${playlist}/0`, { headers: { authorization: user } });
       }
       return { kind, ok: res.status < 400 || res.status === 404 };
-    };
+    });
   },
 };
 
@@ -90,6 +109,8 @@ export async function spreadLoad({ phase, data, seconds, connections, threads })
     p99: percentile(latencies, 0.99),
     requests: latencies.length,
     errors: results.reduce((sum, result) => sum + result.errors, 0),
+    // How late the generator's own threads ran: a latency this large or more is partly the generator's.
+    generatorDelay: { p99: Math.max(...results.map((result) => result.delay.p99)), max: Math.max(...results.map((result) => result.delay.max)) },
   };
 }
 
@@ -99,6 +120,8 @@ if (parent && workerData?.phase) {
   const client = makeClient(concurrency);
   const send = senders[phase](data, thread);
   parent.once('message', async (until) => {
+    const delay = monitorEventLoopDelay({ resolution: 2 });
+    delay.enable();
     const latencies = [];
     const kinds = {};
     let errors = 0;
@@ -115,6 +138,8 @@ if (parent && workerData?.phase) {
       }),
     );
     client.close();
-    parent.postMessage({ latencies: Float64Array.from(latencies), kinds, errors });
+    delay.disable();
+    const ms = (ns) => +(ns / 1e6).toFixed(1);
+    parent.postMessage({ latencies: Float64Array.from(latencies), kinds, errors, delay: { p99: ms(delay.percentile(99)), max: ms(delay.max) } });
   });
 }
