@@ -208,8 +208,8 @@ export class CatalogueAnswers {
     if (flagged.size === 0) return base.answer;
     const fragments = base.fragments.slice();
     for (const drillId of flagged) {
-      const index = base.indexById.get(drillId);
-      if (index !== undefined) fragments[index] = this.fragment(base, origin, drillId, userFlags) ?? (fragments[index] as Buffer);
+      const fragment = this.fragment(base, origin, drillId, userFlags);
+      if (fragment) fragments[base.indexById.get(drillId) as number] = fragment;
     }
     const answer = new CachedAnswer(join(fragments), this.tag(origin, `.${marks}`));
     this.userDrills.set(key, { marks, answer });

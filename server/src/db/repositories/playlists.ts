@@ -178,6 +178,13 @@ export function playlistRepository(db: Executor, run: QueryRunner = throughBuild
     },
   };
 
+  /** Where a change cannot answer the list itself: the change beside the ownership read, then the items. */
+  const changedThenListed = async (playlistId: number, ownerId: number, change: Promise<boolean>): Promise<ChangedPlaylist | undefined> => {
+    const [playlist, changed] = await Promise.all([repository.find(playlistId), change]);
+    if (!playlist || playlist.user_id !== ownerId) return undefined;
+    return { playlist, drills: (await repository.drillsOf([playlistId])).get(playlistId) ?? [], changed };
+  };
+
   return {
     ...repository,
 
@@ -192,17 +199,13 @@ export function playlistRepository(db: Executor, run: QueryRunner = throughBuild
         if (!changed || changed.changed || changed.drills.includes(drillId)) return changed;
         return { ...changed, drills: (await repository.drillsOf([playlistId])).get(playlistId) ?? [] };
       }
-      const [playlist, added] = await Promise.all([repository.find(playlistId), repository.addDrillIfOwned(playlistId, ownerId, drillId)]);
-      if (!playlist || playlist.user_id !== ownerId) return undefined;
-      return { playlist, drills: (await repository.drillsOf([playlistId])).get(playlistId) ?? [], changed: added };
+      return changedThenListed(playlistId, ownerId, repository.addDrillIfOwned(playlistId, ownerId, drillId));
     },
 
     /** Removes the item at a position of the owner's playlist; answers the playlist after, or undefined when it is not the owner's. */
     async removeAtAndList(playlistId: number, ownerId: number, position: number): Promise<ChangedPlaylist | undefined> {
       if (together.oneStatement) return listed((await removeAndList(db, playlistId, ownerId, position))[0] as ListedRow | undefined);
-      const [playlist, removed] = await Promise.all([repository.find(playlistId), repository.removeAtIfOwned(playlistId, ownerId, position)]);
-      if (!playlist || playlist.user_id !== ownerId) return undefined;
-      return { playlist, drills: (await repository.drillsOf([playlistId])).get(playlistId) ?? [], changed: removed };
+      return changedThenListed(playlistId, ownerId, repository.removeAtIfOwned(playlistId, ownerId, position));
     },
   };
 }
